@@ -1,0 +1,55 @@
+import type { Post } from '../model/post';
+import type { DocumentStore, OpenStore, StoredDoc, WritableDoc } from './document-store';
+
+export const STORE_NAME = 'data';
+
+export type StoredPost = StoredDoc<Post>;
+
+/** The door to the stored posts and to the in-memory snapshot every screen reads. */
+export interface DataProviderService {
+  init(): Promise<void>;
+  list(): Promise<StoredPost[]>;
+  get(id: string): Promise<StoredPost>;
+  insert(post: Post): Promise<unknown>;
+  bulkModify(docs: WritableDoc<Post>[]): Promise<unknown>;
+  update(id: string, rev: string, post: Post): Promise<unknown>;
+  remove(id: string, rev: string): Promise<unknown>;
+  cleanup(): Promise<unknown>;
+  saveData(): Promise<void>;
+  getData(): Post[];
+}
+
+export function createDataProviderService(openStore: OpenStore<Post>): DataProviderService {
+  let handle: DocumentStore<Post> | undefined;
+  let snapshot: Post[] = [];
+
+  const store = (): DocumentStore<Post> => {
+    if (!handle) throw new Error(`The store "${STORE_NAME}" is not open`);
+    return handle;
+  };
+
+  const service: DataProviderService = {
+    async init() {
+      // One handle for the run: every load reuses it rather than opening another.
+      handle ??= openStore(STORE_NAME);
+    },
+    async list() {
+      const { rows } = await store().allDocs({ include_docs: true });
+      const posts: StoredPost[] = [];
+      for (const row of rows) if (row.doc && !row.id.startsWith('_design/')) posts.push(row.doc);
+      return posts;
+    },
+    get: (id) => store().get(id),
+    insert: (post) => store().put(post),
+    bulkModify: (docs) => store().bulkDocs(docs),
+    update: (id, rev, post) => store().put({ ...post, _id: id, _rev: rev }),
+    remove: (id, rev) => store().remove(id, rev),
+    cleanup: () => store().viewCleanup(),
+    async saveData() {
+      snapshot = await service.list();
+    },
+    // The snapshot itself: queries write their query-time fields into its posts.
+    getData: () => snapshot,
+  };
+  return service;
+}

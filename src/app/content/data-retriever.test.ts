@@ -1,0 +1,165 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { memoryStoreFactory } from '../testing/memory-store';
+import { listingRecord } from '../testing/listing-record';
+import { createDataProviderService, type DataProviderService } from './data-provider';
+import { createDataRetrieverService } from './data-retriever';
+import type { GetJson, JsonAnswer } from './fetch-directory';
+
+const answer = (body: unknown, headers: Record<string, string> = {}): JsonAnswer => ({
+  body,
+  header: (name) => headers[name] ?? null,
+});
+
+function setUp() {
+  const store = memoryStoreFactory();
+  const dataProvider = createDataProviderService(store.openStore);
+  const bulk = vi.spyOn(dataProvider, 'bulkModify');
+  const cleanup = vi.spyOn(dataProvider, 'cleanup');
+  let remote: unknown = [];
+  const getJson = vi.fn<GetJson>(async () => {
+    if (remote instanceof Error) throw remote;
+    return answer(remote);
+  });
+  const showApiDownAlert = vi.fn(async () => {});
+  const log = vi.fn();
+  const retriever = createDataRetrieverService({
+    dataProvider,
+    getJson,
+    apiBase: 'http://content.test/',
+    showApiDownAlert,
+    log,
+  });
+  const load = async (body: unknown) => {
+    remote = body;
+    await dataProvider.init();
+    await retriever.sync();
+    await dataProvider.saveData();
+  };
+  return { dataProvider, bulk, cleanup, getJson, showApiDownAlert, log, load };
+}
+
+const revs = async (dataProvider: DataProviderService) =>
+  Object.fromEntries((await dataProvider.list()).map((p) => [p._id, p._rev]));
+
+describe('sync with the content API', () => {
+  let t: ReturnType<typeof setUp>;
+  beforeEach(() => {
+    t = setUp();
+  });
+
+  it('asks for every listing on one page at the base address', async () => {
+    await t.load([listingRecord(1)]);
+    expect(t.getJson).toHaveBeenCalledWith(
+      'http://content.test/wp-json/wp/v2/wpbdp_listing?filter%5Bposts_per_page%5D=-1',
+      { timeoutMs: 30_000 },
+    );
+  });
+
+  it('creates every post on the first load and fills the snapshot', async () => {
+    expect(t.dataProvider.getData()).toEqual([]);
+    await t.load([listingRecord(1), listingRecord(2), listingRecord(3)]);
+    expect(t.bulk).toHaveBeenCalledTimes(1);
+    expect(t.bulk.mock.calls[0]?.[0].map((d) => [d._id, d._rev])).toEqual([
+      ['1', undefined],
+      ['2', undefined],
+      ['3', undefined],
+    ]);
+    expect(t.dataProvider.getData().map((p) => p._id).sort()).toEqual(['1', '2', '3']);
+  });
+
+  it('writes nothing for the same answer, keeps every revision and still cleans up', async () => {
+    const records = [listingRecord(1), listingRecord(2)];
+    await t.load(records);
+    const before = await revs(t.dataProvider);
+    await t.load(structuredClone(records));
+    expect(t.bulk).toHaveBeenLastCalledWith([]);
+    expect(t.cleanup).toHaveBeenCalledTimes(2);
+    expect(await revs(t.dataProvider)).toEqual(before);
+  });
+
+  it('is not fooled by query-time fields written into the snapshot', async () => {
+    await t.load([listingRecord(1)]);
+    Object.assign(t.dataProvider.getData()[0]!, { distance: '0.4', tel: '01632960123' });
+    await t.load([listingRecord(1)]);
+    expect(t.bulk).toHaveBeenLastCalledWith([]);
+  });
+
+  it('updates only a changed post, quoting its stored revision', async () => {
+    await t.load([listingRecord(1), listingRecord(2)]);
+    const before = await revs(t.dataProvider);
+    await t.load([listingRecord(1), listingRecord(2, { excerpt: { rendered: 'New sub-title' } })]);
+    const changes = t.bulk.mock.calls[1]?.[0] ?? [];
+    expect(changes.map((d) => [d._id, d._rev])).toEqual([['2', before['2']]]);
+    const after = await revs(t.dataProvider);
+    expect(after['1']).toBe(before['1']);
+    expect(after['2']).not.toBe(before['2']);
+    expect(t.dataProvider.getData().find((p) => p._id === '2')?.subTitle).toBe('New sub-title');
+  });
+
+  it('deletes a vanished listing and drops it from the snapshot', async () => {
+    await t.load([listingRecord(1), listingRecord(2)]);
+    await t.load([listingRecord(1)]);
+    const changes = t.bulk.mock.calls[1]?.[0] ?? [];
+    expect(changes).toHaveLength(1);
+    expect(changes[0]).toMatchObject({ _id: '2', _deleted: true, name: 'The Anchor 2' });
+    expect(t.dataProvider.getData().map((p) => p._id)).toEqual(['1']);
+  });
+
+  it('keeps the first of two records with the same id', async () => {
+    await t.load([listingRecord(7), listingRecord(7, { title: { rendered: 'Later copy' } })]);
+    expect(t.dataProvider.getData().map((p) => p.name)).toEqual(['The Anchor 7']);
+  });
+
+  it.each([
+    ['an empty list', []],
+    ['a failed request', new Error('offline')],
+    ['an answer that is not a list', { code: 'rest_no_route' }],
+  ])('keeps every stored post after %s, with no alert', async (_case, body) => {
+    await t.load([listingRecord(1), listingRecord(2)]);
+    const before = await revs(t.dataProvider);
+    await t.load(body);
+    expect(t.bulk).toHaveBeenCalledTimes(1);
+    expect(t.showApiDownAlert).not.toHaveBeenCalled();
+    expect(await revs(t.dataProvider)).toEqual(before);
+    expect(t.dataProvider.getData()).toHaveLength(2);
+  });
+
+  it('logs one line for a failed request', async () => {
+    await t.load(new Error('offline'));
+    expect(t.log).toHaveBeenCalledWith('error getting remote API data');
+  });
+
+  it('shows the api-down alert when nothing came and nothing is stored, and completes', async () => {
+    await t.load(new Error('offline'));
+    expect(t.showApiDownAlert).toHaveBeenCalledTimes(1);
+    expect(t.bulk).not.toHaveBeenCalled();
+    expect(t.dataProvider.getData()).toEqual([]);
+  });
+
+  it('passes on any other failure', async () => {
+    t.bulk.mockRejectedValueOnce(new Error('disk full'));
+    await expect(t.load([listingRecord(1)])).rejects.toThrow('disk full');
+    expect(t.showApiDownAlert).not.toHaveBeenCalled();
+  });
+});
+
+describe('the store operations', () => {
+  it('gets, inserts, updates and removes single posts', async () => {
+    const { openStore } = memoryStoreFactory();
+    const provider = createDataProviderService(openStore);
+    await provider.init();
+    const post = { _id: 'x', name: 'X', subTitle: '', imageUrls: [], category: [], tags: [], schedules: [], locations: [], offers: [], reviews: [] };
+    await provider.insert(post);
+    const stored = await provider.get('x');
+    await provider.update('x', stored._rev, { ...post, name: 'Y' });
+    const updated = await provider.get('x');
+    expect(updated.name).toBe('Y');
+    await provider.remove('x', updated._rev);
+    await expect(provider.get('x')).rejects.toMatchObject({ status: 404 });
+  });
+
+  it('fails clearly when used before init', async () => {
+    const provider = createDataProviderService(memoryStoreFactory().openStore);
+    await expect(provider.list()).rejects.toThrow('not open');
+  });
+});

@@ -1,0 +1,57 @@
+import type { Post } from '../model/post';
+import { isApiDown } from './api-down';
+import type { StoredPost } from './data-provider';
+import type { WritableDoc } from './document-store';
+import { createDataFormatter } from './format-data';
+import { fetchDirectory, type GetJson } from './fetch-directory';
+import { createDataSyncer } from './sync-data';
+
+export interface DataRetrieverService {
+  sync(): Promise<void>;
+}
+
+export interface DataRetrieverDeps {
+  dataProvider: {
+    list(): Promise<StoredPost[]>;
+    bulkModify(docs: WritableDoc<Post>[]): Promise<unknown>;
+    cleanup(): Promise<unknown>;
+  };
+  getJson: GetJson;
+  /** The content API's base address; empty for the origin the app is served from. */
+  apiBase: string;
+  /** Tells the user that there is no content at all; the alert has no button. */
+  showApiDownAlert(): Promise<void>;
+  log?: (line: string) => void;
+}
+
+export const API_DOWN_TITLE = 'Sorry';
+export const API_DOWN_MESSAGE =
+  'There has been a problem getting you the latest content. Please try again later.';
+
+export function createDataRetrieverService(deps: DataRetrieverDeps): DataRetrieverService {
+  const formatData = createDataFormatter();
+  const syncData = createDataSyncer(deps.dataProvider);
+  const log = deps.log ?? ((line: string) => console.log(line));
+
+  async function getRemoteData(): Promise<unknown[] | false> {
+    try {
+      return await fetchDirectory(deps.getJson, deps.apiBase);
+    } catch {
+      log('error getting remote API data');
+      return false;
+    }
+  }
+
+  return {
+    async sync() {
+      try {
+        const formattedData = await formatData(await getRemoteData());
+        const localData = await deps.dataProvider.list();
+        await syncData({ formattedData, localData });
+      } catch (failure) {
+        if (!isApiDown(failure)) throw failure;
+        await deps.showApiDownAlert();
+      }
+    },
+  };
+}

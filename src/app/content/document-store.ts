@@ -1,0 +1,29 @@
+/** A stored document: the store's key and revision on top of the body. */
+export type StoredDoc<T> = T & { _id: string; _rev: string };
+
+/** A document sent to a bulk write: no `_rev` creates, `_rev` replaces, `_deleted` deletes. */
+export type WritableDoc<T> = T & { _id: string; _rev?: string; _deleted?: boolean };
+
+export interface WriteResult {
+  ok?: boolean;
+  id?: string;
+  rev?: string;
+  error?: unknown;
+}
+
+/**
+ * The operations the app needs from its revisioned document store (PouchDB's own names,
+ * so a PouchDB database fits as it is).
+ */
+export interface DocumentStore<T> {
+  allDocs(options: {
+    include_docs: true;
+  }): Promise<{ rows: ReadonlyArray<{ id: string; doc?: StoredDoc<T> | undefined }> }>;
+  get(id: string): Promise<StoredDoc<T>>;
+  put(doc: WritableDoc<T>): Promise<WriteResult>;
+  bulkDocs(docs: WritableDoc<T>[]): Promise<WriteResult[]>;
+  remove(id: string, rev: string): Promise<WriteResult>;
+  viewCleanup(): Promise<unknown>;
+}
+
+export type OpenStore<T> = (name: string) => DocumentStore<T>;

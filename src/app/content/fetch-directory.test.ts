@@ -1,0 +1,46 @@
+import { describe, expect, it, vi } from 'vitest';
+import { fetchDirectory, type GetJson } from './fetch-directory';
+
+const BASE = 'http://wp.test';
+const ALL = `${BASE}/wp-json/wp/v2/wpbdp_listing?filter%5Bposts_per_page%5D=-1`;
+
+/** WordPress core: ignores the filter, pages by `per_page` (default 10). */
+function wordpressCore(total: number, failPage?: number): GetJson {
+  const listings = Array.from({ length: total }, (_, i) => ({ id: i + 1 }));
+  return vi.fn<GetJson>(async (url) => {
+    const query = new URL(url).searchParams;
+    const perPage = Number(query.get('per_page') ?? 10);
+    const page = Number(query.get('page') ?? 1);
+    if (page === failPage) throw new Error('500');
+    const pages = Math.ceil(total / perPage);
+    return {
+      body: listings.slice((page - 1) * perPage, page * perPage),
+      header: (name) => (name === 'X-WP-TotalPages' ? String(pages) : null),
+    };
+  });
+}
+
+describe('fetching the whole directory', () => {
+  it('takes a single-page answer as it is', async () => {
+    const getJson = vi.fn<GetJson>(async () => ({ body: [{ id: 1 }], header: () => '1' }));
+    expect(await fetchDirectory(getJson, `${BASE}/`)).toEqual([{ id: 1 }]);
+    expect(getJson).toHaveBeenCalledWith(ALL, { timeoutMs: 30_000 });
+  });
+
+  it('joins every page in page order when WordPress core pages the answer', async () => {
+    const getJson = wordpressCore(950);
+    const directory = (await fetchDirectory(getJson, BASE)) as Array<{ id: number }>;
+    expect(directory.map((l) => l.id)).toEqual(Array.from({ length: 950 }, (_, i) => i + 1));
+    expect(getJson).toHaveBeenCalledWith(`${ALL}&per_page=100&page=10`, { timeoutMs: 30_000 });
+    expect(getJson).toHaveBeenCalledTimes(11);
+  });
+
+  it.each([2, 7])('fails whole when page %i fails', async (failPage) => {
+    await expect(fetchDirectory(wordpressCore(950, failPage), BASE)).rejects.toThrow();
+  });
+
+  it('fails on an answer that is not a list', async () => {
+    const getJson: GetJson = async () => ({ body: '<html>', header: () => null });
+    await expect(fetchDirectory(getJson, BASE)).rejects.toThrow('other than a list');
+  });
+});

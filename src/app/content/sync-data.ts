@@ -1,0 +1,69 @@
+import type { Post } from '../model/post';
+import { ApiDownFailure } from './api-down';
+import { countDifferences } from './count-differences';
+import type { StoredDoc, WritableDoc } from './document-store';
+
+export type StoredPost = StoredDoc<Post>;
+
+export interface SyncInput {
+  /** The posts made from the content API's answer, in its order. */
+  formattedData: Post[];
+  /** The stored posts, as listed from the store. */
+  localData: StoredPost[];
+}
+
+export interface SyncStore {
+  bulkModify(docs: WritableDoc<Post>[]): Promise<unknown>;
+  cleanup(): Promise<unknown>;
+}
+
+const SKIP_REV: ReadonlySet<string> = new Set(['_rev']);
+
+/**
+ * Compares the fresh posts with the stored ones by `_id` and writes only the creates,
+ * updates and deletes, in one bulk write.
+ */
+export function createDataSyncer(store: SyncStore) {
+  return async function syncData({ formattedData, localData }: SyncInput): Promise<unknown> {
+    // An empty answer never deletes what is stored.
+    if (formattedData.length === 0 && localData.length > 0) return false;
+    if (formattedData.length === 0) throw new ApiDownFailure();
+
+    const changes = diffPosts(localData, formattedData);
+    await store.bulkModify(changes);
+    return store.cleanup();
+  };
+}
+
+/** The change list that turns the stored posts into the fresh ones. */
+export function diffPosts(localData: StoredPost[], formattedData: Post[]): WritableDoc<Post>[] {
+  const stored = new Map<string, StoredPost>();
+  for (const post of localData) stored.set(post._id, post);
+
+  // When the answer holds one id twice, the first record wins.
+  const fresh = new Map<string, Post>();
+  for (const post of formattedData) if (!fresh.has(post._id)) fresh.set(post._id, post);
+
+  const changes: WritableDoc<Post>[] = [];
+  for (const [id, post] of fresh) {
+    const old = stored.get(id);
+    if (!old) {
+      changes.push(toStoredForm(post));
+    } else if (countDifferences(old, post, SKIP_REV) !== 0) {
+      changes.push({ ...toStoredForm(post), _id: id, _rev: old._rev });
+    }
+  }
+  for (const [id, old] of stored) {
+    if (!fresh.has(id)) changes.push({ ...old, _deleted: true });
+  }
+  return changes;
+}
+
+/**
+ * The post as the store keeps it. Adapters differ on NaN and `undefined` (one keeps NaN,
+ * another turns it into null), so every write goes through JSON and reads back the same
+ * everywhere.
+ */
+function toStoredForm(post: Post): Post {
+  return JSON.parse(JSON.stringify(post)) as Post;
+}

@@ -1,0 +1,16 @@
+/**
+ * Settings fixed when the app is built. A deployment edits them here (or replaces this
+ * file at build time); no key is committed, and the demo runs without one.
+ */
+export interface BuildSettings {
+  /** The WordPress site serving the listings; empty means the origin the app is served from. */
+  contentApiBase: string;
+  googleMaps: { apiKey: string; version: string; libraries: string[] };
+  imageCache: { debug: boolean; persistent: boolean; dataUris: boolean };
+}
+
+export const buildSettings: BuildSettings = {
+  contentApiBase: '',
+  googleMaps: { apiKey: '', version: '3.17', libraries: ['geometry', 'visualization'] },
+  imageCache: { debug: false, persistent: false, dataUris: true },
+};

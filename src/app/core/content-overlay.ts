@@ -1,0 +1,8 @@
+/** The modal spinner shown over the whole app while content loads. */
+export interface ContentOverlay {
+  show(): Promise<void>;
+  hide(): Promise<void>;
+}
+
+export const CONTENT_LOADING_MESSAGE =
+  'Hold on, we\u2019re just getting the latest and greatest content for you';

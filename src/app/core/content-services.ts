@@ -1,0 +1,31 @@
+import { InjectionToken, inject } from '@angular/core';
+import { createDataProviderService, type DataProviderService } from '../content/data-provider';
+import {
+  API_DOWN_MESSAGE,
+  API_DOWN_TITLE,
+  createDataRetrieverService,
+  type DataRetrieverService,
+} from '../content/data-retriever';
+import { Alerts } from '../platform/alerts';
+import { openStore } from '../platform/document-store';
+import { getJson } from '../platform/http';
+import { buildSettings } from './build-settings';
+
+export const DATA_PROVIDER = new InjectionToken<DataProviderService>('dataProviderService', {
+  providedIn: 'root',
+  factory: () => createDataProviderService(openStore),
+});
+
+export const DATA_RETRIEVER = new InjectionToken<DataRetrieverService>('dataRetrieverService', {
+  providedIn: 'root',
+  factory: () => {
+    const alerts = inject(Alerts);
+    return createDataRetrieverService({
+      dataProvider: inject(DATA_PROVIDER),
+      getJson,
+      apiBase: buildSettings.contentApiBase,
+      showApiDownAlert: () =>
+        alerts.show({ header: API_DOWN_TITLE, message: API_DOWN_MESSAGE, buttons: [] }),
+    });
+  },
+});

@@ -1,0 +1,61 @@
+import { inject } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Alerts } from '../platform/alerts';
+import { AppLifecycleAdapter } from '../platform/app-lifecycle';
+import { keyboardAdapter, splashScreenAdapter } from '../platform/device-chrome';
+import { ImageCache } from '../platform/image-cache';
+import { ContentLoadingOverlay } from '../platform/loading-overlay';
+import { networkInformation } from '../platform/network-information';
+import { rippleMotion } from '../platform/ripple-motion';
+import { ANALYTICS_TRACKER } from '../platform/analytics-tracker';
+import { AppState } from './app-state';
+import { APP_CONFIG } from './config';
+import { DATA_PROVIDER, DATA_RETRIEVER } from './content-services';
+import { createHandlePeriodicUpdates } from './handle-periodic-updates';
+import { createLoadContent } from './load-content';
+import { runReadySequence } from './ready-sequence';
+import { setOnlineState } from './set-online-state';
+
+/**
+ * Start-up: wires the content load and the foreground refresh, then runs the ready
+ * sequence once the platform is ready. It does not hold up the first navigation.
+ */
+export function init(): void {
+  const dataProvider = inject(DATA_PROVIDER);
+  const dataRetriever = inject(DATA_RETRIEVER);
+  const overlay = inject(ContentLoadingOverlay);
+  const lifecycle = inject(AppLifecycleAdapter);
+  const state = inject(AppState);
+  const nav = inject(NavController);
+  const alerts = inject(Alerts);
+  const imageCache = inject(ImageCache);
+  const tracker = inject(ANALYTICS_TRACKER);
+  const config = inject(APP_CONFIG);
+
+  const loadContent = createLoadContent(dataProvider, dataRetriever);
+  const handlePeriodicUpdates = createHandlePeriodicUpdates({
+    overlay,
+    loadContent,
+    lifecycle,
+    goHomeAsRoot: () => void nav.navigateRoot('/'),
+  });
+
+  void lifecycle.ready().then(() =>
+    runReadySequence({
+      imageCache,
+      disableSwipeBack: () => state.swipeBack.set(false),
+      tracker,
+      analyticsId: config.analyticsId,
+      keyboard: keyboardAdapter(),
+      setOnlineState: () => setOnlineState((online) => state.isOnline.set(online), networkInformation()),
+      splashScreen: splashScreenAdapter(),
+      rippleMotion: () => rippleMotion(),
+      overlay,
+      loadContent,
+      handlePeriodicUpdates,
+      showAlert: (alert) => alerts.show(alert),
+      saveData: () => dataProvider.saveData(),
+      reportError: (failure) => console.error(failure),
+    }),
+  );
+}

@@ -1,0 +1,35 @@
+import { Injectable, inject } from '@angular/core';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import type { ContentOverlay } from '../core/content-overlay';
+import { CONTENT_LOADING_MESSAGE } from '../core/content-overlay';
+
+/**
+ * The content-loading overlay. Loads can overlap (a resume during a load), so it counts
+ * its callers and goes away when the last one is done.
+ */
+@Injectable({ providedIn: 'root' })
+export class ContentLoadingOverlay implements ContentOverlay {
+  private readonly loading = inject(LoadingController);
+  private users = 0;
+  private overlay: Promise<HTMLIonLoadingElement> | null = null;
+
+  async show(): Promise<void> {
+    this.users++;
+    this.overlay ??= this.loading
+      .create({ spinner: 'bubbles', message: CONTENT_LOADING_MESSAGE, cssClass: 'content-loading' })
+      .then(async (element) => {
+        await element.present();
+        return element;
+      });
+    await this.overlay;
+  }
+
+  async hide(): Promise<void> {
+    if (this.users === 0) return;
+    this.users--;
+    if (this.users > 0 || !this.overlay) return;
+    const overlay = this.overlay;
+    this.overlay = null;
+    await (await overlay).dismiss();
+  }
+}

@@ -1,0 +1,19 @@
+/**
+ * The entrance motion over the elements marked `data-ripple`: each fades and rises in,
+ * later the further down it sits, so the screen seems to ripple into place.
+ */
+export function rippleMotion(root: ParentNode = document): void {
+  const elements = Array.from(root.querySelectorAll<HTMLElement>('[data-ripple]'));
+  if (elements.length === 0 || typeof elements[0]?.animate !== 'function') return;
+  const top = Math.min(...elements.map((e) => e.getBoundingClientRect().top));
+  for (const element of elements) {
+    const delay = Math.max(0, element.getBoundingClientRect().top - top) * 0.6;
+    element.animate(
+      [
+        { opacity: 0, transform: 'translateY(24px) scale(0.96)' },
+        { opacity: 1, transform: 'none' },
+      ],
+      { duration: 420, delay, easing: 'cubic-bezier(0.2, 0.8, 0.2, 1)', fill: 'backwards' },
+    );
+  }
+}
