@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest';
+import { setOnlineState, type ConnectionType } from './set-online-state';
+
+function network(type: ConnectionType) {
+  let handler: ((online: boolean) => void) | undefined;
+  return {
+    info: { connectionType: async () => type, onChange: (h: (online: boolean) => void) => (handler = h) },
+    emit: (online: boolean) => handler?.(online),
+  };
+}
+
+describe('the network flag', () => {
+  it('is true for the whole run without network information', async () => {
+    const values: boolean[] = [];
+    await setOnlineState((v) => values.push(v), null);
+    expect(values).toEqual([true]);
+  });
+
+  it.each([
+    ['wifi', true],
+    ['cellular', true],
+    ['none', false],
+    ['unknown', false],
+  ] as const)('starts as %s → %s and follows the online and offline events', async (type, first) => {
+    const values: boolean[] = [];
+    const n = network(type);
+    await setOnlineState((v) => values.push(v), n.info);
+    expect(values.at(-1)).toBe(first);
+    n.emit(false);
+    n.emit(true);
+    expect(values.slice(-2)).toEqual([false, true]);
+  });
+});
