@@ -1,0 +1,64 @@
+import { readFileSync } from 'node:fs';
+import { expect, storedIds, test, waitForLoad } from './fixtures';
+
+const sample = JSON.parse(readFileSync('demo/sample-directory.json', 'utf8')) as Array<{ id?: unknown }>;
+const sampleIds = [...new Set(sample.filter((r) => Number.isInteger(r.id)).map((r) => String(r.id)))].sort();
+
+const API_DOWN = 'There has been a problem getting you the latest content. Please try again later.';
+
+test('home shows at once while the overlay waits for content', async ({ page, demo }) => {
+  demo.setMode('hang');
+  await page.goto('/');
+  await expect(page).toHaveTitle('Trevalo');
+  await expect(page.locator('ion-title')).toHaveText('trevalo');
+  const overlay = page.locator('ion-loading');
+  await expect(overlay).toContainText(
+    'Hold on, we\u2019re just getting the latest and greatest content for you',
+  );
+  await expect(overlay.locator('ion-spinner')).toHaveClass(/spinner-bubbles/);
+});
+
+test('first start fills the store "data" with every listing and hides the overlay', async ({
+  page,
+  demo,
+}) => {
+  await page.goto('/');
+  await waitForLoad(page, demo);
+  expect((await storedIds(page)).sort()).toEqual(sampleIds);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+});
+
+test('a reload with the content API down keeps the stored content, with no alert', async ({
+  page,
+  demo,
+}) => {
+  await page.goto('/');
+  await waitForLoad(page, demo);
+  demo.setMode('refuse');
+  demo.requests.length = 0;
+  await page.reload();
+  await waitForLoad(page, demo);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  expect((await storedIds(page)).sort()).toEqual(sampleIds);
+});
+
+test('first start with the content API down shows the api-down alert without buttons', async ({
+  page,
+  demo,
+}) => {
+  demo.setMode('refuse');
+  await page.goto('/');
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('Sorry');
+  await expect(alert).toContainText(API_DOWN);
+  await expect(alert.locator('button')).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+});
+
+test('a directory paged by WordPress core is fetched whole', async ({ page, demo }) => {
+  demo.setMode('core-paging');
+  await page.goto('/');
+  await waitForLoad(page, demo);
+  expect((await storedIds(page)).sort()).toEqual(sampleIds);
+  expect(demo.requests.some((r) => r.url.includes('per_page=100&page=2'))).toBe(true);
+});
