@@ -1,8 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { expect, storedIds, test, waitForLoad } from './fixtures';
 
-const sample = JSON.parse(readFileSync('demo/sample-directory.json', 'utf8')) as Array<{ id?: unknown }>;
-const sampleIds = [...new Set(sample.filter((r) => Number.isInteger(r.id)).map((r) => String(r.id)))].sort();
+const sample = JSON.parse(readFileSync('demo/sample-directory.json', 'utf8')) as Array<{
+  id?: unknown;
+}>;
+const sampleIds = [
+  ...new Set(sample.filter((r) => Number.isInteger(r.id)).map((r) => String(r.id))),
+].sort();
 
 const API_DOWN = 'There has been a problem getting you the latest content. Please try again later.';
 

@@ -9,6 +9,7 @@ type DemoServer = Awaited<ReturnType<typeof startDemoServer>>;
  */
 export const test = base.extend<{ demo: DemoServer }, { demoServer: DemoServer }>({
   demoServer: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from this pattern
     async ({}, use) => {
       const server = await startDemoServer({ port: 0, staticDir: 'dist/trevalo/browser' });
       await use(server);

@@ -64,7 +64,12 @@ describe('sync with the content API', () => {
       ['2', undefined],
       ['3', undefined],
     ]);
-    expect(t.dataProvider.getData().map((p) => p._id).sort()).toEqual(['1', '2', '3']);
+    expect(
+      t.dataProvider
+        .getData()
+        .map((p) => p._id)
+        .sort(),
+    ).toEqual(['1', '2', '3']);
   });
 
   it('writes nothing for the same answer, keeps every revision and still cleans up', async () => {
@@ -148,7 +153,18 @@ describe('the store operations', () => {
     const { openStore } = memoryStoreFactory();
     const provider = createDataProviderService(openStore);
     await provider.init();
-    const post = { _id: 'x', name: 'X', subTitle: '', imageUrls: [], category: [], tags: [], schedules: [], locations: [], offers: [], reviews: [] };
+    const post = {
+      _id: 'x',
+      name: 'X',
+      subTitle: '',
+      imageUrls: [],
+      category: [],
+      tags: [],
+      schedules: [],
+      locations: [],
+      offers: [],
+      reviews: [],
+    };
     await provider.insert(post);
     const stored = await provider.get('x');
     await provider.update('x', stored._rev, { ...post, name: 'Y' });

@@ -8,12 +8,15 @@ import {
 } from '../content/data-retriever';
 import { Alerts } from '../platform/alerts';
 import { openStore } from '../platform/document-store';
+import { geolocation } from '../platform/geolocation';
 import { getJson } from '../platform/http';
+import { startSearchWorker } from '../platform/search-worker';
 import { buildSettings } from './build-settings';
 
 export const DATA_PROVIDER = new InjectionToken<DataProviderService>('dataProviderService', {
   providedIn: 'root',
-  factory: () => createDataProviderService(openStore),
+  factory: () =>
+    createDataProviderService(openStore, { position: geolocation, startWorker: startSearchWorker }),
 });
 
 export const DATA_RETRIEVER = new InjectionToken<DataRetrieverService>('dataRetrieverService', {

@@ -47,7 +47,8 @@ export function init(): void {
       tracker,
       analyticsId: config.analyticsId,
       keyboard: keyboardAdapter(),
-      setOnlineState: () => setOnlineState((online) => state.isOnline.set(online), networkInformation()),
+      setOnlineState: () =>
+        setOnlineState((online) => state.isOnline.set(online), networkInformation()),
       splashScreen: splashScreenAdapter(),
       rippleMotion: () => rippleMotion(),
       overlay,

@@ -1,14 +1,23 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createLoadContent, type LoadDone } from './load-content';
 
-function run(overrides: { init?: () => Promise<void>; sync?: () => Promise<void>; saveData?: () => Promise<void> } = {}) {
+function run(
+  overrides: {
+    init?: () => Promise<void>;
+    sync?: () => Promise<void>;
+    saveData?: () => Promise<void>;
+  } = {},
+) {
   const calls: string[] = [];
   const step = (name: string, impl?: () => Promise<void>) =>
     vi.fn(async () => {
       calls.push(name);
       await impl?.();
     });
-  const provider = { init: step('init', overrides.init), saveData: step('saveData', overrides.saveData) };
+  const provider = {
+    init: step('init', overrides.init),
+    saveData: step('saveData', overrides.saveData),
+  };
   const retriever = { sync: step('sync', overrides.sync) };
   return new Promise<{ calls: string[]; args: unknown[] }>((resolve) => {
     const done = vi.fn<LoadDone>((...args) => resolve({ calls, args }));
@@ -25,12 +34,15 @@ describe('loading the content', () => {
     ['init', ['init']],
     ['sync', ['init', 'sync']],
     ['saveData', ['init', 'sync', 'saveData']],
-  ] as const)('skips the rest and hands over the failure when %s fails', async (failing, reached) => {
-    const failure = new Error(`${failing} failed`);
-    const { calls, args } = await run({ [failing]: () => Promise.reject(failure) });
-    expect(calls).toEqual(reached);
-    expect(args).toEqual([failure]);
-  });
+  ] as const)(
+    'skips the rest and hands over the failure when %s fails',
+    async (failing, reached) => {
+      const failure = new Error(`${failing} failed`);
+      const { calls, args } = await run({ [failing]: () => Promise.reject(failure) });
+      expect(calls).toEqual(reached);
+      expect(args).toEqual([failure]);
+    },
+  );
 
   it('still reports a failure that carries no reason', async () => {
     const { args } = await run({ sync: () => Promise.reject(undefined) });

@@ -61,7 +61,15 @@ describe('the ready sequence', () => {
   it('skips what the device lacks', async () => {
     const t = facilities({ tracker: null, keyboard: null, splashScreen: null });
     await runReadySequence(t.f);
-    expect(t.calls).toEqual(['imageCache', 'swipeBack', 'online', 'ripple', 'show', 'load', 'periodic']);
+    expect(t.calls).toEqual([
+      'imageCache',
+      'swipeBack',
+      'online',
+      'ripple',
+      'show',
+      'load',
+      'periodic',
+    ]);
   });
 
   it('goes on past a facility that fails', async () => {

@@ -4,7 +4,10 @@ import { setOnlineState, type ConnectionType } from './set-online-state';
 function network(type: ConnectionType) {
   let handler: ((online: boolean) => void) | undefined;
   return {
-    info: { connectionType: async () => type, onChange: (h: (online: boolean) => void) => (handler = h) },
+    info: {
+      connectionType: async () => type,
+      onChange: (h: (online: boolean) => void) => (handler = h),
+    },
     emit: (online: boolean) => handler?.(online),
   };
 }
@@ -21,13 +24,16 @@ describe('the network flag', () => {
     ['cellular', true],
     ['none', false],
     ['unknown', false],
-  ] as const)('starts as %s → %s and follows the online and offline events', async (type, first) => {
-    const values: boolean[] = [];
-    const n = network(type);
-    await setOnlineState((v) => values.push(v), n.info);
-    expect(values.at(-1)).toBe(first);
-    n.emit(false);
-    n.emit(true);
-    expect(values.slice(-2)).toEqual([false, true]);
-  });
+  ] as const)(
+    'starts as %s → %s and follows the online and offline events',
+    async (type, first) => {
+      const values: boolean[] = [];
+      const n = network(type);
+      await setOnlineState((v) => values.push(v), n.info);
+      expect(values.at(-1)).toBe(first);
+      n.emit(false);
+      n.emit(true);
+      expect(values.slice(-2)).toEqual([false, true]);
+    },
+  );
 });

@@ -1,5 +1,8 @@
 /** A small but complete listing record; `overrides` replace top-level members. */
-export function listingRecord(id: number, overrides: Record<string, unknown> = {}): Record<string, unknown> {
+export function listingRecord(
+  id: number,
+  overrides: Record<string, unknown> = {},
+): Record<string, unknown> {
   return {
     id,
     category: ['pubs'],

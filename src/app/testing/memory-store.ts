@@ -9,7 +9,10 @@ PouchDB.plugin(memory).plugin(mapreduce);
 let counter = 0;
 
 /** A fresh in-memory PouchDB per call of this factory; `openStore` ignores the name so tests never share data. */
-export function memoryStoreFactory(): { openStore: OpenStore<Post>; db: () => PouchDB.Database<Post> } {
+export function memoryStoreFactory(): {
+  openStore: OpenStore<Post>;
+  db: () => PouchDB.Database<Post>;
+} {
   const db = new PouchDB<Post>(`test-${process.pid}-${counter++}`, { adapter: 'memory' });
   return {
     openStore: () => db as unknown as DocumentStore<Post>,

@@ -1,0 +1,47 @@
+import { spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { createInterface } from 'node:readline';
+import { describe, expect, it } from 'vitest';
+
+const SCRIPT = fileURLToPath(new URL('./serve.ts', import.meta.url));
+
+function run(args: string[]) {
+  const child = spawn(process.execPath, [SCRIPT, ...args], { stdio: ['ignore', 'pipe', 'pipe'] });
+  const exited = new Promise<number | null>((done) => child.on('exit', (code) => done(code)));
+  const firstLine = new Promise<string>((done) => {
+    createInterface({ input: child.stdout }).once('line', done);
+  });
+  let stderr = '';
+  child.stderr.on('data', (c: Buffer) => (stderr += c.toString()));
+  return { child, exited, firstLine, stderr: () => stderr };
+}
+
+describe('serve command line', () => {
+  it.each(['SIGTERM', 'SIGINT'] as const)(
+    'prints its address, serves, and stops cleanly on %s',
+    async (signal) => {
+      const cli = run(['--port', '0', '--size', '12', '--mode', 'core-paging']);
+      const line = await cli.firstLine;
+      expect(line).toMatch(/^Trevalo demo: http:\/\/127\.0\.0\.1:\d+\/$/);
+      const url = line.slice('Trevalo demo: '.length);
+      const res = await fetch(
+        new URL('wp-json/wp/v2/wpbdp_listing?filter%5Bposts_per_page%5D=-1', url),
+      );
+      expect(res.headers.get('x-wp-total')).toBe('12');
+      expect(await res.json()).toHaveLength(10);
+      cli.child.kill(signal);
+      expect(await cli.exited).toBe(0);
+    },
+  );
+
+  it.each([
+    [['--mode', 'sideways'], /--mode must be one of ok, refuse/],
+    [['--port', 'x'], /--port/],
+    [['--size', '-3'], /size/],
+    [['--bogus'], /bogus/],
+  ])('refuses %j', async (args, message) => {
+    const cli = run(['--port', '0', ...args]);
+    expect(await cli.exited).not.toBe(0);
+    expect(cli.stderr()).toMatch(message);
+  });
+});

@@ -1,0 +1,624 @@
+// Loopback stand-in for the guide's WordPress site: the listing endpoint of the
+// REST interface, with switchable failure modes, the demo pictures and,
+// optionally, the built app with single-page fallback.
+
+import { createServer } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import { readFileSync } from 'node:fs';
+import { readFile, realpath, stat } from 'node:fs/promises';
+import { extname, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import {
+  DEMO_ORIGIN_PLACEHOLDER,
+  SAMPLE_FILE,
+  SAMPLE_SEED,
+  generateDirectory,
+} from './generate-sample.ts';
+import type { ListingRecord } from './generate-sample.ts';
+import { pictureForPath } from './pictures.ts';
+
+export type DemoMode =
+  | 'ok'
+  | 'refuse'
+  | '500'
+  | 'html'
+  | 'truncated'
+  | 'hang'
+  | 'empty'
+  | 'core-paging'
+  | 'core-paging-fail';
+
+export const DEMO_MODES: readonly DemoMode[] = [
+  'ok',
+  'refuse',
+  '500',
+  'html',
+  'truncated',
+  'hang',
+  'empty',
+  'core-paging',
+  'core-paging-fail',
+];
+
+export interface DemoServerOptions {
+  /** 0 (the default) takes any free port. */
+  port?: number;
+  /** Loopback only: 127.0.0.1 (default), ::1 or localhost. */
+  host?: string;
+  /** Built app to serve, with index.html for every extension-less path. */
+  staticDir?: string;
+  /** Serve a generated directory of this many listings instead of the committed sample. */
+  size?: number;
+  mode?: DemoMode;
+}
+
+export interface ModeSettings {
+  /** Directory size; null or absent serves the server's default directory. */
+  size?: number | null;
+  /** Page that "core-paging-fail" fails; 2 when absent. */
+  failPage?: number;
+}
+
+export interface DemoServer {
+  /** Base address with a trailing slash, e.g. "http://127.0.0.1:4300/". */
+  url: string;
+  port: number;
+  close(): Promise<void>;
+  /** Like POST /__demo/mode: settings not given return to their defaults. */
+  setMode(mode: DemoMode, settings?: ModeSettings): void;
+  /** Content-API requests seen, oldest first; cleared by DELETE /__demo/requests. */
+  requests: Array<{ method: string; url: string }>;
+}
+
+const API_PATH = '/wp-json/wp/v2/wpbdp_listing';
+const CORE_PAGE_SIZE = 10;
+const MAX_PER_PAGE = 100;
+const MAX_SIZE = 100_000;
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', '::1', 'localhost']);
+
+const CORS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Expose-Headers': 'X-WP-Total, X-WP-TotalPages, Link',
+};
+const PREFLIGHT = {
+  ...CORS,
+  'Access-Control-Allow-Methods': 'GET, HEAD, POST, DELETE, OPTIONS',
+  'Access-Control-Allow-Headers':
+    'Authorization, X-WP-Nonce, Content-Disposition, Content-MD5, Content-Type',
+  'Access-Control-Max-Age': '600',
+};
+const JSON_TYPE = 'application/json; charset=UTF-8';
+const HTML_TYPE = 'text/html; charset=UTF-8';
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.webmanifest': 'application/manifest+json',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.txt': 'text/plain; charset=utf-8',
+  '.xml': 'application/xml',
+};
+// Angular's build names its bundles like main-ABCD1234.js.
+const HASHED_ASSET = /[-.][A-Z0-9]{8,}\.[a-z0-9]+$/;
+
+const CRITICAL_ERROR = '<p>There has been a critical error on this website.</p>';
+const BROKEN_PLUGIN_PAGE = `<!DOCTYPE html>
+<html lang="en-GB">
+<head>
+\t<meta http-equiv="Content-Type" content="text/html; charset=utf-8" />
+\t<meta name="viewport" content="width=device-width">
+\t<meta name='robots' content='max-image-preview:large, noindex, follow' />
+\t<title>WordPress &rsaquo; Error</title>
+</head>
+<body id="error-page">
+\t<div class="wp-die-message">${CRITICAL_ERROR}</div>
+</body>
+</html>
+`;
+
+/** Node's own byte buffers (never shared memory), as fs and zlib hand them out. */
+type Bytes = Buffer<ArrayBuffer>;
+
+interface Directory {
+  records: ListingRecord[];
+  /** The whole-list answer, ready to send: serialised once, compressed once. */
+  whole: Bytes;
+  wholeGzip: Bytes;
+}
+
+export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
+  const host = options.host ?? '127.0.0.1';
+  if (!LOOPBACK_HOSTS.has(host))
+    throw new Error(`the demo server binds loopback only, not ${host}`);
+  const staticRoot = options.staticDir ? await realpath(resolve(options.staticDir)) : undefined;
+  const defaultSize = checkSize(options.size ?? null);
+  const directories = new Map<number | 'sample', Directory>();
+  const requests: Array<{ method: string; url: string }> = [];
+  const hanging = new Set<ServerResponse>();
+  const sockets = new Set<Socket>();
+  let origin = '';
+  if (options.mode !== undefined && !DEMO_MODES.includes(options.mode))
+    throw new Error(`unknown demo mode ${String(options.mode)}`);
+  let state = { mode: options.mode ?? ('ok' as DemoMode), size: defaultSize, failPage: 2 };
+
+  /** WordPress's JSON: escaped slashes and \u escapes for everything past ASCII. */
+  const wpJson = (value: unknown): Bytes =>
+    Buffer.from(
+      JSON.stringify(value)
+        .replaceAll(DEMO_ORIGIN_PLACEHOLDER, origin)
+        .replaceAll('/', '\\/')
+        .replace(/[\u0080-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`),
+    );
+
+  const directory = (): Directory => {
+    const key = state.size ?? 'sample';
+    let found = directories.get(key);
+    if (!found) {
+      const records =
+        state.size === null
+          ? (JSON.parse(readFileSync(SAMPLE_FILE, 'utf8')) as ListingRecord[])
+          : generateDirectory(state.size, SAMPLE_SEED);
+      const whole = wpJson(records);
+      found = { records, whole, wholeGzip: gzipSync(whole) };
+      directories.set(key, found);
+    }
+    return found;
+  };
+
+  const setMode = (mode: DemoMode, settings: ModeSettings = {}): void => {
+    if (!DEMO_MODES.includes(mode)) throw new Error(`unknown demo mode ${String(mode)}`);
+    const failPage = settings.failPage ?? 2;
+    if (!Number.isInteger(failPage) || failPage < 1)
+      throw new Error('failPage must be a whole number from 1');
+    state = {
+      mode,
+      size: settings.size === undefined ? defaultSize : checkSize(settings.size),
+      failPage,
+    };
+    directory(); // build a large directory now, not inside the next timed request
+  };
+
+  const sendApiError = (
+    req: IncomingMessage,
+    res: ServerResponse,
+    status: number,
+    code: string,
+    message: string,
+    extra: object = {},
+  ) =>
+    send(
+      req,
+      res,
+      status,
+      { ...CORS, 'Content-Type': JSON_TYPE },
+      wpJson({ code, message, data: { status, ...extra } }),
+    );
+
+  const listings = (req: IncomingMessage, res: ServerResponse, query: URLSearchParams): void => {
+    switch (state.mode) {
+      case 'refuse':
+        req.socket.destroy();
+        return;
+      case 'hang':
+        hanging.add(res);
+        res.on('close', () => hanging.delete(res));
+        return;
+      case '500':
+        sendApiError(req, res, 500, 'internal_server_error', CRITICAL_ERROR);
+        return;
+      case 'html':
+        send(req, res, 200, { ...CORS, 'Content-Type': HTML_TYPE }, BROKEN_PLUGIN_PAGE);
+        return;
+      case 'empty':
+        send(req, res, 200, { ...CORS, ...totals(0, 0), 'Content-Type': JSON_TYPE }, '[]');
+        return;
+      case 'truncated': {
+        const dir = directory();
+        const body = dir.whole;
+        const headers = { ...CORS, ...totals(dir.records.length, 1), 'Content-Type': JSON_TYPE };
+        send(req, res, 200, headers, body.subarray(0, Math.floor(body.length / 2)));
+        return;
+      }
+      case 'ok':
+      case 'core-paging':
+      case 'core-paging-fail':
+        paged(req, res, query);
+        return;
+    }
+  };
+
+  const paged = (req: IncomingMessage, res: ServerResponse, query: URLSearchParams): void => {
+    const dir = directory();
+    const total = dir.records.length;
+    // The filter plugin's posts_per_page=-1 asks for everything; WordPress core ignores it.
+    const wantsAll =
+      state.mode === 'ok' &&
+      query.get('filter[posts_per_page]') === '-1' &&
+      !query.has('page') &&
+      !query.has('per_page');
+    if (wantsAll) {
+      const body = dir.whole;
+      const gzipped = acceptsGzip(req) ? dir.wholeGzip : undefined;
+      send(
+        req,
+        res,
+        200,
+        { ...CORS, ...totals(total, 1), 'Content-Type': JSON_TYPE },
+        body,
+        gzipped,
+      );
+      return;
+    }
+    const perPage = integerParam(query, 'per_page', CORE_PAGE_SIZE);
+    const page = integerParam(query, 'page', 1);
+    if (perPage === undefined || perPage < 1 || perPage > MAX_PER_PAGE) {
+      sendApiError(req, res, 400, 'rest_invalid_param', 'Invalid parameter(s): per_page', {
+        params: {
+          per_page: `per_page must be between 1 (inclusive) and ${MAX_PER_PAGE} (inclusive)`,
+        },
+      });
+      return;
+    }
+    if (page === undefined || page < 1) {
+      sendApiError(req, res, 400, 'rest_invalid_param', 'Invalid parameter(s): page', {
+        params: { page: 'page must be greater than or equal to 1' },
+      });
+      return;
+    }
+    if (state.mode === 'core-paging-fail' && page === state.failPage) {
+      sendApiError(req, res, 500, 'internal_server_error', CRITICAL_ERROR);
+      return;
+    }
+    const totalPages = Math.ceil(total / perPage);
+    if (page > totalPages && total > 0) {
+      sendApiError(
+        req,
+        res,
+        400,
+        'rest_post_invalid_page_number',
+        'The page number requested is larger than the number of pages available.',
+      );
+      return;
+    }
+    const headers: Record<string, string> = {
+      ...CORS,
+      ...totals(total, totalPages),
+      'Content-Type': JSON_TYPE,
+    };
+    const link = pageLinks(origin, query, page, totalPages);
+    if (link) headers['Link'] = link;
+    send(req, res, 200, headers, wpJson(dir.records.slice((page - 1) * perPage, page * perPage)));
+  };
+
+  const control = async (
+    req: IncomingMessage,
+    res: ServerResponse,
+    path: string,
+  ): Promise<void> => {
+    const json = (status: number, value: unknown) =>
+      send(
+        req,
+        res,
+        status,
+        { ...PREFLIGHT, 'Content-Type': JSON_TYPE, 'Cache-Control': 'no-store' },
+        JSON.stringify(value),
+      );
+    const done = () => send(req, res, 204, { ...PREFLIGHT, 'Cache-Control': 'no-store' }, '');
+    if (req.method === 'OPTIONS') return done();
+    if (path === '/__demo/mode' && req.method === 'GET') return json(200, state);
+    if (path === '/__demo/mode' && req.method === 'POST') {
+      try {
+        const body = JSON.parse((await readBody(req)) || '{}') as {
+          mode?: DemoMode;
+          size?: number | null;
+          failPage?: number;
+        };
+        setMode(body.mode ?? 'ok', { size: body.size, failPage: body.failPage });
+      } catch (error) {
+        return json(400, { error: (error as Error).message });
+      }
+      return done();
+    }
+    if (path === '/__demo/requests' && req.method === 'GET') return json(200, requests);
+    if (path === '/__demo/requests' && req.method === 'DELETE') {
+      requests.length = 0;
+      return done();
+    }
+    return json(404, { error: 'no such demo control' });
+  };
+
+  const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    const rawUrl = req.url ?? '/';
+    const queryAt = rawUrl.indexOf('?');
+    // Tolerate a base address joined with a doubled slash.
+    const rawPath = (queryAt < 0 ? rawUrl : rawUrl.slice(0, queryAt)).replace(/^\/{2,}/, '/');
+    const query = new URLSearchParams(queryAt < 0 ? '' : rawUrl.slice(queryAt + 1));
+    const method = req.method ?? 'GET';
+
+    if (rawPath === API_PATH || rawPath === `${API_PATH}/`) {
+      requests.push({ method, url: rawUrl });
+      if (method === 'OPTIONS') return send(req, res, 204, PREFLIGHT, '');
+      if (method === 'GET' || method === 'HEAD') return listings(req, res, query);
+      return sendApiError(
+        req,
+        res,
+        404,
+        'rest_no_route',
+        'No route was found matching the URL and request method.',
+      );
+    }
+    if (rawPath.startsWith('/wp-json')) {
+      requests.push({ method, url: rawUrl });
+      return sendApiError(
+        req,
+        res,
+        404,
+        'rest_no_route',
+        'No route was found matching the URL and request method.',
+      );
+    }
+    if (rawPath.startsWith('/__demo/')) return control(req, res, rawPath);
+    if (method !== 'GET' && method !== 'HEAD') return notFound(req, res);
+
+    if (rawPath.startsWith('/demo-img/')) {
+      const svg = pictureForPath(rawPath);
+      if (svg === undefined) return notFound(req, res);
+      return send(
+        req,
+        res,
+        200,
+        { ...CORS, 'Content-Type': 'image/svg+xml', 'Cache-Control': 'public, max-age=86400' },
+        svg,
+      );
+    }
+    if (rawPath.startsWith('/demo-page/'))
+      return send(req, res, 200, { ...CORS, 'Content-Type': HTML_TYPE }, standInPage(rawPath));
+    if (staticRoot) return serveStatic(req, res, staticRoot, rawPath);
+    if (rawPath === '/') return send(req, res, 200, { 'Content-Type': HTML_TYPE }, rootPage());
+    return notFound(req, res);
+  };
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      if (!res.headersSent)
+        send(
+          req,
+          res,
+          500,
+          { 'Content-Type': 'text/plain; charset=utf-8' },
+          `demo server error: ${String(error)}\n`,
+        );
+      else res.destroy();
+    });
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+
+  await new Promise<void>((done, fail) => {
+    server.once('error', fail);
+    server.listen(options.port ?? 0, host, () => {
+      server.off('error', fail);
+      done();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  origin = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  directory(); // the records carry the origin, so they are built once it is known
+
+  return {
+    url: `${origin}/`,
+    port,
+    requests,
+    setMode,
+    close: () =>
+      new Promise<void>((done) => {
+        for (const res of hanging) res.destroy();
+        for (const socket of sockets) socket.destroy();
+        server.close(() => done());
+      }),
+  };
+}
+
+function checkSize(size: number | null): number | null {
+  if (size === null) return null;
+  if (!Number.isInteger(size) || size < 0 || size > MAX_SIZE)
+    throw new Error(`size must be a whole number from 0 to ${MAX_SIZE}`);
+  return size;
+}
+
+function totals(total: number, pages: number): Record<string, string> {
+  return { 'X-WP-Total': String(total), 'X-WP-TotalPages': String(pages) };
+}
+
+/** A whole-number query value, the fallback when absent, undefined when malformed. */
+function integerParam(query: URLSearchParams, name: string, fallback: number): number | undefined {
+  const text = query.get(name);
+  if (text === null) return fallback;
+  return /^\s*\d+\s*$/.test(text) ? Number(text) : undefined;
+}
+
+function pageLinks(
+  origin: string,
+  query: URLSearchParams,
+  page: number,
+  totalPages: number,
+): string {
+  const at = (p: number) => {
+    const q = new URLSearchParams(query);
+    q.set('page', String(p));
+    return `<${origin}${API_PATH}?${q.toString()}>`;
+  };
+  const links: string[] = [];
+  if (page > 1 && page <= totalPages) links.push(`${at(page - 1)}; rel="prev"`);
+  if (page < totalPages) links.push(`${at(page + 1)}; rel="next"`);
+  return links.join(', ');
+}
+
+function acceptsGzip(req: IncomingMessage): boolean {
+  const header = req.headers['accept-encoding'];
+  if (!header) return false;
+  return String(header)
+    .split(',')
+    .some((entry) => {
+      const [coding, ...params] = entry.trim().toLowerCase().split(';');
+      if (coding !== 'gzip' && coding !== '*') return false;
+      const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+      return q === undefined || Number(q.slice(2)) > 0;
+    });
+}
+
+function compressible(type: string | undefined): boolean {
+  return (
+    !!type &&
+    /^(text\/|application\/(json|manifest\+json|javascript|xml)|image\/svg\+xml)/.test(type)
+  );
+}
+
+function send(
+  req: IncomingMessage,
+  res: ServerResponse,
+  status: number,
+  headers: Record<string, string>,
+  body: string | Bytes,
+  gzipped?: Bytes,
+): void {
+  let payload = typeof body === 'string' ? Buffer.from(body) : body;
+  const out: Record<string, string> = { 'X-Content-Type-Options': 'nosniff', ...headers };
+  if (compressible(headers['Content-Type']) && status !== 204 && status !== 304) {
+    out['Vary'] = 'Accept-Encoding';
+    if (acceptsGzip(req)) {
+      payload = gzipped ?? gzipSync(payload);
+      out['Content-Encoding'] = 'gzip';
+    }
+  }
+  if (status !== 204 && status !== 304) out['Content-Length'] = String(payload.length);
+  res.writeHead(status, out);
+  res.end(req.method === 'HEAD' || status === 204 || status === 304 ? undefined : payload);
+}
+
+function notFound(req: IncomingMessage, res: ServerResponse): void {
+  send(req, res, 404, { 'Content-Type': 'text/plain; charset=utf-8' }, 'Not found\n');
+}
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((done, fail) => {
+    let text = '';
+    req.setEncoding('utf8');
+    req.on('data', (chunk: string) => {
+      text += chunk;
+      if (text.length > 64 * 1024) {
+        fail(new Error('body too large'));
+        req.destroy();
+      }
+    });
+    req.on('end', () => done(text));
+    req.on('error', fail);
+  });
+}
+
+async function serveStatic(
+  req: IncomingMessage,
+  res: ServerResponse,
+  root: string,
+  rawPath: string,
+): Promise<void> {
+  const refuse = (status: number, text: string) =>
+    send(req, res, status, { 'Content-Type': 'text/plain; charset=utf-8' }, `${text}\n`);
+  // Judge the raw path as well as the decoded one: %2e%2e, %2f and %5c must not smuggle a parent in.
+  if (/\\|%5c|%00/i.test(rawPath)) return refuse(400, 'Bad request');
+  let path: string;
+  try {
+    path = decodeURIComponent(rawPath);
+  } catch {
+    return refuse(400, 'Bad request');
+  }
+  if (path.includes('\0') || path.includes('\\')) return refuse(400, 'Bad request');
+  if (path.split('/').includes('..')) return refuse(403, 'Forbidden');
+  const file = resolve(root, `.${path}`);
+  if (file !== root && !file.startsWith(root + sep)) return refuse(403, 'Forbidden');
+
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  const ext = extname(name).toLowerCase();
+  // A search term like "st. aidan" is a route, not a file: only known types count as extensions.
+  const isFileRequest = ext !== '' && ext in CONTENT_TYPES;
+  const found = await existingFile(root, file === root ? resolve(root, 'index.html') : file);
+  if (found) return sendFile(req, res, found);
+  if (isFileRequest) return notFound(req, res);
+  const index = await existingFile(root, resolve(root, 'index.html'));
+  return index ? sendFile(req, res, index) : notFound(req, res);
+}
+
+/** The real path of a regular file inside root, following symlinks no further than root. */
+async function existingFile(
+  root: string,
+  file: string,
+): Promise<{ path: string; size: number; mtimeMs: number } | undefined> {
+  try {
+    const real = await realpath(file);
+    if (!real.startsWith(root + sep)) return undefined;
+    const info = await stat(real);
+    return info.isFile() ? { path: real, size: info.size, mtimeMs: info.mtimeMs } : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+async function sendFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: { path: string; size: number; mtimeMs: number },
+): Promise<void> {
+  const name = file.path.slice(file.path.lastIndexOf(sep) + 1);
+  const ext = extname(name).toLowerCase();
+  const etag = `W/"${file.size.toString(16)}-${Math.floor(file.mtimeMs).toString(16)}"`;
+  const headers: Record<string, string> = {
+    'Content-Type': CONTENT_TYPES[ext] ?? 'application/octet-stream',
+    'Cache-Control':
+      ext !== '.html' && HASHED_ASSET.test(name)
+        ? 'public, max-age=31536000, immutable'
+        : 'no-cache',
+    ETag: etag,
+  };
+  if (req.headers['if-none-match'] === etag) return send(req, res, 304, headers, '');
+  send(req, res, 200, headers, await readFile(file.path));
+}
+
+function standInPage(path: string): string {
+  const [kind = 'page', slug = ''] = path.split('/').slice(2);
+  const title = `${kind.replace(/[^a-z-]/gi, '')}: ${decodeSafely(slug).replace(/[^a-z0-9-]/gi, ' ')}`;
+  return `<!DOCTYPE html>\n<html lang="en-GB"><head><meta charset="utf-8"><title>${title}</title></head><body><h1>${title}</h1><p>Trevalo demo stand-in page.</p></body></html>\n`;
+}
+
+function rootPage(): string {
+  return `<!DOCTYPE html>
+<html lang="en-GB"><head><meta charset="utf-8"><title>Trevalo demo</title></head><body>
+<h1>Trevalo demo content API</h1>
+<ul>
+<li><a href="${API_PATH}?filter%5Bposts_per_page%5D=-1">${API_PATH}?filter[posts_per_page]=-1</a></li>
+<li><a href="/__demo/mode">/__demo/mode</a> (POST {"mode": "..."} to switch)</li>
+<li><a href="/__demo/requests">/__demo/requests</a></li>
+</ul>
+</body></html>
+`;
+}
+
+function decodeSafely(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
