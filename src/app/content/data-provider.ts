@@ -1,4 +1,8 @@
+import type { FindOptions, SearchSortOptions, Selector } from '../model/find-options';
 import type { Post } from '../model/post';
+import { createFindInDb } from '../queries/data-provider-find';
+import { createSearchDb, type StartWorker } from '../queries/data-provider-search';
+import { createGetCurrentLocation, type PositionService } from '../queries/get-current-location';
 import type { DocumentStore, OpenStore, StoredDoc, WritableDoc } from './document-store';
 
 export const STORE_NAME = 'data';
@@ -17,11 +21,38 @@ export interface DataProviderService {
   cleanup(): Promise<unknown>;
   saveData(): Promise<void>;
   getData(): Post[];
+  /** One page of the snapshot's posts that match, measured from the device's position. */
+  find(selector: Selector, options?: FindOptions): Promise<Post[]>;
+  /** One page of copies of the posts that match the search text. */
+  search(searchTerm: string, sort?: SearchSortOptions | null, page?: number): Promise<Post[]>;
 }
 
-export function createDataProviderService(openStore: OpenStore<Post>): DataProviderService {
+/** What the queries need from the device. */
+export interface QueryCollaborators {
+  /** Without it no query has a position, so nothing is measured. */
+  position?: PositionService;
+  /** Without it every search fails. */
+  startWorker?: StartWorker;
+  log?: (line: string) => void;
+}
+
+const noPosition = async () => null;
+
+const noWorker: StartWorker = () => {
+  throw new Error('No search worker is available');
+};
+
+export function createDataProviderService(
+  openStore: OpenStore<Post>,
+  { position, startWorker = noWorker, log }: QueryCollaborators = {},
+): DataProviderService {
   let handle: DocumentStore<Post> | undefined;
   let snapshot: Post[] = [];
+  const getCurrentLocation = position ? createGetCurrentLocation(position, log) : noPosition;
+  // Queries read the snapshot through the service, at the moment they start.
+  const getData = () => service.getData();
+  const findInDb = createFindInDb({ getCurrentLocation, getData });
+  const searchDb = createSearchDb({ getCurrentLocation, getData, startWorker });
 
   const store = (): DocumentStore<Post> => {
     if (!handle) throw new Error(`The store "${STORE_NAME}" is not open`);
@@ -50,6 +81,8 @@ export function createDataProviderService(openStore: OpenStore<Post>): DataProvi
     },
     // The snapshot itself: queries write their query-time fields into its posts.
     getData: () => snapshot,
+    find: findInDb,
+    search: searchDb,
   };
   return service;
 }

@@ -1,0 +1,37 @@
+/** The orderings that queries offer. */
+export type SortProperty = 'distance' | 'createdDate' | 'name';
+
+/** "asc" orders ascending; any other text orders descending (the app says "desc"). */
+export type SortDirection = string;
+
+/** Holds when the post has the field with a value other than null. */
+export interface PresenceCondition {
+  $exists: true;
+}
+
+/** Shorthand for the presence condition. */
+export const PRESENT: PresenceCondition = { $exists: true };
+
+/**
+ * A text, true, false or null holds when the field is identical to it (or, for a list
+ * field, holds an identical element); undefined holds when the post lacks the field.
+ */
+export type EqualityValue = string | boolean | null | undefined;
+
+/** Every entry must hold; no entries match every post. */
+export type Selector = Record<string, EqualityValue | PresenceCondition>;
+
+export interface FindOptions {
+  /** The first of distance, createdDate and name that holds a direction decides the order. */
+  sort?: Partial<Record<SortProperty, SortDirection>>;
+  /** Page size; 50 when missing or zero. */
+  limit?: number;
+  /** Counted from 1; 1 when missing or zero. */
+  page?: number;
+}
+
+/** The ordering of a text search; an unknown or absent property keeps snapshot order. */
+export interface SearchSortOptions {
+  property?: string;
+  direction?: SortDirection;
+}

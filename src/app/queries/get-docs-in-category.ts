@@ -1,0 +1,17 @@
+import type { FindOptions, Selector } from '../model/find-options';
+import type { Post } from '../model/post';
+
+export interface FindService {
+  find(selector: Selector, options?: FindOptions): Promise<Post[]>;
+}
+
+/** A section's posts, nearest first; `featured` narrows them only when it is true or false. */
+export function getDocsInCategory(
+  dataProvider: FindService,
+  section: string,
+  featured?: boolean | null,
+): Promise<Post[]> {
+  const selector: Selector = { category: section };
+  if (featured === true || featured === false) selector['featured'] = featured;
+  return dataProvider.find(selector, { sort: { distance: 'asc' }, limit: 50 });
+}

@@ -1,0 +1,6 @@
+import { answerSearchRequest, type SearchRequest } from './search-request';
+
+// One request, one answer; the app ends the worker once the answer has come.
+self.onmessage = (event: MessageEvent<SearchRequest>) => {
+  self.postMessage(answerSearchRequest(event.data));
+};
