@@ -31,7 +31,9 @@ export async function fetchDirectory(getJson: GetJson, apiBase: string): Promise
   for (let start = 2; start <= total; start += PAGES_AT_ONCE) {
     const batch: Promise<unknown[]>[] = [];
     for (let page = start; page < start + PAGES_AT_ONCE && page <= total; page++) {
-      batch.push(getJson(pageUrl(page), { timeoutMs: REQUEST_TIMEOUT_MS }).then((a) => asList(a.body)));
+      batch.push(
+        getJson(pageUrl(page), { timeoutMs: REQUEST_TIMEOUT_MS }).then((a) => asList(a.body)),
+      );
     }
     pages.push(...(await Promise.all(batch)));
   }

@@ -10,7 +10,8 @@ export class ImageCache {
   private cache: Promise<Cache | null> = Promise.resolve(null);
 
   async init(): Promise<void> {
-    this.cache = typeof caches === 'undefined' ? Promise.resolve(null) : caches.open(ImageCache.NAME);
+    this.cache =
+      typeof caches === 'undefined' ? Promise.resolve(null) : caches.open(ImageCache.NAME);
     await this.cache;
   }
 }
