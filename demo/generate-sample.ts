@@ -34,6 +34,7 @@ import {
   EXCERPTS,
   TERMS,
   REVIEW_LINES,
+  KIND_TAGS,
 } from './mardenby.ts';
 import type { Kind } from './mardenby.ts';
 
@@ -365,6 +366,8 @@ function makeTags(rng: Rng, kind: Kind): string[] | undefined {
   const tags = new Set<string>();
   const count = rng.int(0, 4);
   for (let n = 0; n < count; n++) tags.add(rng.pick(pool));
+  const kindTag = KIND_TAGS[kind];
+  if (kindTag) tags.add(kindTag);
   return [...tags];
 }
 

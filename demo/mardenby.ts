@@ -293,6 +293,15 @@ export const LAST_NAMES = [
   'Wilde',
 ];
 
+/** The word an editor tags every listing of a kind with, so the suggested searches find them. */
+export const KIND_TAGS: Partial<Record<Kind, string>> = {
+  pubs: 'bars',
+  restaurants: 'restaurants',
+  events: 'events',
+  entertainment: 'clubs',
+  shopping: 'shopping',
+};
+
 export const TAGS: Record<Kind, readonly string[]> = {
   pubs: [
     'real ale',

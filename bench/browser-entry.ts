@@ -1,0 +1,44 @@
+// Browser side of the benchmark: the app's real store (PouchDB on IndexedDB) and its
+// fetch-based GET, against the demo server that serves this bundle.
+
+import { STORE_NAME } from '../src/app/content/data-provider';
+import { openStore } from '../src/app/platform/document-store';
+import { getJson } from '../src/app/platform/http';
+import { measureRound, type LoadEnvironment, type RoundFigures } from './load-measure.ts';
+
+export interface BenchPage {
+  __benchRound?: () => Promise<RoundFigures>;
+  __benchReady?: boolean;
+}
+
+const destroy = (name: string) => (openStore(name) as unknown as PouchDB.Database).destroy();
+
+const env: LoadEnvironment = {
+  apiBase: '',
+  getJson,
+  fetchText: async (url) => {
+    const response = await fetch(url, { headers: { Accept: 'application/json' } });
+    if (!response.ok) throw new Error(`GET ${url} answered ${response.status}`);
+    return response.text();
+  },
+  freshStore: async () => {
+    // Whatever an earlier round left behind goes first.
+    await destroy(STORE_NAME);
+    let opened: PouchDB.Database | undefined;
+    return {
+      openStore: (name) => {
+        const store = openStore(name);
+        opened = store as unknown as PouchDB.Database;
+        return store;
+      },
+      // Through the handle the round used, so no open connection blocks the deletion.
+      destroy: async () => opened?.destroy(),
+    };
+  },
+  // Idle time lets the page collect the previous phase's garbage.
+  settle: () => new Promise((done) => setTimeout(done, 300)),
+};
+
+const page = globalThis as BenchPage;
+page.__benchRound = () => measureRound(env);
+page.__benchReady = true;

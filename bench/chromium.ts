@@ -1,0 +1,60 @@
+// Drives the bench page in the system's Chromium and collects its rounds.
+
+import { chromium, type Browser } from 'playwright-core';
+import { chromiumPath } from '../e2e/chromium-path.ts';
+import type { BenchPage } from './browser-entry.ts';
+import type { RoundFigures } from './load-measure.ts';
+
+export const BENCH_PAGE = `<!DOCTYPE html>
+<html lang="en"><head><meta charset="utf-8"><title>Trevalo bench</title></head>
+<body><script src="/bench.js"></script></body></html>
+`;
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-quic',
+      '--no-first-run',
+    ],
+  });
+}
+
+/** Each round in a page of its own; the page deletes its store before and after. */
+export async function chromiumRounds(
+  browser: Browser,
+  pageUrl: string,
+  rounds: number,
+): Promise<RoundFigures[]> {
+  const context = await browser.newContext({ serviceWorkers: 'block' });
+  const figures: RoundFigures[] = [];
+  try {
+    for (let i = 0; i < rounds; i++) {
+      const page = await context.newPage();
+      const failures: string[] = [];
+      page.on('pageerror', (error) => failures.push(error.message));
+      await page.goto(pageUrl);
+      await page.waitForFunction(() => (globalThis as BenchPage).__benchReady === true);
+      try {
+        figures.push(
+          await page.evaluate(() => {
+            const round = (globalThis as BenchPage).__benchRound;
+            if (!round) throw new Error('The bench page has no round to run');
+            return round();
+          }),
+        );
+      } catch (error) {
+        throw new Error(`${String(error)}${failures.length ? `\n${failures.join('\n')}` : ''}`, {
+          cause: error,
+        });
+      }
+      await page.close();
+    }
+  } finally {
+    await context.close();
+  }
+  return figures;
+}
