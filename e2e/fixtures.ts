@@ -62,3 +62,17 @@ export async function waitForLoad(page: Page, demo: DemoServer): Promise<void> {
   await expect.poll(() => demo.requests.length).toBeGreaterThan(0);
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
+
+/** Navigates inside the running app, as a link would, without reloading the page. */
+export async function navigateInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((target) => {
+    history.pushState({}, '', target);
+    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, path);
+}
+
+/** Opens the guide and waits until its content is loaded. */
+export async function openGuide(page: Page, demo: DemoServer): Promise<void> {
+  await page.goto('/');
+  await waitForLoad(page, demo);
+}

@@ -1,16 +1,125 @@
-import type { EnvironmentProviders, Provider } from '@angular/core';
-import { RouteReuseStrategy, provideRouter, type Routes } from '@angular/router';
+import { ErrorHandler, inject, type EnvironmentProviders, type Provider } from '@angular/core';
+import {
+  type CanActivateChildFn,
+  RouteReuseStrategy,
+  provideRouter,
+  withComponentInputBinding,
+  withNavigationErrorHandler,
+  type Routes,
+} from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { AppState } from './core/app-state';
+import { NO_CONNECTION_MESSAGE, navigationStart } from './core/navigation-start';
+import { resolvePost } from './core/resolves/resolve-post';
+import { resolveSearchResults } from './core/resolves/resolve-search-results';
+import {
+  resolveDetailTitle,
+  resolveFeaturedPosts,
+  resolveListMapPosts,
+  resolveListMapTitle,
+  resolveListPosts,
+  resolveRelatedPosts,
+  resolveSearchMapPosts,
+  resolveSearchMapTitle,
+} from './core/resolves/section-resolves';
+import { Alerts } from './platform/alerts';
+import { LoadingOverlay } from './platform/loading-overlay-delayed';
+
+/** The name and flags of a navigation state, kept in its route data. */
+export interface StateData {
+  state: string;
+  bodyClass?: string;
+  requiresConnection?: boolean;
+}
+
+const state = (data: StateData) => data;
+
+/** Before any resolve of the target runs: body style class, then the network guard. */
+const onNavigationStart: CanActivateChildFn = (child) => {
+  const appState = inject(AppState);
+  const alerts = inject(Alerts);
+  const data = child.data as Partial<StateData>;
+  const term = child.paramMap.get('term');
+  return navigationStart(
+    {
+      ...(data.bodyClass ? { bodyClass: data.bodyClass } : {}),
+      ...(data.requiresConnection ? { requiresConnection: true } : {}),
+      ...(term !== null ? { term } : {}),
+    },
+    {
+      bodyClass: () => appState.bodyClasses(),
+      setBodyClass: (value) => appState.bodyClasses.set(value),
+      isOnline: () => appState.isOnline(),
+      alertNoConnection: () =>
+        void alerts.show({ header: 'Sorry', message: NO_CONNECTION_MESSAGE, buttons: ['Okay'] }),
+    },
+  );
+};
 
 export const routes: Routes = [
   {
     path: '',
-    pathMatch: 'full',
-    loadComponent: () => import('./screens/home/home').then((m) => m.Home),
+    canActivateChild: [onNavigationStart],
+    children: [
+      {
+        path: '',
+        pathMatch: 'full',
+        data: state({ state: 'app.home' }),
+        loadComponent: () => import('./screens/home/home').then((m) => m.Home),
+      },
+      {
+        path: 'not-found/:term',
+        data: state({ state: 'app.notFound', bodyClass: 'style-aubergine' }),
+        loadComponent: () => import('./screens/stub/screen-stub').then((m) => m.ScreenStub),
+      },
+      {
+        path: 'search/:term',
+        data: state({ state: 'app.searchResults', bodyClass: 'style-aubergine' }),
+        resolve: { posts: resolveSearchResults },
+        loadComponent: () => import('./screens/stub/screen-stub').then((m) => m.ScreenStub),
+      },
+      {
+        path: 'list/:term',
+        data: state({ state: 'app.list' }),
+        resolve: { posts: resolveListPosts, featuredPosts: resolveFeaturedPosts },
+        loadComponent: () => import('./screens/stub/screen-stub').then((m) => m.ScreenStub),
+      },
+      {
+        path: 'detail/:id/:term',
+        data: state({ state: 'app.detail' }),
+        resolve: { post: resolvePost, posts: resolveRelatedPosts, title: resolveDetailTitle },
+        loadComponent: () => import('./screens/stub/screen-stub').then((m) => m.ScreenStub),
+      },
+      {
+        path: 'map/list/:term',
+        data: state({ state: 'app.listMap', requiresConnection: true }),
+        resolve: { posts: resolveListMapPosts, title: resolveListMapTitle },
+        loadComponent: () => import('./screens/stub/screen-stub').then((m) => m.ScreenStub),
+      },
+      {
+        path: 'map/search/:term',
+        data: state({ state: 'app.searchMap', requiresConnection: true }),
+        resolve: { posts: resolveSearchMapPosts, title: resolveSearchMapTitle },
+        loadComponent: () => import('./screens/stub/screen-stub').then((m) => m.ScreenStub),
+      },
+    ],
   },
   { path: '**', redirectTo: '' },
 ];
 
+/** A navigation whose data failed: the current screen stays, the spinner goes, the failure is reported. */
+function onNavigationError(error: unknown): void {
+  inject(LoadingOverlay).hide();
+  inject(ErrorHandler).handleError(error);
+}
+
 export function provideAppRouter(): Array<Provider | EnvironmentProviders> {
-  return [{ provide: RouteReuseStrategy, useClass: IonicRouteStrategy }, provideRouter(routes)];
+  return [
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideRouter(
+      routes,
+      withComponentInputBinding(),
+      withNavigationErrorHandler((event) => onNavigationError(event.error)),
+    ),
+  ];
 }

@@ -7,10 +7,16 @@ export interface BuildSettings {
   contentApiBase: string;
   googleMaps: { apiKey: string; version: string; libraries: string[] };
   imageCache: { debug: boolean; persistent: boolean; dataUris: boolean };
+  /** Where analytics hits go (Measurement Protocol); the debug endpoint while in debug mode. */
+  analytics: { endpoint: string; debugEndpoint: string };
 }
 
 export const buildSettings: BuildSettings = {
   contentApiBase: '',
   googleMaps: { apiKey: '', version: '3.17', libraries: ['geometry', 'visualization'] },
   imageCache: { debug: false, persistent: false, dataUris: true },
+  analytics: {
+    endpoint: 'https://www.google-analytics.com/collect',
+    debugEndpoint: 'https://www.google-analytics.com/debug/collect',
+  },
 };

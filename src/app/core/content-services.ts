@@ -27,8 +27,9 @@ export const DATA_RETRIEVER = new InjectionToken<DataRetrieverService>('dataRetr
       dataProvider: inject(DATA_PROVIDER),
       getJson,
       apiBase: buildSettings.contentApiBase,
-      showApiDownAlert: () =>
-        alerts.show({ header: API_DOWN_TITLE, message: API_DOWN_MESSAGE, buttons: [] }),
+      showApiDownAlert: async () => {
+        await alerts.show({ header: API_DOWN_TITLE, message: API_DOWN_MESSAGE, buttons: [] });
+      },
     });
   },
 });

@@ -7,7 +7,7 @@ import { ImageCache } from '../platform/image-cache';
 import { ContentLoadingOverlay } from '../platform/loading-overlay';
 import { networkInformation } from '../platform/network-information';
 import { rippleMotion } from '../platform/ripple-motion';
-import { ANALYTICS_TRACKER } from '../platform/analytics-tracker';
+import { ANALYTICS_TRACKER } from './analytics-tracker';
 import { AppState } from './app-state';
 import { APP_CONFIG } from './config';
 import { DATA_PROVIDER, DATA_RETRIEVER } from './content-services';
@@ -54,7 +54,7 @@ export function init(): void {
       overlay,
       loadContent,
       handlePeriodicUpdates,
-      showAlert: (alert) => alerts.show(alert),
+      showAlert: async (alert) => void (await alerts.show(alert)),
       saveData: () => dataProvider.saveData(),
       reportError: (failure) => console.error(failure),
     }),

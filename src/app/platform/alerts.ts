@@ -7,13 +7,19 @@ import type { AlertSpec } from '../core/ready-sequence';
 export class Alerts {
   private readonly alerts = inject(AlertController);
 
-  async show({ header, message, buttons }: AlertSpec): Promise<void> {
+  async show(spec: AlertSpec): Promise<HTMLIonAlertElement> {
     const alert = await this.alerts.create({
-      header,
-      message,
-      buttons,
-      backdropDismiss: buttons.length > 0,
+      header: spec.header,
+      message: spec.message,
+      buttons: spec.buttons.map((text) => ({ text, cssClass: 'alert-button-positive' })),
+      backdropDismiss: spec.buttons.length > 0,
     });
     await alert.present();
+    return alert;
+  }
+
+  /** Shows the alert and completes once the user has closed it. */
+  async showAndWait(spec: AlertSpec): Promise<void> {
+    await (await this.show(spec)).onDidDismiss();
   }
 }

@@ -18,8 +18,13 @@ export class App {
   protected readonly state = inject(AppState);
 
   constructor() {
+    // Only the body style class is ours: Ionic keeps classes of its own on the body.
+    let current = '';
     effect(() => {
-      document.body.className = this.state.bodyClasses();
+      const next = this.state.bodyClasses();
+      if (current) document.body.classList.remove(current);
+      if (next) document.body.classList.add(next);
+      current = next;
     });
   }
 }

@@ -1,0 +1,19 @@
+import { inject } from '@angular/core';
+import { type ResolveFn, Router } from '@angular/router';
+import type { Post } from '../../model/post';
+import { LoadingOverlay } from '../../platform/loading-overlay-delayed';
+import { DATA_PROVIDER } from '../content-services';
+
+/** The search's matches, nearest first; a search without matches goes to the not-found screen. */
+export const resolveSearchResults: ResolveFn<Post[]> = async (route) => {
+  const router = inject(Router);
+  inject(LoadingOverlay).show();
+  const term = route.paramMap.get('term') ?? '';
+  const posts = await inject(DATA_PROVIDER).search(term, {
+    property: 'distance',
+    direction: 'asc',
+  });
+  if (posts.length > 0) return posts;
+  void router.navigate(['/not-found', term]);
+  return new Promise<never>(() => {});
+};

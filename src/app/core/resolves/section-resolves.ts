@@ -1,0 +1,47 @@
+import { inject } from '@angular/core';
+import type { ResolveFn } from '@angular/router';
+import type { Post } from '../../model/post';
+import { LoadingOverlay } from '../../platform/loading-overlay-delayed';
+import { getDocsInCategory } from '../../queries/get-docs-in-category';
+import { getRelatedPosts } from '../../queries/get-related-posts';
+import { deslugify } from '../../sections/deslugify';
+import { DATA_PROVIDER } from '../content-services';
+import { detailTitle } from '../detail-title';
+
+const term = (route: { paramMap: { get(name: string): string | null } }) =>
+  route.paramMap.get('term') ?? '';
+
+/** Runs a query with the navigation spinner up (it shows only if the query takes 100 ms). */
+function withOverlay<T>(query: () => Promise<T>): Promise<T> {
+  inject(LoadingOverlay).show();
+  return query();
+}
+
+export const resolveListPosts: ResolveFn<Post[]> = (route) => {
+  const dataProvider = inject(DATA_PROVIDER);
+  return withOverlay(() => getDocsInCategory(dataProvider, term(route), false));
+};
+
+export const resolveFeaturedPosts: ResolveFn<Post[]> = (route) =>
+  getDocsInCategory(inject(DATA_PROVIDER), term(route), true);
+
+export const resolveRelatedPosts: ResolveFn<Post[]> = (route) => {
+  const dataProvider = inject(DATA_PROVIDER);
+  return withOverlay(() => getRelatedPosts({ id: route.paramMap.get('id') ?? '' }, dataProvider));
+};
+
+export const resolveDetailTitle: ResolveFn<string> = (route) => detailTitle(term(route));
+
+export const resolveListMapPosts: ResolveFn<Post[]> = (route) => {
+  const dataProvider = inject(DATA_PROVIDER);
+  return withOverlay(() => getDocsInCategory(dataProvider, term(route)));
+};
+
+export const resolveListMapTitle: ResolveFn<string> = (route) => deslugify(term(route));
+
+export const resolveSearchMapPosts: ResolveFn<Post[]> = (route) => {
+  const dataProvider = inject(DATA_PROVIDER);
+  return withOverlay(() => dataProvider.search(term(route)));
+};
+
+export const resolveSearchMapTitle: ResolveFn<string> = (route) => term(route);
