@@ -1,17 +1,75 @@
 import { Injectable } from '@angular/core';
 
+export const IMAGE_CACHE_NAME = 'trevalo-pictures';
+/** Enough for every picture of a few sessions, small enough never to fill a phone. */
+export const IMAGE_CACHE_LIMIT = 500;
+
 /**
- * Remote pictures kept on the device with the Cache API, so pictures seen once show offline.
- * Opened at start-up; a platform without the Cache API simply shows pictures uncached.
+ * Remote pictures kept on the device with the Cache API and handed out as data URIs, so a
+ * picture seen once shows offline. Where a picture cannot be cached (no Cache API, a host
+ * that refuses cross-origin reads) its own address is handed out instead.
  */
 @Injectable({ providedIn: 'root' })
 export class ImageCache {
-  static readonly NAME = 'trevalo-pictures';
   private cache: Promise<Cache | null> = Promise.resolve(null);
+  private readonly pending = new Map<string, Promise<string>>();
 
   async init(): Promise<void> {
     this.cache =
-      typeof caches === 'undefined' ? Promise.resolve(null) : caches.open(ImageCache.NAME);
+      typeof caches === 'undefined'
+        ? Promise.resolve(null)
+        : caches.open(IMAGE_CACHE_NAME).catch(() => null);
     await this.cache;
   }
+
+  /** A data URI of the picture, or its own address when it cannot be cached. */
+  get(url: string): Promise<string> {
+    let found = this.pending.get(url);
+    if (!found) {
+      found = this.load(url).finally(() => this.pending.delete(url));
+      this.pending.set(url, found);
+    }
+    return found;
+  }
+
+  private async load(url: string): Promise<string> {
+    const cache = await this.cache;
+    if (!cache || !/^https?:/i.test(url)) return url;
+    try {
+      const hit = await cache.match(url);
+      if (hit) {
+        // Put it back at the end, so the limit drops the pictures not seen for longest.
+        const blob = await hit.blob();
+        void cache
+          .delete(url)
+          .then(() => cache.put(url, new Response(blob, { headers: hit.headers })));
+        return await toDataUri(blob);
+      }
+      const response = await fetch(url, { mode: 'cors', credentials: 'omit' });
+      if (!response.ok || !(response.headers.get('Content-Type') ?? '').startsWith('image/')) {
+        return url;
+      }
+      await cache.put(url, response.clone());
+      void this.trim(cache);
+      return await toDataUri(await response.blob());
+    } catch {
+      return url;
+    }
+  }
+
+  private async trim(cache: Cache): Promise<void> {
+    const keys = await cache.keys();
+    for (const request of keys.slice(0, Math.max(0, keys.length - IMAGE_CACHE_LIMIT))) {
+      await cache.delete(request);
+    }
+  }
+}
+
+function toDataUri(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error ?? new Error('unreadable picture'));
+    reader.readAsDataURL(blob);
+  });
 }

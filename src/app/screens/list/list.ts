@@ -1,0 +1,2 @@
+// Until this screen is built, it shows what its state resolved.
+export { ScreenStub as List } from '../stub/screen-stub';
