@@ -1,9 +1,11 @@
 import {
   type ApplicationConfig,
+  isDevMode,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
+import { provideServiceWorker } from '@angular/service-worker';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { APP_CONFIG, type AppConfig } from './core/config';
 import { init } from './core/init';
@@ -17,6 +19,12 @@ export function createAppConfig(config: AppConfig): ApplicationConfig {
       provideIonicAngular({ mode: 'md' }),
       { provide: APP_CONFIG, useValue: config },
       provideAppRouter(),
+      // Keeps the app shell on the device, so the guide starts with no network at all.
+      // The content API is not cached here: the store is its cache.
+      provideServiceWorker('ngsw-worker.js', {
+        enabled: !isDevMode(),
+        registrationStrategy: 'registerWhenStable:5000',
+      }),
       // Returns at once: the first screen never waits for content.
       provideAppInitializer(init),
     ],
