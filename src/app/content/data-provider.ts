@@ -54,6 +54,14 @@ export function createDataProviderService(
   const findInDb = createFindInDb({ getCurrentLocation, getData });
   const searchDb = createSearchDb({ getCurrentLocation, getData, startWorker });
 
+  // A screen opened straight from its address (a reload on a detail page) must not query
+  // the empty snapshot of a run whose first load is still going: queries wait for the
+  // first fill of the snapshot, whether it succeeded or not.
+  let firstFillDone: () => void = () => {};
+  const firstFill = new Promise<void>((resolve) => (firstFillDone = resolve));
+  let openedDone: () => void = () => {};
+  const opened = new Promise<void>((resolve) => (openedDone = resolve));
+
   const store = (): DocumentStore<Post> => {
     if (!handle) throw new Error(`The store "${STORE_NAME}" is not open`);
     return handle;
@@ -63,6 +71,7 @@ export function createDataProviderService(
     async init() {
       // One handle for the run: every load reuses it rather than opening another.
       handle ??= openStore(STORE_NAME);
+      openedDone();
     },
     async list() {
       const { rows } = await store().allDocs({ include_docs: true });
@@ -70,19 +79,32 @@ export function createDataProviderService(
       for (const row of rows) if (row.doc && !row.id.startsWith('_design/')) posts.push(row.doc);
       return posts;
     },
-    get: (id) => store().get(id),
+    async get(id) {
+      await opened;
+      return store().get(id);
+    },
     insert: (post) => store().put(post),
     bulkModify: (docs) => store().bulkDocs(docs),
     update: (id, rev, post) => store().put({ ...post, _id: id, _rev: rev }),
     remove: (id, rev) => store().remove(id, rev),
     cleanup: () => store().viewCleanup(),
     async saveData() {
-      snapshot = await service.list();
+      try {
+        snapshot = await service.list();
+      } finally {
+        firstFillDone();
+      }
     },
     // The snapshot itself: queries write their query-time fields into its posts.
     getData: () => snapshot,
-    find: findInDb,
-    search: searchDb,
+    async find(selector, options) {
+      await firstFill;
+      return findInDb(selector, options);
+    },
+    async search(searchTerm, sort, page) {
+      await firstFill;
+      return searchDb(searchTerm, sort, page);
+    },
   };
   return service;
 }

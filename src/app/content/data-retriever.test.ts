@@ -179,3 +179,42 @@ describe('the store operations', () => {
     await expect(provider.list()).rejects.toThrow('not open');
   });
 });
+
+describe('queries at start-up', () => {
+  it('wait for the first fill of the snapshot instead of answering from an empty one', async () => {
+    const { openStore } = memoryStoreFactory();
+    const seed = createDataProviderService(openStore);
+    await seed.init();
+    await seed.insert({ ...minimalPost('5'), category: ['pubs'] });
+
+    const provider = createDataProviderService(openStore);
+    const found = provider.find({ _id: '5' });
+    const related = provider.get('5');
+    await provider.init();
+    await provider.saveData();
+    expect((await found).map((p) => p._id)).toEqual(['5']);
+    expect((await related)._id).toBe('5');
+  });
+
+  it('answer from the empty snapshot when the first fill failed', async () => {
+    const provider = createDataProviderService(memoryStoreFactory().openStore);
+    const found = provider.find({ _id: '5' });
+    await expect(provider.saveData()).rejects.toThrow('not open');
+    expect(await found).toEqual([]);
+  });
+});
+
+function minimalPost(id: string) {
+  return {
+    _id: id,
+    name: id,
+    subTitle: '',
+    imageUrls: [],
+    category: [],
+    tags: [],
+    schedules: [],
+    locations: [],
+    offers: [],
+    reviews: [],
+  };
+}
