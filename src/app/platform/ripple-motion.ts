@@ -1,10 +1,28 @@
+/** How long to wait for the first screen to render its marked elements. */
+const WAIT_FOR_ELEMENTS_MS = 1500;
+
 /**
  * The entrance motion over the elements marked `data-ripple`: each fades and rises in,
- * later the further down it sits, so the screen seems to ripple into place.
+ * later the further down it sits, so the screen seems to ripple into place. The first
+ * screen is loaded lazily and may not be drawn yet when the app is ready, so this waits
+ * for the marked elements a little while.
  */
 export function rippleMotion(root: ParentNode = document): void {
-  const elements = Array.from(root.querySelectorAll<HTMLElement>('[data-ripple]'));
-  if (elements.length === 0 || typeof elements[0]?.animate !== 'function') return;
+  const started = performance.now();
+  const attempt = () => {
+    const elements = Array.from(root.querySelectorAll<HTMLElement>('[data-ripple]'));
+    if (elements.length > 0) {
+      animate(elements);
+    } else if (performance.now() - started < WAIT_FOR_ELEMENTS_MS) {
+      requestAnimationFrame(attempt);
+    }
+  };
+  attempt();
+}
+
+function animate(elements: HTMLElement[]): void {
+  if (typeof elements[0]?.animate !== 'function') return;
+  if (matchMedia('(prefers-reduced-motion: reduce)').matches) return;
   const top = Math.min(...elements.map((e) => e.getBoundingClientRect().top));
   for (const element of elements) {
     const delay = Math.max(0, element.getBoundingClientRect().top - top) * 0.6;
