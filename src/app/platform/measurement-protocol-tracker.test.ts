@@ -14,10 +14,12 @@ function tracker() {
 }
 
 describe('the Measurement Protocol tracker', () => {
-  it('sends nothing before it is started', () => {
+  it('holds what comes before it is started and sends it once started', () => {
     const { t, sent } = tracker();
     t.trackView('Home');
     expect(sent).toEqual([]);
+    t.startTrackerWithId('UA-12345678-1');
+    expect(sent.map((s) => s.hit['dp'])).toEqual(['Home']);
   });
 
   it('sends page views and events with the id and the device', () => {

@@ -22,14 +22,18 @@ export const browserTransport: TrackerTransport = {
   },
 };
 
+/** Hits reported before the tracker starts (the first screen can enter first) wait, up to this many. */
+const EARLY_HITS = 20;
+
 /**
  * Page views and events as Measurement Protocol hits, the protocol of "UA-" properties.
- * Nothing is sent before the tracker has been started with an id; a hit that cannot be
- * queued is dropped, since analytics must never get in the user's way.
+ * Hits reported before the tracker has been started with an id wait for it; a hit that
+ * cannot be sent is dropped, since analytics must never get in the user's way.
  */
 export class MeasurementProtocolTracker implements AnalyticsTracker {
   private trackingId: string | undefined;
   private debug = false;
+  private early: Record<string, string>[] = [];
 
   constructor(
     private readonly endpoints: { endpoint: string; debugEndpoint: string },
@@ -42,6 +46,9 @@ export class MeasurementProtocolTracker implements AnalyticsTracker {
 
   startTrackerWithId(id: string): void {
     this.trackingId = id;
+    const early = this.early;
+    this.early = [];
+    for (const fields of early) this.hit(fields);
   }
 
   trackView(page: string): void {
@@ -53,7 +60,10 @@ export class MeasurementProtocolTracker implements AnalyticsTracker {
   }
 
   private hit(fields: Record<string, string>): void {
-    if (!this.trackingId) return;
+    if (!this.trackingId) {
+      if (this.early.length < EARLY_HITS) this.early.push(fields);
+      return;
+    }
     try {
       const body = new URLSearchParams({
         v: '1',
