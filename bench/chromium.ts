@@ -4,13 +4,21 @@ import { chromium, type Browser } from 'playwright-core';
 import { chromiumPath } from '../e2e/chromium-path.ts';
 import type { BenchPage } from './browser-entry.ts';
 import type { RoundFigures } from './load-measure.ts';
+import type { QueryBenchPage, QueryPageArgs } from './query-browser-entry.ts';
+import type { QueryFigures } from './query-measure.ts';
 
 export const BENCH_PAGE = `<!DOCTYPE html>
 <html lang="en"><head><meta charset="utf-8"><title>Trevalo bench</title></head>
 <body><script src="/bench.js"></script></body></html>
 `;
 
-export function launchChromium(): Promise<Browser> {
+export const QUERY_PAGE = `<!DOCTYPE html>
+<html lang="en"><head><meta charset="utf-8"><title>Trevalo query bench</title></head>
+<body><script src="/query.js"></script></body></html>
+`;
+
+/** `extraArgs` go after the usual ones (the query pages want gc() between runs). */
+export function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -19,6 +27,7 @@ export function launchChromium(): Promise<Browser> {
       '--disable-sync',
       '--disable-quic',
       '--no-first-run',
+      ...extraArgs,
     ],
   });
 }
@@ -57,4 +66,33 @@ export async function chromiumRounds(
     await context.close();
   }
   return figures;
+}
+
+/** The query timings of one directory, in a page of its own that fills and deletes its store. */
+export async function chromiumQueries(
+  browser: Browser,
+  pageUrl: string,
+  args: QueryPageArgs,
+): Promise<QueryFigures> {
+  const context = await browser.newContext({ serviceWorkers: 'block' });
+  try {
+    const page = await context.newPage();
+    const failures: string[] = [];
+    page.on('pageerror', (error) => failures.push(error.message));
+    await page.goto(pageUrl);
+    await page.waitForFunction(() => (globalThis as QueryBenchPage).__benchReady === true);
+    try {
+      return await page.evaluate((pageArgs) => {
+        const measure = (globalThis as QueryBenchPage).__benchQueries;
+        if (!measure) throw new Error('The query page has nothing to measure');
+        return measure(pageArgs);
+      }, args);
+    } catch (error) {
+      throw new Error(`${String(error)}${failures.length ? `\n${failures.join('\n')}` : ''}`, {
+        cause: error,
+      });
+    }
+  } finally {
+    await context.close();
+  }
 }

@@ -61,7 +61,8 @@ export function summarise(environment: string, size: number, rounds: RoundFigure
 const ms = (value: number) => value.toFixed(0);
 const ratio = (value: number) => `${value.toFixed(2)}x`;
 
-function table(header: string[], rows: string[][]): string {
+/** Columns padded to their widest cell; the first two left-aligned, the rest right-aligned. */
+export function table(header: string[], rows: string[][]): string {
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => (r[i] ?? '').length)));
   const line = (cells: string[]) =>
     cells.map((c, i) => (i < 2 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!))).join('  ');

@@ -1,7 +1,10 @@
 // `npm run bench`: first and second content loads of generated directories, in Node on
 // the memory store and in Chromium on the app's IndexedDB store, each against the floor
-// of fetching and parsing the answer plus one listing of the stored posts.
-// Options: --rounds N (default 3), --sizes 1000,10000.
+// of fetching and parsing the answer plus one listing of the stored posts. Then the
+// queries on the loaded snapshot: a section's find page and a one-word search nearest
+// first, the search against the floor of one structuredClone of the snapshot.
+// Options: --rounds N (default 3), --sizes 1000,10000, --runs N (default 15) and
+// --warm-ups N (default 3) for the queries.
 
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -9,46 +12,95 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
+import { DEMO_CENTRE } from '../demo/generate-sample.ts';
 import { startDemoServer, type DemoServer } from '../demo/server.ts';
-import { bundleBrowserEntry, bundleNodeEntry } from './bundle.ts';
-import { BENCH_PAGE, chromiumRounds, launchChromium } from './chromium.ts';
+import { bundleBrowserEntry, bundleNodeEntry, bundleSearchWorkers } from './bundle.ts';
+import {
+  BENCH_PAGE,
+  QUERY_PAGE,
+  chromiumQueries,
+  chromiumRounds,
+  launchChromium,
+} from './chromium.ts';
 import type { RoundFigures } from './load-measure.ts';
+import type { QueryFigures, QuerySettings } from './query-measure.ts';
+import {
+  SEARCH_PHASES_KEY,
+  findPhasesTable,
+  queriesTable,
+  searchPhasesTable,
+  summariseQueries,
+  type QuerySummary,
+} from './query-report.ts';
 import { loadsTable, phasesTable, summarise, type Summary } from './report.ts';
 
 const RESULTS_DIR = fileURLToPath(new URL('./results/', import.meta.url));
 const GOAL_SIZE = 10_000;
 const GOAL_RATIO = 2.5;
 const LISTINGS_URL = 'wp-json/wp/v2/wpbdp_listing?filter%5Bposts_per_page%5D=-1';
+const FIND_GOAL_MS = 25;
+const SEARCH_GOAL_RATIO = 1.5;
 
 const { values } = parseArgs({
   options: {
     rounds: { type: 'string', default: '3' },
     sizes: { type: 'string', default: `1000,${GOAL_SIZE}` },
+    runs: { type: 'string', default: '15' },
+    'warm-ups': { type: 'string', default: '3' },
   },
   strict: true,
 });
 const rounds = Number(values.rounds);
 const sizes = values.sizes.split(',').map(Number);
+const runs = Number(values.runs);
+const warmUps = Number(values['warm-ups']);
 if (!Number.isInteger(rounds) || rounds < 1) fail('--rounds must be a whole number from 1');
 if (sizes.some((size) => !Number.isInteger(size) || size < 1))
   fail('--sizes must be whole numbers');
+if (!Number.isInteger(runs) || runs < 1) fail('--runs must be a whole number from 1');
+if (!Number.isInteger(warmUps) || warmUps < 0) fail('--warm-ups must be a whole number');
+
+// A common section, and a word that one post in seven carries ("music" and "live music"
+// tags). Not "family": its stem "famili" occurs in no text, so it matches nothing.
+const querySettings: QuerySettings = {
+  section: 'pubs',
+  featured: false,
+  searchTerm: 'music',
+  searchSort: { property: 'distance', direction: 'asc' },
+  centre: { ...DEMO_CENTRE },
+  warmUps,
+  runs,
+};
 
 const work = mkdtempSync(join(tmpdir(), 'trevalo-bench-'));
 const www = join(work, 'www');
 const nodeBundle = join(work, 'node-bench.mjs');
+const queryNodeBundle = join(work, 'query-node-bench.mjs');
 const started = performance.now();
 let server: DemoServer | undefined;
 let browser: Awaited<ReturnType<typeof launchChromium>> | undefined;
+let queryBrowser: Awaited<ReturnType<typeof launchChromium>> | undefined;
 
 try {
   mkdirSync(www);
-  await Promise.all([bundleNodeEntry(nodeBundle), bundleBrowserEntry(join(www, 'bench.js'))]);
+  const [workers] = await Promise.all([
+    bundleSearchWorkers(www),
+    bundleNodeEntry(nodeBundle),
+    bundleBrowserEntry(join(www, 'bench.js')),
+    bundleNodeEntry(queryNodeBundle, './query-node-entry.ts'),
+    bundleBrowserEntry(join(www, 'query.js'), './query-browser-entry.ts'),
+  ]);
   writeFileSync(join(www, 'index.html'), BENCH_PAGE);
+  writeFileSync(join(www, 'query.html'), QUERY_PAGE);
   server = await startDemoServer({ staticDir: www });
   browser = await launchChromium();
+  // A browser of its own, so that the query page can collect garbage between runs.
+  queryBrowser = await launchChromium(['--js-flags=--expose-gc']);
 
   const summaries: Summary[] = [];
   const raw: Record<string, RoundFigures[]> = {};
+  const querySummaries: QuerySummary[] = [];
+  const queries: Record<string, QueryFigures> = {};
   for (const size of sizes) {
     // The server generates the directory (generateDirectory, the demo seed) and keeps it.
     server.setMode('ok', { size });
@@ -65,7 +117,22 @@ try {
     summaries.push(summarise('Chromium (IndexedDB)', size, inChromium));
     raw[`chromium-${size}`] = inChromium;
     console.log(`  Chromium done`);
+
+    const nodeQueries = await nodeQueryRun(server.url, join(work, `query-node-${size}.json`));
+    querySummaries.push(summariseQueries('Node (memory)', size, nodeQueries));
+    queries[`node-${size}`] = nodeQueries;
+    console.log(`  Node queries done`);
+
+    const chromiumFigures = await chromiumQueries(queryBrowser, `${server.url}query.html`, {
+      settings: querySettings,
+      workerUrl: workers.search,
+      timedWorkerUrl: workers.timedSearch,
+    });
+    querySummaries.push(summariseQueries('Chromium (IndexedDB)', size, chromiumFigures));
+    queries[`chromium-${size}`] = chromiumFigures;
+    console.log(`  Chromium queries done`);
   }
+  querySummaries.sort((a, b) => a.environment.localeCompare(b.environment) || a.size - b.size);
   summaries.sort((a, b) => a.environment.localeCompare(b.environment) || a.size - b.size);
 
   console.log(
@@ -89,9 +156,56 @@ try {
     `\nGoal: second load of 10,000 unchanged listings within 2.5x the floor in Chromium, writing nothing: ${verdict}${detail}`,
   );
 
+  const { section, featured, searchTerm } = querySettings;
+  console.log(
+    `\nQueries on the loaded snapshot, median ms of ${runs} runs after ${warmUps} warm-ups` +
+      `\n(find page: getDocsInCategory "${section}", featured ${featured}, through the store service's find;` +
+      `\n search: "${searchTerm}" nearest first through the store service and its worker; matching: the` +
+      `\n worker's answerSearchRequest alone, on the snapshot; floor: one structuredClone of the snapshot;` +
+      `\n ratios: median of each run against the floor taken in the same round)`,
+  );
+  console.log(queriesTable(querySummaries));
+  console.log('\nWhere the find page goes (median ms)');
+  console.log(findPhasesTable(querySummaries));
+  console.log('\nWhere the search goes, with a clocked copy of the worker (median ms)');
+  console.log(searchPhasesTable(querySummaries));
+  console.log(SEARCH_PHASES_KEY);
+
+  const queryGoal = querySummaries.find(
+    (s) => s.environment.startsWith('Chromium') && s.size === GOAL_SIZE,
+  );
+  const findVerdict = !queryGoal
+    ? 'NOT MEASURED'
+    : queryGoal.findMs < FIND_GOAL_MS
+      ? 'PASS'
+      : 'MISS';
+  const searchRatio = queryGoal?.searchRatio;
+  const searchVerdict =
+    searchRatio === undefined ? 'NOT MEASURED' : searchRatio <= SEARCH_GOAL_RATIO ? 'PASS' : 'MISS';
+  console.log(
+    `\nGoal: a find page on 10,000 posts under 25 ms in Chromium: ${findVerdict}` +
+      (queryGoal ? ` (${queryGoal.findMs.toFixed(1)} ms)` : ''),
+  );
+  console.log(
+    `Goal: a search on 10,000 posts within 1.5 times its floor in Chromium: ${searchVerdict}` +
+      (queryGoal && searchRatio !== undefined
+        ? ` (${searchRatio.toFixed(2)}x: ${queryGoal.searchMs?.toFixed(1)} ms, floor ${queryGoal.floorMs.toFixed(1)} ms)`
+        : ''),
+  );
+
   mkdirSync(RESULTS_DIR, { recursive: true });
   const resultFile = join(RESULTS_DIR, 'latest.json');
-  writeFileSync(resultFile, JSON.stringify({ when: new Date().toISOString(), summaries, raw }));
+  writeFileSync(
+    resultFile,
+    JSON.stringify({
+      when: new Date().toISOString(),
+      summaries,
+      raw,
+      querySettings,
+      querySummaries,
+      queries,
+    }),
+  );
   const seconds = ((performance.now() - started) / 1000).toFixed(0);
   console.log(`Rounds in ${resultFile}; measured in ${seconds} s`);
 } catch (error) {
@@ -99,6 +213,7 @@ try {
   process.exitCode = 1;
 } finally {
   await browser?.close();
+  await queryBrowser?.close();
   await server?.close();
   rmSync(work, { recursive: true, force: true });
 }
@@ -115,6 +230,29 @@ function nodeRounds(apiBase: string, count: number, resultFile: string): Promise
     child.on('exit', (code, signal) => {
       if (code !== 0) return failed(new Error(`the Node rounds ended with ${signal ?? code}`));
       done(JSON.parse(readFileSync(resultFile, 'utf8')) as RoundFigures[]);
+    });
+  });
+}
+
+/** The Node query runs in a process of their own, with gc() between runs. */
+function nodeQueryRun(apiBase: string, resultFile: string): Promise<QueryFigures> {
+  return new Promise((done, failed) => {
+    const child = spawn(
+      process.execPath,
+      [
+        '--expose-gc',
+        '--no-deprecation',
+        queryNodeBundle,
+        apiBase,
+        JSON.stringify(querySettings),
+        resultFile,
+      ],
+      { stdio: ['ignore', 'inherit', 'inherit'] },
+    );
+    child.on('error', failed);
+    child.on('exit', (code, signal) => {
+      if (code !== 0) return failed(new Error(`the Node query runs ended with ${signal ?? code}`));
+      done(JSON.parse(readFileSync(resultFile, 'utf8')) as QueryFigures);
     });
   });
 }

@@ -1,0 +1,164 @@
+// Query timings on a snapshot filled the way the app fills it: a first content load
+// (the retriever's sync) into an empty store, then saveData. Bundled into the Node and
+// the browser query entries, which hand in their own store, HTTP, worker and clean-up.
+
+import {
+  createDataProviderService,
+  type DataProviderService,
+} from '../src/app/content/data-provider';
+import { createDataRetrieverService } from '../src/app/content/data-retriever';
+import type { OpenStore } from '../src/app/content/document-store';
+import type { GetJson } from '../src/app/content/fetch-directory';
+import type { SearchSortOptions, Selector } from '../src/app/model/find-options';
+import type { Post } from '../src/app/model/post';
+import { addPositionToDocs } from '../src/app/queries/add-position-to-docs';
+import { matchesSelector } from '../src/app/queries/data-provider-find';
+import type { StartWorker } from '../src/app/queries/data-provider-search';
+import type { Position } from '../src/app/queries/get-current-location';
+import { getDocsInCategory } from '../src/app/queries/get-docs-in-category';
+import { answerSearchRequest } from '../src/app/queries/search-request';
+import { sortDocs } from '../src/app/queries/sort-docs';
+import { PAGE_SIZE, takePage } from '../src/app/queries/take-page';
+
+/** What every query run asks; run.ts hands the same settings to both environments. */
+export interface QuerySettings {
+  /** The section of the find page, and its `featured` narrowing. */
+  section: string;
+  featured: boolean;
+  /** One word that many generated posts carry. */
+  searchTerm: string;
+  searchSort: SearchSortOptions;
+  /** Where the position service says the device is. */
+  centre: Position;
+  warmUps: number;
+  runs: number;
+}
+
+/** Per-run figures in ms, or the phases a diagnostic run reports, by step name. */
+export interface QueryFigures {
+  snapshot: number;
+  /** Posts the find's selector matches, and the posts on its page. */
+  sectionMatches: number;
+  findPage: number;
+  /** Posts the search text matches, and the posts on its first page. */
+  searchMatches: number;
+  searchPage: number;
+  ms: Record<string, number[]>;
+  phases: Record<string, Record<string, number>[]>;
+}
+
+export interface QueryEnvironment {
+  apiBase: string;
+  getJson: GetJson;
+  openStore: OpenStore<Post>;
+  startWorker?: StartWorker;
+  /** Lets the previous run's garbage go before the next run starts. */
+  settle(): Promise<void>;
+}
+
+/** A timed step; it may hand back the phases it measured itself. */
+export type QueryStep = () => Promise<Record<string, number> | void>;
+
+/** A store service whose snapshot holds the directory's posts after one first load. */
+export async function fillProvider(
+  env: QueryEnvironment,
+  centre: Position,
+): Promise<DataProviderService> {
+  const provider = createDataProviderService(env.openStore, {
+    // Answers at once, so the queries are timed and not the fix.
+    position: { getCurrentPosition: async () => ({ coords: { ...centre } }) },
+    startWorker: env.startWorker,
+    log: (line) => console.log(line),
+  });
+  await provider.init();
+  const retriever = createDataRetrieverService({
+    dataProvider: provider,
+    getJson: env.getJson,
+    apiBase: env.apiBase,
+    showApiDownAlert: async () => {
+      throw new Error('The content API was down during the benchmark');
+    },
+    log: (line) => console.log(line),
+  });
+  await retriever.sync();
+  await provider.saveData();
+  if (provider.getData().length === 0) throw new Error('The first load left no posts');
+  return provider;
+}
+
+/** The section's list screen: its first page, nearest first. */
+export const findPage = (provider: DataProviderService, settings: QuerySettings) =>
+  getDocsInCategory(provider, settings.section, settings.featured);
+
+// What getDocsInCategory asks the service for, for the counts and the phases.
+const sectionSelector = (settings: QuerySettings): Selector => ({
+  category: settings.section,
+  featured: settings.featured,
+});
+
+/**
+ * Runs every step once per round, warm-up rounds first, settling before each step so
+ * one step's garbage is not collected inside the next; steps alternate so that a slow
+ * patch of the machine touches all of them alike.
+ */
+export async function timeSteps(
+  settings: QuerySettings,
+  settle: () => Promise<void>,
+  steps: Record<string, QueryStep>,
+): Promise<Pick<QueryFigures, 'ms' | 'phases'>> {
+  const ms: Record<string, number[]> = {};
+  const phases: Record<string, Record<string, number>[]> = {};
+  for (let round = 0; round < settings.warmUps + settings.runs; round++) {
+    const measured = round >= settings.warmUps;
+    for (const [name, step] of Object.entries(steps)) {
+      await settle();
+      const start = performance.now();
+      const reported = await step();
+      const took = performance.now() - start;
+      if (!measured) continue;
+      (ms[name] ??= []).push(took);
+      if (reported) (phases[name] ??= []).push(reported);
+    }
+  }
+  return { ms, phases };
+}
+
+/** The find page again, step by step, outside the service: where its time goes. */
+export function findPhases(
+  snapshot: Post[],
+  settings: QuerySettings,
+): Record<string, number> | void {
+  const selector = sectionSelector(settings);
+  const t0 = performance.now();
+  const matches = snapshot.filter((post) => matchesSelector(post, selector));
+  const t1 = performance.now();
+  addPositionToDocs(matches, settings.centre);
+  const t2 = performance.now();
+  sortDocs(matches, 'distance', 'asc');
+  const t3 = performance.now();
+  takePage(matches, undefined, PAGE_SIZE);
+  const t4 = performance.now();
+  return { filter: t1 - t0, measure: t2 - t1, sort: t3 - t2, page: t4 - t3 };
+}
+
+/** Counts for the report; without a search to run, its page is the matches' first. */
+export async function queryCounts(
+  provider: DataProviderService,
+  settings: QuerySettings,
+  search?: () => Promise<Post[]>,
+): Promise<Omit<QueryFigures, 'ms' | 'phases'>> {
+  const snapshot = provider.getData();
+  const selector = sectionSelector(settings);
+  const matched = answerSearchRequest({ searchTerm: settings.searchTerm, data: snapshot });
+  const counts = {
+    snapshot: snapshot.length,
+    sectionMatches: snapshot.filter((post) => matchesSelector(post, selector)).length,
+    findPage: (await findPage(provider, settings)).length,
+    searchMatches: matched.length,
+    searchPage: (search ? await search() : takePage(matched, undefined, PAGE_SIZE)).length,
+  };
+  // A query that answers nothing would time nothing worth reporting.
+  if (counts.findPage === 0 || counts.searchMatches === 0)
+    throw new Error(`The queries matched too little: ${JSON.stringify(counts)}`);
+  return counts;
+}

@@ -1,0 +1,45 @@
+// Node side of the query benchmark, bundled by run.ts and run in a child process of its
+// own: the find page through the store service, and the search's matching alone (Node
+// has no worker for the service to start), each against one structuredClone of the
+// snapshot. Usage: node query-node-bench.mjs <apiBase> <settings JSON> <result.json>
+
+import { writeFileSync } from 'node:fs';
+import { getJson } from '../src/app/platform/http';
+import { answerSearchRequest } from '../src/app/queries/search-request';
+import { memoryStoreFactory } from '../src/app/testing/memory-store';
+import {
+  fillProvider,
+  findPage,
+  findPhases,
+  queryCounts,
+  timeSteps,
+  type QueryFigures,
+  type QuerySettings,
+} from './query-measure.ts';
+
+const [apiBase = '', settingsText = '{}', resultFile = 'query-node-result.json'] =
+  process.argv.slice(2);
+const settings = JSON.parse(settingsText) as QuerySettings;
+const gc = (globalThis as { gc?: () => void }).gc;
+
+const store = memoryStoreFactory();
+const settle = async () => {
+  gc?.();
+  await new Promise((done) => setTimeout(done, 10));
+};
+const provider = await fillProvider(
+  { apiBase, getJson, openStore: store.openStore, settle },
+  settings.centre,
+);
+const snapshot = () => provider.getData();
+
+const timed = await timeSteps(settings, settle, {
+  find: async () => void (await findPage(provider, settings)),
+  findPhases: async () => findPhases(snapshot(), settings),
+  floor: async () => void structuredClone(snapshot()),
+  matching: async () =>
+    void answerSearchRequest({ searchTerm: settings.searchTerm, data: snapshot() }),
+});
+const figures: QueryFigures = { ...(await queryCounts(provider, settings)), ...timed };
+await store.db().destroy();
+writeFileSync(resultFile, JSON.stringify(figures));
