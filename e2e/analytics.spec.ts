@@ -15,13 +15,19 @@ test('screens report their page names each time they have entered', async ({ pag
   const hits = await captureAnalytics(page);
   await openGuide(page, demo);
   const id = String(sample[0]?.id);
-  for (const path of ['/list/for-you', '/search/bars', '/map/search/bars', `/detail/${id}/bars`]) {
+  const visits: Array<[string, string]> = [
+    ['/list/for-you', 'List - for-you'],
+    ['/search/bars', 'Search Results - bars'],
+    ['/map/search/bars', 'Map - bars'],
+    [`/detail/${id}/bars`, `Detail - ${id}`],
+  ];
+  await expect.poll(() => pageViews(hits)).toEqual(['Home']);
+  for (const [path, page_] of visits) {
     await navigateInApp(page, path);
-    await expect(page).toHaveURL(new RegExp(`${path}$`));
+    // Each screen reports once its view has fully entered.
+    await expect.poll(() => pageViews(hits).at(-1)).toBe(page_);
   }
-  await expect
-    .poll(() => pageViews(hits))
-    .toEqual(['Home', 'List - for-you', 'Search Results - bars', 'Map - bars', `Detail - ${id}`]);
+  expect(pageViews(hits)).toEqual(['Home', ...visits.map(([, name]) => name)]);
   expect(hits[0]?.fields).toMatchObject({ v: '1', tid: TRACKING_ID, t: 'pageview' });
   expect(new Set(hits.map((h) => h.fields['cid'])).size).toBe(1);
   // Debug mode is switched on at every start, so hits go to the validating endpoint.

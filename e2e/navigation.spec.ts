@@ -1,9 +1,8 @@
 import { DEMO_CENTRE } from '../demo/generate-sample.ts';
 import { expect, navigateInApp, openGuide, test } from './fixtures';
+import { builtRows, rowCount, screen } from './screens-helpers';
 
 test.use({ geolocation: DEMO_CENTRE, permissions: ['geolocation'] });
-
-const summary = (page: import('@playwright/test').Page) => page.getByTestId('summary').last();
 
 test('a search runs in the real worker and lists its matches nearest first', async ({
   page,
@@ -11,9 +10,10 @@ test('a search runs in the real worker and lists its matches nearest first', asy
 }) => {
   await openGuide(page, demo);
   await navigateInApp(page, '/search/bars');
-  await expect(summary(page)).toContainText(/app\.searchResults: [1-9]\d* posts/);
+  const results = screen(page, 'app-search-results');
+  expect(await rowCount(results)).toBeGreaterThan(0);
   await expect(page.locator('body')).toHaveClass(/\bstyle-aubergine\b/);
-  const distances = await page.locator('ion-item').allInnerTexts();
+  const distances = await builtRows(results).allInnerTexts();
   const miles = distances.map((t) => Number(/([\d.]+) mi/.exec(t)?.[1] ?? NaN));
   const measured = miles.filter(Number.isFinite);
   expect(measured.length).toBeGreaterThan(0);
@@ -24,10 +24,16 @@ test('a search runs in the real worker and lists its matches nearest first', asy
 test('a section list takes the section colour and resolves both lists', async ({ page, demo }) => {
   await openGuide(page, demo);
   await navigateInApp(page, '/list/pubs');
-  await expect(summary(page)).toContainText(/app\.list: [1-9]\d* posts, [1-9]\d* featured/);
+  const pubs = screen(page, 'app-list');
+  expect(await rowCount(pubs)).toBeGreaterThan(0);
+  await expect(pubs.locator('app-featured-posts a.feature').first()).toBeVisible();
   await expect(page.locator('body')).toHaveClass(/\bstyle-orange\b/);
   await navigateInApp(page, '/list/shopping');
-  await expect(summary(page)).toContainText(/app\.list: [1-9]\d* posts/);
+  const shopping = screen(page, 'app-list').filter({
+    has: page.locator('ion-title', { hasText: 'Shopping' }),
+  });
+  await expect(shopping).toBeVisible();
+  expect(await rowCount(shopping)).toBeGreaterThan(0);
   await expect(page.locator('body')).toHaveClass(/\bstyle-orange\b/);
 });
 
@@ -35,8 +41,10 @@ test('the search map of a section slug takes its colour while online', async ({ 
   await openGuide(page, demo);
   await navigateInApp(page, '/search/events');
   await expect(page.locator('body')).toHaveClass(/\bstyle-aubergine\b/);
+  // The map provider lies beyond this machine; the screen copes without it.
+  await page.route('https://maps.googleapis.com/**', (route) => route.abort());
   await navigateInApp(page, '/map/search/events');
-  await expect(summary(page)).toContainText('app.searchMap');
+  await expect(page.locator('app-map')).toHaveCount(1);
   await expect(page.locator('body')).toHaveClass(/\bstyle-yellow\b/);
 });
 
@@ -53,14 +61,14 @@ test('a map offline shows the network alert and resolves nothing', async ({
   await expect(alert.getByRole('button', { name: 'Okay' })).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(page.locator('body')).toHaveClass(/\bstyle-orange\b/);
-  await expect(page.getByTestId('summary')).toHaveCount(0);
+  await expect(page.locator('app-map')).toHaveCount(0);
 });
 
 test('a search without matches lands on the not-found path', async ({ page, demo }) => {
   await openGuide(page, demo);
   await navigateInApp(page, '/search/zzyzx%20qqq');
   await expect(page).toHaveURL(/\/not-found\/zzyzx%20qqq$/);
-  await expect(summary(page)).toContainText('app.notFound');
+  await expect(screen(page, 'app-not-found').locator('h1')).toHaveText('Sorry');
   await expect(page.locator('ion-title').last()).toHaveText('zzyzx qqq');
 });
 

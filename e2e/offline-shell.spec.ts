@@ -21,10 +21,22 @@ test('a guide opened once starts again with no network at all, from the stored c
       );
     }
   });
-  await page.waitForFunction(async () => {
-    const keys = await caches.keys();
-    return keys.some((k) => k.includes('ngsw') && k.includes('assets'));
-  });
+  // The worker installs the shell in the background: wait until every file it prefetches
+  // is in its caches (going offline sooner leaves it without a complete version).
+  await page.waitForFunction(
+    async () => {
+      const manifest = (await (await fetch('/ngsw.json', { cache: 'no-store' })).json()) as {
+        assetGroups: Array<{ installMode: string; urls: string[] }>;
+      };
+      const urls = manifest.assetGroups
+        .filter((g) => g.installMode === 'prefetch')
+        .flatMap((g) => g.urls);
+      const cached = await Promise.all(urls.map((url) => caches.match(url)));
+      return cached.every(Boolean);
+    },
+    undefined,
+    { polling: 250, timeout: 30_000 },
+  );
 
   await context.setOffline(true);
   demo.requests.length = 0;

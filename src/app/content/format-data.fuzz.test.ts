@@ -38,7 +38,12 @@ const mutatedRecord = fc
       const key = keys[pick % keys.length];
       if (key === undefined) continue;
       const member = record[key];
-      if (Array.isArray(member) && member.length > 0 && typeof member[0] === 'object' && member[0]) {
+      if (
+        Array.isArray(member) &&
+        member.length > 0 &&
+        typeof member[0] === 'object' &&
+        member[0]
+      ) {
         // Reach into a sub-record: a schedule, location, offer, review or image.
         const inner = member[innerPick % member.length] as Record<string, unknown>;
         const innerKeys = Object.keys(inner);
@@ -73,9 +78,15 @@ describe('the formatter under random and mutated records', () => {
   it('drops only the records without a usable id', async () => {
     await fc.assert(
       fc.asyncProperty(
-        fc.array(fc.oneof(mutatedRecord, mutatedRecord.map((r) => ({ ...r, id: undefined }))), {
-          maxLength: 20,
-        }),
+        fc.array(
+          fc.oneof(
+            mutatedRecord,
+            mutatedRecord.map((r) => ({ ...r, id: undefined })),
+          ),
+          {
+            maxLength: 20,
+          },
+        ),
         async (records) => {
           const posts = await formatData(records);
           expect(posts.map((p) => p._id)).toEqual(

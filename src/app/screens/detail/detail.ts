@@ -1,2 +1,195 @@
-// Until this screen is built, it shows what its state resolved.
-export { ScreenStub as Detail } from '../stub/screen-stub';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { call, car, location, navigate, search, shareSocial } from 'ionicons/icons';
+import { pageName } from '../../analytics/page-name';
+import { trackButton, trackPageOnGa } from '../../analytics/track-page-on-ga';
+import { ANALYTICS_TRACKER } from '../../core/analytics-tracker';
+import { AppState } from '../../core/app-state';
+import type { Post } from '../../model/post';
+import { LoadingOverlay } from '../../platform/loading-overlay-delayed';
+import { NavigationLauncher } from '../../platform/navigation-launcher';
+import { ShareSheet } from '../../platform/share-sheet';
+import { SystemBrowser } from '../../platform/system-browser';
+import { HeaderScrollClass } from '../behaviours/scroll-header-class';
+import { ScrollToElement } from '../behaviours/scroll-to-element';
+import { reviewOffersForm } from './detail-content';
+import { destinationOf, telHref } from './detail-links';
+import { timesBlock } from './detail-times';
+import { OffersBlock } from './offers-block';
+import { PhotoArea } from './photo-area';
+import { RelatedCards } from './related-cards';
+import { ReviewBlock } from './review-block';
+import { shareText } from './share-text';
+import { TermsPanel } from './terms-panel';
+import { TimesBlockView } from './times-block';
+
+addIcons({ call, car, location, navigate, search, shareSocial });
+
+/** The review tab is selected once the tabs have settled in. */
+export const TAB_SELECTION_DELAY_MS = 300;
+
+export type Tab = 0 | 1;
+
+let instances = 0;
+
+/** One post in full: photos, contact and directions, times, address, review, offers, related. */
+@Component({
+  selector: 'app-detail',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonModal,
+    PhotoArea,
+    TimesBlockView,
+    ReviewBlock,
+    OffersBlock,
+    RelatedCards,
+    TermsPanel,
+    ScrollToElement,
+    HeaderScrollClass,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './detail.html',
+  styleUrl: './detail.scss',
+})
+export class Detail {
+  // Route data binds every input, and those the state does not resolve arrive undefined.
+  readonly post = input<Post | undefined>(undefined);
+  readonly posts = input<Post[] | undefined>(undefined);
+  readonly title = input<string | undefined>(undefined);
+
+  private readonly appState = inject(AppState);
+  private readonly tracker = inject(ANALYTICS_TRACKER);
+  private readonly overlay = inject(LoadingOverlay);
+  private readonly shareSheet = inject(ShareSheet);
+  private readonly launcher = inject(NavigationLauncher);
+  private readonly browser = inject(SystemBrowser);
+
+  /** Passed on unchanged to the related posts' links. */
+  protected readonly term: string;
+  /** Today's weekday, 0 for Sunday, taken once when the screen starts. */
+  protected readonly currentDay = new Date().getDay();
+  protected readonly currentTerms = signal('');
+  protected readonly selectedTab = signal<Tab | undefined>(undefined);
+  protected readonly lowerPartId = `detail-lower-${++instances}`;
+
+  // Kept screens stay in the document: only the screen in view shows its terms panel.
+  private readonly inView = signal(false);
+  protected readonly termsOpen = computed(() => this.inView() && this.appState.showTerms());
+
+  protected readonly relatedPosts = computed(() => this.posts() ?? []);
+  protected readonly telLink = computed(() => telHref(this.post()?.tel));
+  protected readonly taxiLink = computed(() => telHref(this.post()?.taxiTel));
+  protected readonly destination = computed(() => destinationOf(this.post()?.latLng));
+  protected readonly times = computed(() => {
+    const post = this.post();
+    return post ? timesBlock(post, this.currentDay) : ({ kind: 'none' } as const);
+  });
+  protected readonly form = computed(() => {
+    const post = this.post();
+    return post ? reviewOffersForm(post) : 'none';
+  });
+  /** The tab shown; until the first selection, the review. */
+  protected readonly shownTab = computed(() => this.selectedTab() ?? 0);
+
+  constructor() {
+    const route = inject(ActivatedRoute).snapshot;
+    this.term = route.paramMap.get('term') ?? '';
+    const tracker = this.tracker;
+    trackPageOnGa(
+      inject(ElementRef<HTMLElement>).nativeElement,
+      () => tracker,
+      pageName('app.detail', { id: route.paramMap.get('id') }),
+    );
+    // A tab the user picked first is left as it is.
+    const timer = setTimeout(() => {
+      if (this.selectedTab() === undefined) this.selectedTab.set(0);
+    }, TAB_SELECTION_DELAY_MS);
+    inject(DestroyRef).onDestroy(() => {
+      clearTimeout(timer);
+      if (this.inView()) this.closeTerms();
+    });
+  }
+
+  ionViewWillEnter(): void {
+    this.overlay.hide();
+    this.inView.set(true);
+  }
+
+  ionViewWillLeave(): void {
+    if (this.termsOpen()) this.closeTerms();
+    this.inView.set(false);
+  }
+
+  protected onShare(): void {
+    const post = this.post();
+    if (!post) return;
+    trackButton(this.tracker, 'Share', post._id);
+    this.shareSheet.share(shareText(post.name));
+  }
+
+  protected openSearch(): void {
+    this.appState.showSearch.set(true);
+  }
+
+  protected onDirections(): void {
+    const post = this.post();
+    const destination = this.destination();
+    if (!post || !destination) return;
+    trackButton(this.tracker, 'Directions', post._id);
+    this.launcher.openDirections(destination);
+  }
+
+  /** Reports the call; the link itself then dials. */
+  protected onTelTap(): void {
+    const post = this.post();
+    if (post) trackButton(this.tracker, 'Telephone', post._id);
+  }
+
+  protected onTaxiTap(): void {
+    const post = this.post();
+    if (post) trackButton(this.tracker, 'Taxi Telephone', post._id);
+  }
+
+  protected onTicketsClick(url: string): void {
+    this.browser.open(url);
+  }
+
+  protected selectTab(tab: Tab): void {
+    this.selectedTab.set(tab);
+  }
+
+  protected showTerms(terms: string): void {
+    this.currentTerms.set(terms);
+    this.appState.showTerms.set(true);
+  }
+
+  protected closeTerms(): void {
+    this.appState.showTerms.set(false);
+  }
+}

@@ -1,23 +1,56 @@
-import { ChangeDetectionStrategy, Component, effect, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, effect, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
+import { IonModal } from '@ionic/angular/ion-modal';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { AppState } from '../../core/app-state';
+import { disableAnimation } from '../behaviours/disable-animation';
+import { SearchPanel } from './search-panel';
 
-/** The frame that holds every screen. */
+/**
+ * The frame that holds every screen, and the search panel any screen opens with
+ * `AppState.showSearch`. The panel is built once and only shown and hidden after that, so the
+ * text typed into it survives closing it.
+ */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet],
+  imports: [IonApp, IonRouterOutlet, IonModal, SearchPanel],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-app>
       <ion-router-outlet [swipeGesture]="state.swipeBack()" />
+      <!-- Off the start-up bundle: the panel is built as soon as the browser is idle. -->
+      @defer (on idle) {
+        <ion-modal
+          class="search-modal"
+          aria-label="Search"
+          [isOpen]="state.showSearch()"
+          [keepContentsMounted]="true"
+          (didPresent)="focusField($event)"
+          (didDismiss)="closeSearch()"
+        >
+          <ng-template>
+            <app-search-panel
+              [text]="searchTerm()"
+              (textChange)="searchTerm.set($event)"
+              (closed)="closeSearch()"
+              (submitted)="search($event)"
+              (picked)="pickSuggestion($event)"
+            />
+          </ng-template>
+        </ion-modal>
+      }
     </ion-app>
   `,
 })
 export class App {
   protected readonly state = inject(AppState);
+  private readonly router = inject(Router);
+  /** The search panel's text: kept when the panel closes, emptied by a submitted search. */
+  readonly searchTerm = signal('');
 
   constructor() {
+    disableAnimation();
     // Only the body style class is ours: Ionic keeps classes of its own on the body.
     let current = '';
     effect(() => {
@@ -26,5 +59,31 @@ export class App {
       if (next) document.body.classList.add(next);
       current = next;
     });
+  }
+
+  showSearch(): void {
+    this.state.showSearch.set(true);
+  }
+
+  closeSearch(): void {
+    this.state.showSearch.set(false);
+  }
+
+  /** The term goes into the path exactly as typed; the router encodes it as one segment. */
+  search(text: string): void {
+    this.closeSearch();
+    this.searchTerm.set('');
+    void this.router.navigate(['/search', text]);
+  }
+
+  /** Ready to type as soon as the panel is up. */
+  protected focusField(event: Event): void {
+    const modal = event.target as HTMLElement;
+    void modal.querySelector<HTMLIonSearchbarElement>('ion-searchbar')?.setFocus();
+  }
+
+  protected pickSuggestion(path: string): void {
+    this.closeSearch();
+    void this.router.navigateByUrl(path);
   }
 }

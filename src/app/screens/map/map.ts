@@ -1,2 +1,208 @@
-// Until this screen is built, it shows what its state resolved.
-export { ScreenStub as Map } from '../stub/screen-stub';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  type OnDestroy,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { ActivatedRoute, RouterLink } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { navigate } from 'ionicons/icons';
+import { pageName } from '../../analytics/page-name';
+import { trackButton, trackPageOnGa } from '../../analytics/track-page-on-ga';
+import { ANALYTICS_TRACKER } from '../../core/analytics-tracker';
+import { buildSettings } from '../../core/build-settings';
+import type { Post } from '../../model/post';
+import { LoadingOverlay } from '../../platform/loading-overlay-delayed';
+import {
+  type MapMarker,
+  type MapProvider,
+  type MapView,
+  MapViewLoader,
+} from '../../platform/map-view';
+import { NavigationLauncher } from '../../platform/navigation-launcher';
+import { getMarkerIcon, SELECTED_MARKER_SIZE } from '../../sections/get-marker-icon';
+import { SearchButton } from '../frame/search-button';
+import { buildMapRecord, type MappedPost, offersFoundText } from './map-record';
+import { MapSelection } from './map-selection';
+
+/**
+ * The posts of a section list or a search as markers on a map. A tapped marker bounces and
+ * grows, and the footer shows its post with a link to its detail screen and directions.
+ */
+@Component({
+  selector: 'app-map',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    RouterLink,
+    SearchButton,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  styleUrl: './map.scss',
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start"><ion-back-button defaultHref="/" /></ion-buttons>
+        <ion-title>{{ heading() }}</ion-title>
+        <ion-buttons slot="end"><app-search-button /></ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content [scrollY]="false">
+      <div slot="fixed" class="map-screen">
+        @if (unavailable()) {
+          <p class="map-unavailable" role="status">The map can't be shown right now.</p>
+        } @else {
+          <div #mapArea class="map-area" data-testid="map"></div>
+        }
+        @if (showDetail() && activeItem(); as item) {
+          <div class="map-footer styled-background" data-testid="map-footer">
+            <a class="map-footer__link" [routerLink]="['/detail', item._id, term]">
+              <div class="map-footer__post">
+                <h2 class="map-footer__name light" [innerHTML]="item.name"></h2>
+                @if (item.address) {
+                  <p class="map-footer__address light" [innerHTML]="item.address"></p>
+                }
+                @if (offersFound(); as offers) {
+                  <p class="map-footer__offers light">{{ offers }}</p>
+                }
+              </div>
+              @if (item.distance) {
+                <span class="map-footer__distance light"
+                  ><ion-icon name="navigate" aria-hidden="true" />{{ item.distance }}mi</span
+                >
+              }
+            </a>
+            <ion-button
+              class="map-footer__find styled-background styled-darken"
+              expand="full"
+              (click)="onFind()"
+            >
+              Find
+            </ion-button>
+          </div>
+        }
+      </div>
+    </ion-content>
+  `,
+})
+export class Map implements OnDestroy {
+  // Route data binds every input, and those the state does not resolve arrive undefined.
+  readonly posts = input<Post[] | undefined>(undefined);
+  readonly title = input<string | undefined>(undefined);
+
+  protected readonly heading = computed(() => this.title() ?? '');
+  protected readonly showDetail = signal(false);
+  protected readonly activeItem = signal<Post | undefined>(undefined);
+  protected readonly offersFound = computed(() => offersFoundText(this.activeItem()?.offers));
+  /** The map provider could not be loaded, or refused this map. */
+  protected readonly unavailable = signal(false);
+  protected readonly term: string;
+
+  private readonly stateName: string;
+  private readonly mapArea = viewChild<ElementRef<HTMLElement>>('mapArea');
+  private readonly overlay = inject(LoadingOverlay);
+  private readonly launcher = inject(NavigationLauncher);
+  private readonly tracker = inject(ANALYTICS_TRACKER);
+  private readonly provider: Promise<MapProvider | undefined>;
+  private entered = false;
+  private destroyed = false;
+  private view: MapView | undefined;
+
+  constructor() {
+    addIcons({ navigate });
+    const route = inject(ActivatedRoute).snapshot;
+    this.stateName = String(route.data['state'] ?? '');
+    this.term = route.paramMap.get('term') ?? '';
+    trackPageOnGa(
+      inject(ElementRef<HTMLElement>).nativeElement,
+      () => this.tracker,
+      pageName(this.stateName, { term: this.term }),
+    );
+    this.provider = inject(MapViewLoader)
+      .load(buildSettings.googleMaps)
+      .catch((error: unknown) => {
+        console.warn(`error loading the map: ${error instanceof Error ? error.message : error}`);
+        this.unavailable.set(true);
+        return undefined;
+      });
+  }
+
+  ionViewWillEnter(): void {
+    this.overlay.hide();
+  }
+
+  ionViewDidEnter(): void {
+    // The map is made once, when the screen has first fully entered and has its size.
+    if (this.entered) return;
+    this.entered = true;
+    void this.provider.then((provider) => {
+      // The user may have left before the provider arrived.
+      if (provider && !this.destroyed) this.showMap(provider);
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.view?.destroy();
+  }
+
+  protected onFind(): void {
+    const post = this.activeItem();
+    if (!post) return;
+    trackButton(this.tracker, 'Find', post._id);
+    if (post.latLng) this.launcher.openDirections(post.latLng);
+  }
+
+  private showMap(provider: MapProvider): void {
+    const element = this.mapArea()?.nativeElement;
+    if (!element) return;
+    const record = buildMapRecord(this.posts(), this.term, this.stateName);
+    const view = provider.createMap(element, record.options);
+    this.view = view;
+    view.onUnavailable(() => {
+      this.unavailable.set(true);
+      this.showDetail.set(false);
+    });
+
+    const selection = new MapSelection<MapMarker>(
+      view,
+      (work, ms) => setTimeout(work, ms),
+      (post) => getMarkerIcon(post, this.term, this.stateName, SELECTED_MARKER_SIZE),
+      (state) => {
+        this.activeItem.set(state.activeItem);
+        this.showDetail.set(state.showDetail);
+      },
+    );
+    const markers = view.addMarkers(record.markers, { drop: record.drop, cluster: record.cluster });
+    const items = new globalThis.Map<MapMarker, MappedPost>();
+    markers.forEach((marker, index) => {
+      const item = record.markers[index];
+      if (item) items.set(marker, item);
+    });
+    view.onMarkerTap((marker) => {
+      const item = items.get(marker);
+      if (item) selection.tapMarker(marker, item);
+    });
+    view.onMapTap(() => selection.tapMap());
+    view.fitBounds(record.markers.map((item) => item.position));
+  }
+}

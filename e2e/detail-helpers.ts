@@ -1,0 +1,114 @@
+import { readFileSync } from 'node:fs';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
+import { DEMO_ORIGIN_PLACEHOLDER, SAMPLE_FILE } from '../demo/generate-sample.ts';
+import { createDataFormatter } from '../src/app/content/format-data';
+import type { Post } from '../src/app/model/post';
+import { expect, navigateInApp, openGuide } from './fixtures';
+
+type Demo = Parameters<typeof openGuide>[1];
+
+let posts: Promise<Post[]> | undefined;
+
+/** The demo directory as the app stores it, so tests pick their posts by shape. */
+export function demoPosts(): Promise<Post[]> {
+  posts ??= createDataFormatter()(JSON.parse(readFileSync(SAMPLE_FILE, 'utf8')));
+  return posts;
+}
+
+/** The first demo post that fits; fails the test, naming the shape, when none does. */
+export async function demoPost(shape: string, fits: (post: Post) => boolean): Promise<Post> {
+  const found = (await demoPosts()).find(fits);
+  if (!found) throw new Error(`the demo directory has no ${shape}`);
+  return found;
+}
+
+/** An address from the demo data as the demo server serves it. */
+export function served(url: string, demo: Demo): string {
+  return url.replaceAll(DEMO_ORIGIN_PLACEHOLDER, new URL(demo.url).origin);
+}
+
+/** The detail screen in view (screens left behind stay in the document, hidden). */
+export function detailScreen(page: Page): Locator {
+  return page.locator('app-detail:not(.ion-page-hidden)');
+}
+
+/** Moves to the post's detail screen as a link would, and waits until it alone is in view. */
+export async function showDetail(
+  page: Page,
+  post: Post,
+  term = post.primaryCategory ?? 'shopping',
+): Promise<Locator> {
+  await navigateInApp(page, `/detail/${post._id}/${encodeURIComponent(term)}`);
+  await expect(page).toHaveURL(new RegExp(`/detail/${post._id}/`));
+  const screen = detailScreen(page);
+  await expect(screen).toHaveCount(1);
+  await expect(screen.locator('h1.name')).toBeVisible();
+  return screen;
+}
+
+/** Opens the guide, then the post's detail screen. */
+export async function openDetail(
+  page: Page,
+  demo: Demo,
+  post: Post,
+  term?: string,
+): Promise<Locator> {
+  await openGuide(page, demo);
+  return showDetail(page, post, term);
+}
+
+export interface Hit {
+  action: string | null;
+  label: string | null;
+}
+
+/**
+ * Turns analytics on and keeps every Measurement Protocol hit the app sends; nothing
+ * leaves the machine. Call before the page opens.
+ */
+export async function captureAnalytics(page: Page, context: BrowserContext): Promise<Hit[]> {
+  const hits: Hit[] = [];
+  await page.route('**/config.json', (route) =>
+    route.fulfill({ json: { analyticsId: 'UA-12345678-1' } }),
+  );
+  await context.route('https://www.google-analytics.com/**', async (route) => {
+    const body = new URLSearchParams(route.request().postData() ?? '');
+    if (body.get('t') === 'event') hits.push({ action: body.get('ea'), label: body.get('el') });
+    await route.fulfill({ status: 204 });
+  });
+  return hits;
+}
+
+/**
+ * Stands in for the share sheet (Linux Chromium has none) and notes, in order, each share,
+ * each analytics event queued and each "tel:" link followed (which it stops).
+ */
+export async function recordOutgoing(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const log: string[] = [];
+    Object.assign(window, { __outgoing: log });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: (data: ShareData) => {
+        log.push(`share:${JSON.stringify({ title: data.title, text: data.text })}`);
+        return Promise.resolve();
+      },
+    });
+    const sendBeacon = navigator.sendBeacon.bind(navigator);
+    navigator.sendBeacon = (url, body) => {
+      const fields = new URLSearchParams(body instanceof URLSearchParams ? body : '');
+      if (fields.get('t') === 'event') log.push(`beacon:${fields.get('ea') ?? ''}`);
+      return sendBeacon(url, body);
+    };
+    document.addEventListener('click', (event) => {
+      const link = (event.target as Element | null)?.closest?.('a[href^="tel:"]');
+      if (!link) return;
+      event.preventDefault();
+      log.push(`dial:${link.getAttribute('href') ?? ''}`);
+    });
+  });
+}
+
+export function outgoing(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __outgoing: string[] }).__outgoing);
+}

@@ -1,0 +1,219 @@
+import type { Page } from '@playwright/test';
+import { DEMO_CENTRE } from '../demo/generate-sample.ts';
+import { expect, navigateInApp, openGuide, test } from './fixtures';
+import { currentScreen, keepScreenshot, screen } from './screens-helpers';
+
+test.use({ geolocation: DEMO_CENTRE, permissions: ['geolocation'] });
+
+const ENTRIES = [
+  ['Find a Pub', 'How About a Drink?', '/list/pubs', 'rgb(194, 65, 12)'],
+  ['Find a Restaurant', 'Fancy a Bite to Eat?', '/list/restaurants', 'rgb(190, 24, 93)'],
+  ["What's on", 'Looking for an event?', '/list/events', 'rgb(138, 97, 0)'],
+  ['Our Pick of the Town', 'Need Inspiration?', '/list/for-you', 'rgb(109, 40, 217)'],
+  ['Find Shows, Gigs and More', 'Want Some Culture?', '/list/entertainment', 'rgb(21, 101, 192)'],
+  ['Show All Local Offers', 'How About Great Offers?', '/list/offers', 'rgb(21, 128, 61)'],
+];
+
+const panel = (page: Page) => page.locator('ion-modal.search-modal');
+const field = (page: Page) => panel(page).locator('ion-searchbar input');
+
+async function openSearch(page: Page, from = 'app-home'): Promise<void> {
+  const shown = await currentScreen(page, from);
+  await shown.locator('ion-header').getByRole('button', { name: 'Search' }).click();
+  await expect(panel(page)).toHaveClass(/show-modal/);
+  await expect(field(page)).toBeFocused();
+}
+
+test('home lists the six sections in their colours and leads to their lists', async ({
+  page,
+  demo,
+}) => {
+  await openGuide(page, demo);
+  const home = screen(page, 'app-home');
+  await expect(home.locator('ion-title')).toHaveText('trevalo');
+  const entries = home.locator('a.entry');
+  await expect(entries).toHaveCount(6);
+  for (const [i, [subLine, title, path, colour]] of ENTRIES.entries()) {
+    const entry = entries.nth(i);
+    await expect(entry.locator('.sub-line')).toHaveText(subLine!);
+    await expect(entry.locator('.title')).toHaveText(title!);
+    await expect(entry).toHaveAttribute('href', path!);
+    await expect(entry).toHaveAttribute('data-ripple');
+    await expect(entry).toHaveCSS('background-color', colour!);
+    await expect(entry).toHaveCSS('color', 'rgb(255, 255, 255)');
+  }
+  await keepScreenshot(page, 'home');
+
+  await entries.filter({ hasText: 'How About a Drink?' }).click();
+  await expect(page).toHaveURL(/\/list\/pubs$/);
+  const list = screen(page, 'app-list');
+  await expect(list.locator('ion-title')).toHaveText('Pubs');
+  await expect(page.locator('body')).toHaveClass(/\bstyle-orange\b/);
+  const bar = list.locator('ion-toolbar');
+  await expect
+    .poll(() => bar.evaluate((t) => getComputedStyle(t).getPropertyValue('--background').trim()))
+    .toBe('#c2410c');
+});
+
+test('a submitted search reaches its results with the text as typed, then empties the field', async ({
+  page,
+  demo,
+}) => {
+  await openGuide(page, demo);
+  await openSearch(page);
+  await expect(field(page)).toHaveAttribute('placeholder', 'Search');
+  await keepScreenshot(page, 'search-panel');
+
+  await field(page).fill('fish & chips');
+  await field(page).press('Enter');
+  await expect(page).toHaveURL(/\/search\/fish%20(&|%26)%20chips$/);
+  await expect(panel(page)).not.toHaveClass(/show-modal/);
+  const results = screen(page, 'app-search-results');
+  await expect(results.locator('ion-title')).toHaveText('fish & chips');
+  await expect(results.locator('.rows [role="listitem"]').first()).toBeVisible();
+
+  await openSearch(page, 'app-search-results');
+  await expect(field(page)).toHaveValue('');
+  // "/" stays inside the one path segment; nothing matches, so the term reaches not-found.
+  const term = 'fish & chips/2';
+  await field(page).fill(term);
+  await field(page).press('Enter');
+  await expect(page).toHaveURL(/\/not-found\/fish%20(&|%26)%20chips%2F2$/);
+  await expect(screen(page, 'app-not-found').locator('ion-title')).toHaveText(term);
+});
+
+test('text with spaces around it is searched unchanged', async ({ page, demo }) => {
+  await openGuide(page, demo);
+  await openSearch(page);
+  await field(page).fill('  bars ');
+  await field(page).press('Enter');
+  await expect(page).toHaveURL(/\/search\/%20%20bars%20$/);
+  const title = await screen(page, 'app-search-results')
+    .locator('ion-title')
+    .evaluate((t) => t.textContent);
+  expect(title).toBe('  bars ');
+});
+
+test('an empty field searches for the empty text', async ({ page, demo }) => {
+  await openGuide(page, demo);
+  await openSearch(page);
+  await field(page).press('Enter');
+  await expect(page).toHaveURL(/\/search\/$/);
+  const results = screen(page, 'app-search-results');
+  await expect(results.locator('.rows [role="listitem"]').first()).toBeVisible();
+  await expect(results.locator('ion-title')).toHaveText('');
+});
+
+test('closing the panel keeps the typed text; a suggestion searches without touching it', async ({
+  page,
+  demo,
+}) => {
+  await openGuide(page, demo);
+  await openSearch(page);
+  await field(page).fill('cider');
+  await panel(page).getByRole('button', { name: 'Close search' }).click();
+  await expect(panel(page)).not.toHaveClass(/show-modal/);
+  await expect(page).toHaveURL(/\/$/);
+
+  await openSearch(page);
+  await expect(field(page)).toHaveValue('cider');
+  const suggestions = panel(page).locator('ion-item');
+  await expect(panel(page).locator('ion-list-header')).toHaveText('Suggested searches');
+  await expect(suggestions).toHaveText([
+    'Bars',
+    'Clubs',
+    'Cinema',
+    'Events',
+    'Restaurants',
+    'Shopping',
+    'Takeaways',
+  ]);
+  await suggestions.filter({ hasText: 'Events' }).click();
+  // A search for the text, not the events section.
+  await expect(page).toHaveURL(/\/search\/events$/);
+  await expect(panel(page)).not.toHaveClass(/show-modal/);
+  await expect(page.locator('body')).toHaveClass(/\bstyle-aubergine\b/);
+  const results = screen(page, 'app-search-results');
+  await expect(results.locator('ion-title')).toHaveText('events');
+  await expect(results.locator('app-featured-posts')).toHaveCount(0);
+
+  await openSearch(page, 'app-search-results');
+  await expect(field(page)).toHaveValue('cider');
+});
+
+test('every suggestion leads to its search', async ({ page, demo }) => {
+  await openGuide(page, demo);
+  for (const [from, entry, path] of [
+    ['app-home', 'Bars', '/search/bars'],
+    ['app-search-results', 'Takeaways', '/search/takeaways'],
+  ] as const) {
+    await openSearch(page, from);
+    await panel(page).locator('ion-item').filter({ hasText: entry }).click();
+    await expect(page).toHaveURL(new RegExp(`(${path}|/not-found/${entry.toLowerCase()})$`));
+  }
+});
+
+test('a search without matches shows its term as plain text on the not-found screen', async ({
+  page,
+  demo,
+}) => {
+  await openGuide(page, demo);
+  await openSearch(page);
+  const term = '<b>zzqx</b>';
+  await field(page).fill(term);
+  await field(page).press('Enter');
+  await expect(page).toHaveURL(/\/not-found\/%3Cb%3Ezzqx%3C%2Fb%3E$/);
+  const notFound = screen(page, 'app-not-found');
+  await expect(notFound.locator('ion-title')).toHaveText(term);
+  await expect(notFound.locator('h1')).toHaveText('Sorry');
+  await expect(notFound.locator('p')).toHaveText(/^\s*We couldn't find anything matching\s*'/);
+  await expect(notFound.locator('p .term')).toHaveText(`'${term}'`);
+  await expect(notFound.locator('p br')).toHaveCount(1);
+  await expect(notFound.locator('p b')).toHaveCount(0);
+  const fill = await notFound
+    .locator('ion-content')
+    .evaluate((c) => getComputedStyle(c).getPropertyValue('--background').trim());
+  expect(fill).toBe('#4a2545');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('body')).toHaveClass(/\bstyle-aubergine\b/);
+  await keepScreenshot(page, 'not-found');
+});
+
+test('the page body switches off the app’s own animations but not Ionic’s', async ({
+  page,
+  demo,
+}) => {
+  await openGuide(page, demo);
+  await expect(page.locator('body')).toHaveAttribute('disable-animation', '');
+  const entry = screen(page, 'app-home').locator('a.entry').first();
+  await entry.evaluate((e) => (e.style.transition = 'opacity 2s'));
+  await expect(entry).toHaveCSS('transition-duration', '0s');
+  // The panel still slides in and out.
+  await openSearch(page);
+  await panel(page).getByRole('button', { name: 'Close search' }).click();
+  await expect(panel(page)).not.toHaveClass(/show-modal/);
+});
+
+test('the home content marks the bar once scrolled', async ({ page, demo }) => {
+  await page.setViewportSize({ width: 360, height: 420 });
+  await openGuide(page, demo);
+  const home = screen(page, 'app-home');
+  const header = home.locator('ion-header');
+  const scroll = (y: number) =>
+    home
+      .locator('ion-content')
+      .evaluate((c, top) => (c as HTMLIonContentElement).scrollToPoint(0, top), y);
+  await expect(header).not.toHaveClass(/\bscrolled\b/);
+  await scroll(1);
+  await expect(header).toHaveClass(/\bscrolled\b/);
+  await scroll(0);
+  await expect(header).not.toHaveClass(/\bscrolled\b/);
+});
+
+test('the frame’s search button opens the panel from a deep screen too', async ({ page, demo }) => {
+  await openGuide(page, demo);
+  await navigateInApp(page, '/not-found/nothing');
+  await openSearch(page, 'app-not-found');
+  await panel(page).getByRole('button', { name: 'Close search' }).click();
+  await expect(screen(page, 'app-not-found').locator('ion-title')).toHaveText('nothing');
+});

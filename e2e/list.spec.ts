@@ -1,0 +1,267 @@
+import type { Locator, Page } from '@playwright/test';
+import { DEMO_CENTRE } from '../demo/generate-sample.ts';
+import { expect, navigateInApp, openGuide, test } from './fixtures';
+import {
+  builtRows,
+  currentScreen,
+  keepScreenshot,
+  rowCount,
+  rowIds,
+  sampleRecords,
+  screen,
+} from './screens-helpers';
+
+test.use({ geolocation: DEMO_CENTRE, permissions: ['geolocation'] });
+
+async function openList(page: Page, path: string, tag = 'app-list'): Promise<Locator> {
+  await navigateInApp(page, path);
+  const list = screen(page, tag);
+  await expect(builtRows(list).first()).toBeVisible();
+  return list;
+}
+
+const content = (list: Locator) => list.locator('ion-content');
+const scrollTo = (list: Locator, y: number) =>
+  content(list).evaluate((c, top) => (c as HTMLIonContentElement).scrollToPoint(0, top), y);
+const scrollToEnd = (list: Locator) =>
+  content(list).evaluate((c) => (c as HTMLIonContentElement).scrollToBottom());
+
+/** The distances the built rows show, top to bottom. */
+async function rowMiles(list: Locator): Promise<number[]> {
+  const texts = await builtRows(list).locator('.distance').allInnerTexts();
+  return texts.map((t) => Number(/([\d.]+) mi/.exec(t)?.[1]));
+}
+
+const isSorted = <T>(values: T[], order: (a: T, b: T) => boolean) =>
+  values.every((v, i) => i === 0 || order(values[i - 1] as T, v));
+
+test('a section list shows its featured slides, the filter bar and its rows', async ({
+  page,
+  demo,
+}) => {
+  await openGuide(page, demo);
+  const list = await openList(page, '/list/pubs');
+  await expect(list.locator('ion-title')).toHaveText('Pubs');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+
+  const slides = list.locator('app-featured-posts .slide');
+  expect(await slides.count()).toBeGreaterThan(1);
+  const featuredIds = await slides.evaluateAll((links) =>
+    links.map((a) => /\/detail\/([^/]+)\/pubs$/.exec(a.getAttribute('href') ?? '')?.[1]),
+  );
+  for (const id of featuredIds) expect(sampleRecords().get(id ?? '')?.featured_listing).toBe(true);
+  await expect(list.locator('app-featured-posts .dot')).toHaveCount(featuredIds.length);
+
+  const buttons = list.locator('.filter-bar button');
+  await expect(buttons).toHaveText(['NEARBY', 'RECENT', 'A - Z']);
+  await expect(buttons.first()).toHaveClass(/\bactive\b/);
+
+  const ids = await rowIds(list);
+  expect(ids.length).toBeGreaterThan(2);
+  for (const id of ids) {
+    const record = sampleRecords().get(id);
+    expect(record?.category).toContain('pubs');
+    expect(record?.featured_listing).toBe(false);
+  }
+  const miles = await rowMiles(list);
+  expect(miles.length).toBeGreaterThan(0);
+  expect(isSorted(miles, (a, b) => a <= b)).toBe(true);
+  const first = builtRows(list).first();
+  await expect(first.locator('a')).toHaveAttribute('href', `/detail/${ids[0]}/pubs`);
+  await expect(first.locator('img.picture')).toHaveAttribute('src', /^data:image\//);
+  await expect(list.getByRole('link', { name: 'Map' })).toHaveAttribute('href', '/map/list/pubs');
+  await keepScreenshot(page, 'list-pubs');
+
+  // Rows are laid out back to back at the heights they were measured with.
+  const boxes = await builtRows(list).evaluateAll((rows) =>
+    rows.map((r) => r.getBoundingClientRect()),
+  );
+  for (let i = 1; i < boxes.length; i++) {
+    expect(boxes[i]!.top).toBeCloseTo(boxes[i - 1]!.bottom, 1);
+  }
+});
+
+test('"RECENT" and "A - Z" reorder the rows and leave the featured block alone', async ({
+  page,
+  demo,
+}) => {
+  await openGuide(page, demo);
+  const list = await openList(page, '/list/pubs');
+  const featuredLinks = () =>
+    list.locator('app-featured-posts a').evaluateAll((as) => as.map((a) => a.getAttribute('href')));
+  const featuredBefore = await featuredLinks();
+  const nearby = await rowIds(list);
+  const records = sampleRecords();
+  const pubs = [...records.values()].filter(
+    (r) => r.category?.includes('pubs') && !r.featured_listing,
+  );
+
+  await list.getByRole('button', { name: 'RECENT' }).click();
+  await expect(list.getByRole('button', { name: 'RECENT' })).toHaveClass(/\bactive\b/);
+  const newest = [...pubs].sort((a, b) => b.date.localeCompare(a.date));
+  await expect.poll(() => rowIds(list).then((ids) => ids[0])).toBe(String(newest[0]?.id));
+  const recent = await rowIds(list);
+  expect(recent).toEqual(newest.slice(0, recent.length).map((r) => String(r.id)));
+  expect(recent).not.toEqual(nearby);
+
+  await list.getByRole('button', { name: 'A - Z' }).click();
+  const byName = [...pubs].sort((a, b) =>
+    a.title.rendered < b.title.rendered ? -1 : a.title.rendered > b.title.rendered ? 1 : 0,
+  );
+  await expect.poll(() => rowIds(list).then((ids) => ids[0])).toBe(String(byName[0]?.id));
+  const atoz = await rowIds(list);
+  expect(atoz).toEqual(byName.slice(0, atoz.length).map((r) => String(r.id)));
+  await expect(list.getByRole('button', { name: 'NEARBY' })).not.toHaveClass(/\bactive\b/);
+  expect(await featuredLinks()).toEqual(featuredBefore);
+});
+
+test('a short list asks once more at its end, then the loader goes', async ({ page, demo }) => {
+  await openGuide(page, demo);
+  const list = await openList(page, '/list/pubs');
+  const count = await rowCount(list);
+  expect(count).toBeLessThan(50);
+  await expect(list.locator('ion-infinite-scroll')).toHaveCount(1);
+  await scrollToEnd(list);
+  await expect(list.locator('ion-infinite-scroll')).toHaveCount(0);
+  expect(await rowCount(list)).toBe(count);
+  // An ordering brings the loader back.
+  await list.getByRole('button', { name: 'A - Z' }).click();
+  await expect(list.locator('ion-infinite-scroll')).toHaveCount(1);
+});
+
+test.describe('a large directory', () => {
+  test.beforeEach(({ demo }) => demo.setMode('ok', { size: 3000 }));
+
+  test('scrolling to the end appends the next page, one at a time', async ({ page, demo }) => {
+    await openGuide(page, demo);
+    const list = await openList(page, '/list/pubs');
+    expect(await rowCount(list)).toBe(50);
+    await scrollToEnd(list);
+    await expect.poll(() => rowCount(list)).toBe(100);
+    const ids = await rowIds(list);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(isSorted(await rowMiles(list), (a, b) => a <= b)).toBe(true);
+    await scrollToEnd(list);
+    await expect.poll(() => rowCount(list)).toBe(150);
+
+    // A new ordering starts again at its first page, at the top of the rows.
+    await list.getByRole('button', { name: 'RECENT' }).click();
+    await expect.poll(() => rowCount(list)).toBe(50);
+    await expect(list.locator('.filter-bar')).toBeInViewport();
+    await scrollToEnd(list);
+    await expect.poll(() => rowCount(list)).toBe(100);
+  });
+
+  test('a page that fails leaves the rows and is asked for again at the end', async ({
+    page,
+    demo,
+  }) => {
+    await openGuide(page, demo);
+    const results = await openList(page, '/search/the', 'app-search-results');
+    expect(await rowCount(results)).toBe(50);
+    // Each search page runs in a new worker: without its script, the page fails.
+    await page.route('**/worker-*.js', (route) => route.abort());
+    const failed = page.waitForEvent('console', (m) => m.type() === 'error');
+    await scrollToEnd(results);
+    await failed;
+    expect(await rowCount(results)).toBe(50);
+    await expect(results.locator('ion-infinite-scroll')).toHaveCount(1);
+
+    await page.unroute('**/worker-*.js');
+    await scrollTo(results, 0);
+    await scrollToEnd(results);
+    await expect.poll(() => rowCount(results)).toBe(100);
+  });
+});
+
+test('search results show no featured block, even for a section slug', async ({ page, demo }) => {
+  await openGuide(page, demo);
+  const results = await openList(page, '/search/events', 'app-search-results');
+  await expect(results.locator('ion-title')).toHaveText('events');
+  await expect(results.locator('app-featured-posts')).toHaveCount(0);
+  await expect(results.getByRole('link', { name: 'Map' })).toHaveAttribute(
+    'href',
+    '/map/search/events',
+  );
+  await expect(results.locator('.filter-bar button.active')).toHaveText('NEARBY');
+  await keepScreenshot(page, 'search-results');
+});
+
+test('a row leads to its detail and back to the list as it was', async ({ page, demo }) => {
+  await openGuide(page, demo);
+  const list = await openList(page, '/list/pubs');
+  await list.getByRole('button', { name: 'A - Z' }).click();
+  await expect(list.getByRole('button', { name: 'A - Z' })).toHaveClass(/\bactive\b/);
+  const ids = await rowIds(list);
+  await builtRows(list).first().locator('a').click();
+  await expect(page).toHaveURL(new RegExp(`/detail/${ids[0]}/pubs$`));
+  await currentScreen(page, 'app-detail');
+  await page.goBack();
+  await expect(page).toHaveURL(/\/list\/pubs$/);
+  await currentScreen(page, 'app-list');
+  await expect(list.getByRole('button', { name: 'A - Z' })).toHaveClass(/\bactive\b/);
+  expect(await rowIds(list)).toEqual(ids);
+});
+
+test('the list marks its bar while scrolled', async ({ page, demo }) => {
+  await openGuide(page, demo);
+  const list = await openList(page, '/list/pubs');
+  const header = list.locator('ion-header');
+  await expect(header).not.toHaveClass(/\bscrolled\b/);
+  await scrollTo(list, 1);
+  await expect(header).toHaveClass(/\bscrolled\b/);
+  // Past the featured block the filter bar stays under the navigation bar.
+  await scrollTo(list, 1200);
+  await expect(list.locator('.filter-bar')).toBeInViewport();
+  await keepScreenshot(page, 'list-pubs-scrolled');
+  await scrollTo(list, 0);
+  await expect(header).not.toHaveClass(/\bscrolled\b/);
+});
+
+test('the featured slides follow a swipe, and a dot moves them', async ({ page, demo }) => {
+  await openGuide(page, demo);
+  const list = await openList(page, '/list/pubs');
+  const strip = list.locator('app-featured-posts .strip');
+  const dots = list.locator('app-featured-posts .dot');
+  await expect(dots.first()).toHaveAttribute('aria-current', 'true');
+  await strip.evaluate((s) => s.scrollTo({ left: s.clientWidth }));
+  await expect(dots.nth(1)).toHaveAttribute('aria-current', 'true');
+  await list.getByRole('button', { name: 'Featured 3 of' }).click();
+  await expect.poll(() => strip.evaluate((s) => Math.round(s.scrollLeft / s.clientWidth))).toBe(2);
+  await expect(dots.nth(2)).toHaveAttribute('aria-current', 'true');
+  await expect(dots.first()).not.toHaveAttribute('aria-current', 'true');
+});
+
+test('a single featured post without pictures shows an empty tile over its block', async ({
+  page,
+  demo,
+}) => {
+  // Only one entertainment listing stays featured, and it loses its pictures.
+  let only: number | undefined;
+  await page.route('**/wp-json/wp/v2/wpbdp_listing*', async (route) => {
+    const response = await route.fetch();
+    const records = (await response.json()) as Array<Record<string, unknown>>;
+    for (const record of records) {
+      const inSection = (record['category'] as string[] | undefined)?.includes('entertainment');
+      if (!inSection || record['featured_listing'] !== true) continue;
+      if (only === undefined) {
+        only = record['id'] as number;
+        record['images'] = [];
+      } else record['featured_listing'] = false;
+    }
+    await route.fulfill({ response, json: records });
+  });
+  await openGuide(page, demo);
+  const list = await openList(page, '/list/entertainment');
+  const block = list.locator('app-featured-posts');
+  await expect(block.locator('.slide')).toHaveCount(0);
+  await expect(block.locator('.dot')).toHaveCount(0);
+  const feature = block.locator('a.feature');
+  await expect(feature).toHaveAttribute('href', `/detail/${only}/entertainment`);
+  await expect(feature.locator('.tile img')).toHaveCount(0);
+  await expect(feature.locator('.tile')).toHaveCSS('height', '190px');
+  await expect(feature.locator('.highlight.styled-background ion-icon.star')).toBeVisible();
+  await expect(feature.locator('.highlight .distance')).toHaveText(/^\d+\.\d mi$/);
+  expect(await rowIds(list)).not.toContain(String(only));
+  await keepScreenshot(page, 'list-entertainment');
+});

@@ -1,0 +1,18 @@
+import { Injectable } from '@angular/core';
+import { Browser } from '@capacitor/browser';
+import { Capacitor } from '@capacitor/core';
+
+/**
+ * Opens a web page outside the app. On the web a new tab without `opener`, so the page
+ * opened cannot reach back into the guide (the browser plugin's web side keeps it).
+ */
+@Injectable({ providedIn: 'root' })
+export class SystemBrowser {
+  open(url: string): void {
+    if (Capacitor.isNativePlatform()) {
+      Browser.open({ url }).catch(() => undefined);
+      return;
+    }
+    window.open(url, '_blank', 'noopener,noreferrer');
+  }
+}

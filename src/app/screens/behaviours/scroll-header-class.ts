@@ -1,0 +1,45 @@
+import { Directive, ElementRef, inject, input, numberAttribute } from '@angular/core';
+
+/** The scroll offset an `ionScroll` event reports, else the scrolled element's own. */
+export function scrollOffset(event: Event): number | undefined {
+  const detail = (event as CustomEvent<{ scrollTop?: unknown } | null>).detail;
+  if (typeof detail?.scrollTop === 'number') return detail.scrollTop;
+  const target = event.target as { scrollTop?: unknown } | null;
+  return typeof target?.scrollTop === 'number' ? target.scrollTop : undefined;
+}
+
+/**
+ * `<ion-content appHeaderScrollClass>`: marks the screen's navigation bar "scrolled" while the
+ * content is scrolled further than the threshold (`appHeaderScrollClass="24"`; 0 when left
+ * empty), so the bar can lift off the content. It switches the content's scroll events on.
+ *
+ * The bar is the screen's own header, the content's sibling: a panel open over the screen
+ * (search, terms) keeps its own header unmarked.
+ */
+@Directive({
+  selector: 'ion-content[appHeaderScrollClass]',
+  host: { '(ionScroll)': 'onScroll($event)' },
+})
+export class HeaderScrollClass {
+  readonly appHeaderScrollClass = input(0, {
+    transform: (value: unknown) => numberAttribute(value, 0),
+  });
+  private readonly content = inject<ElementRef<HTMLIonContentElement>>(ElementRef).nativeElement;
+  private header: Element | null = null;
+
+  constructor() {
+    this.content.scrollEvents = true;
+  }
+
+  protected onScroll(event: Event): void {
+    this.header ??= ownHeader(this.content);
+    const offset = scrollOffset(event);
+    if (!this.header || offset === undefined) return;
+    this.header.classList.toggle('scrolled', offset > this.appHeaderScrollClass());
+  }
+}
+
+function ownHeader(content: HTMLElement): Element | null {
+  const page = content.closest('.ion-page') ?? content.parentElement;
+  return page?.querySelector(':scope > ion-header') ?? null;
+}

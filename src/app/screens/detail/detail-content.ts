@@ -1,0 +1,74 @@
+import type { Post, Review } from '../../model/post';
+import type { Colour } from '../../sections/section-to-colour';
+
+/** Which form the review and offers take: both as tabs, one of them alone, or neither. */
+export type ReviewOffersForm = 'tabs' | 'review' | 'offers' | 'none';
+
+// Only the lengths count: a review with empty content still takes its place.
+export function reviewOffersForm(post: Pick<Post, 'reviews' | 'offers'>): ReviewOffersForm {
+  const review = post.reviews.length > 0;
+  const offers = post.offers.length > 0;
+  if (review && offers) return 'tabs';
+  if (review) return 'review';
+  return offers ? 'offers' : 'none';
+}
+
+export function offerCountLine(count: number): string {
+  return `${count} ${count === 1 ? 'Offer' : 'Offers'} found`;
+}
+
+/** The review's author when the author has a name; the header row needs one. */
+export function namedAuthor(review: Review | undefined): { name: string; avatar: string } | null {
+  const name = review?.author?.name ?? '';
+  if (name === '') return null;
+  return { name, avatar: review?.author?.avatar ?? '' };
+}
+
+const CARD_COLOURS: Readonly<Record<string, Colour>> = Object.freeze({
+  pubs: 'orange',
+  restaurants: 'pink',
+  events: 'yellow',
+  'for-you': 'purple',
+  entertainment: 'blue',
+  offers: 'green',
+  shopping: 'aubergine',
+});
+
+/** The fixed fill of a related card, by the related post's primary category (exact match). */
+export function relatedCardClass(primaryCategory: string | undefined): string {
+  const colour =
+    primaryCategory !== undefined && Object.hasOwn(CARD_COLOURS, primaryCategory)
+      ? CARD_COLOURS[primaryCategory]
+      : 'aubergine';
+  return `styled-background--${colour ?? 'aubergine'}`;
+}
+
+// Tags that start or end a block: a newline beside one is only layout in the markup.
+const BLOCK_TAG =
+  'address|article|blockquote|br|dd|div|dl|dt|figure|h[1-6]|hr|li|ol|p|pre|section|table|tbody|td|tfoot|th|thead|tr|ul';
+const ENDS_WITH_BLOCK = new RegExp(`<\\/?(?:${BLOCK_TAG})\\b[^>]*>\\s*$`, 'i');
+const STARTS_WITH_BLOCK = new RegExp(`^\\s*<\\/?(?:${BLOCK_TAG})\\b`, 'i');
+
+/**
+ * Shows the text's line breaks as line breaks: each newline inside the text becomes a
+ * `<br>`, except beside a block tag or a `<br>` (where the markup already breaks the line)
+ * and at the very start or end. The result still goes through the sanitiser.
+ */
+export function withLineBreaks(markup: string): string {
+  const lines = markup.split(/\r\n|\r|\n/);
+  const hasText = (line: string) => line.trim() !== '';
+  const first = lines.findIndex(hasText);
+  let last = lines.length - 1;
+  while (last >= 0 && !hasText(lines[last] ?? '')) last--;
+  let out = lines[0] ?? '';
+  for (let i = 1; i < lines.length; i++) {
+    const line = lines[i] ?? '';
+    const layoutOnly =
+      i <= first ||
+      i > last ||
+      ENDS_WITH_BLOCK.test(lines[i - 1] ?? '') ||
+      STARTS_WITH_BLOCK.test(line);
+    out += (layoutOnly ? '\n' : '<br>\n') + line;
+  }
+  return out;
+}

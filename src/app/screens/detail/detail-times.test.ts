@@ -1,0 +1,149 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { post, schedule } from '../../testing/post-fixture';
+import {
+  formatDate,
+  formatTime,
+  openingTimeRows,
+  readPointInTime,
+  startTimeRows,
+  timesBlock,
+} from './detail-times';
+
+// Dates show in the device's time zone: run the table in one that is not UTC.
+const zone = process.env['TZ'];
+beforeAll(() => {
+  process.env['TZ'] = 'America/New_York';
+});
+afterAll(() => {
+  if (zone === undefined) delete process.env['TZ'];
+  else process.env['TZ'] = zone;
+});
+
+describe('date and time display', () => {
+  it.each([
+    // Wall-clock texts are the device's own time.
+    ['2026-12-05T19:30:00', '5 Dec 2026', '19:30'],
+    ['2026-12-05T09:05', '5 Dec 2026', '09:05'],
+    ['2026-12-05 23:59:59', '5 Dec 2026', '23:59'],
+    ['2027-01-14T00:00:00.250', '14 Jan 2027', '00:00'],
+    // A bare date is that calendar day wherever the phone is, not UTC midnight.
+    ['2027-02-28', '28 Feb 2027', '00:00'],
+    ['2028-02-29', '29 Feb 2028', '00:00'],
+    // With an offset, the instant is shown in New York time (UTC-5 in winter, -4 in summer).
+    ['2026-12-06T02:00:00Z', '5 Dec 2026', '21:00'],
+    ['2026-07-01T12:00:00+01:00', '1 Jul 2026', '07:00'],
+    ['2026-07-01T12:00:00+0130', '1 Jul 2026', '06:30'],
+    // Milliseconds since 1970.
+    [Date.UTC(2026, 11, 24, 17, 45), '24 Dec 2026', '12:45'],
+    [0, '31 Dec 1969', '19:00'],
+    // Years before 100 are not shifted into the 1900s.
+    ['0099-03-01', '1 Mar 0099', '00:00'],
+  ])('%j → %s %s', (value, date, time) => {
+    expect(formatDate(value)).toBe(date);
+    expect(formatTime(value)).toBe(time);
+  });
+
+  it.each([
+    [undefined],
+    [''],
+    ['TBC'],
+    ['Dec 5 2026'],
+    ['5/12/2026'],
+    ['2026-02-30'],
+    ['2026-13-01'],
+    ['2026-12-05T24:00:00'],
+    ['2026-12-05T19:60'],
+    ['1733425200000'],
+    [Number.NaN],
+    [Number.POSITIVE_INFINITY],
+    [8.64e15 + 1],
+    [false],
+    [{}],
+  ])('%j cannot be read, so shows nothing', (value) => {
+    expect(readPointInTime(value)).toBeUndefined();
+    expect(formatDate(value)).toBe('');
+    expect(formatTime(value)).toBe('');
+  });
+});
+
+describe('times block', () => {
+  const performance = (date: string, ticketPurchaseUrl: string | false) => ({
+    date,
+    ticketPurchaseUrl,
+    ticket: {},
+  });
+  const event = post(1, {
+    primaryCategory: 'events',
+    schedules: [
+      schedule(null, {
+        performances: [
+          performance('2026-12-18T20:00:00', false),
+          performance('2026-12-19T20:00:00', 'https://tickets.example/19'),
+        ],
+      }),
+      schedule(null, { performances: [performance('2027-01-02T14:30:00', 'javascript:alert(1)')] }),
+    ],
+    openingTimes: [{ day: 'S', times: ['10:00 - 16:00'] }],
+  });
+
+  it('lists every performance of every schedule in order, with tickets only for web addresses', () => {
+    expect(timesBlock(event, 3)).toEqual({
+      kind: 'start',
+      rows: [
+        { date: '18 Dec 2026', time: '20:00', ticketUrl: null },
+        { date: '19 Dec 2026', time: '20:00', ticketUrl: 'https://tickets.example/19' },
+        { date: '2 Jan 2027', time: '14:30', ticketUrl: null },
+      ],
+    });
+  });
+
+  it('never lists more than ten start times', () => {
+    const many = Array.from({ length: 12 }, (_, n) =>
+      performance(`2027-01-${String(n + 1).padStart(2, '0')}T19:00:00`, false),
+    );
+    const rows = startTimeRows({ ...event, schedules: [schedule(null, { performances: many })] });
+    expect(rows.map((row) => row.date)).toEqual(
+      Array.from({ length: 10 }, (_, n) => `${n + 1} Jan 2027`),
+    );
+  });
+
+  it('shows opening times for "Events" with a capital, and nothing for an event without performances', () => {
+    expect(timesBlock({ ...event, primaryCategory: 'Events' }, 0)).toEqual({
+      kind: 'opening',
+      rows: [{ day: 'S', first: '10:00 - 16:00', second: '', today: true }],
+    });
+    expect(timesBlock({ ...event, schedules: [] }, 0)).toEqual({ kind: 'none' });
+  });
+
+  it('gives a post without opening times an empty block', () => {
+    expect(timesBlock(post(2), 1)).toEqual({ kind: 'opening', rows: [] });
+  });
+});
+
+describe("today's opening-times row", () => {
+  const week = ['S', 'M', 'T', 'W', 'T', 'F', 'S'].map((day) => ({
+    day,
+    times: ['12:00 - 14:30', '17:30 - 22:30', '23:00 - 01:00'],
+  }));
+  const marked = (days: typeof week, currentDay: number) =>
+    openingTimeRows(days, currentDay).flatMap((row, index) => (row.today ? [index] : []));
+
+  it.each([
+    [0, [0]],
+    [3, [3]],
+    [6, [6]],
+  ])('on weekday %i the row at that position is marked', (currentDay, expected) => {
+    expect(marked(week, currentDay)).toEqual(expected);
+  });
+
+  it('marks by position, so with a day missing the last day has no mark', () => {
+    expect(marked(week.slice(1), 6)).toEqual([]);
+  });
+
+  it('shows the first two time texts and a day without times alone', () => {
+    expect(openingTimeRows([...week.slice(0, 1), { day: 'M', times: [] }], 5)).toEqual([
+      { day: 'S', first: '12:00 - 14:30', second: '17:30 - 22:30', today: false },
+      { day: 'M', first: '', second: '', today: false },
+    ]);
+  });
+});

@@ -1,0 +1,51 @@
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import type { Offer } from '../../model/post';
+import { offerCountLine } from './detail-content';
+import { formatDate } from './detail-times';
+
+/** The count line and one card per offer; each card's link opens its terms. */
+@Component({
+  selector: 'app-offers-block',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  styleUrl: './offers-block.scss',
+  template: `
+    <section class="offers" aria-label="Offers">
+      <header class="offers-header">
+        @if (withHeading()) {
+          <h2 class="heading">Offers</h2>
+        }
+        <span class="count">{{ countLine() }}</span>
+      </header>
+      <ul class="cards">
+        @for (offer of cards(); track $index) {
+          <li class="offer-card">
+            <h3 class="offer-title">{{ offer.title }}</h3>
+            <p class="valid">Valid until: {{ offer.validUntil }}</p>
+            @if (offer.description) {
+              <p class="description">{{ offer.description }}</p>
+            }
+            <button type="button" class="terms-link styled-text" (click)="terms.emit(offer.terms)">
+              Terms &amp; Conditions
+            </button>
+          </li>
+        }
+      </ul>
+    </section>
+  `,
+})
+export class OffersBlock {
+  readonly offers = input<readonly Offer[]>([]);
+  /** The "Offers" heading, left out inside the offers tab. */
+  readonly withHeading = input(true);
+  readonly terms = output<string>();
+
+  protected readonly countLine = computed(() => offerCountLine(this.offers().length));
+  protected readonly cards = computed(() =>
+    this.offers().map((offer) => ({
+      title: offer.title ?? '',
+      description: offer.description ?? '',
+      validUntil: formatDate(offer.expiryDate),
+      terms: offer.terms ?? '',
+    })),
+  );
+}

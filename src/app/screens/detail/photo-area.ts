@@ -1,0 +1,53 @@
+import { ChangeDetectionStrategy, Component, computed, input, signal } from '@angular/core';
+import { CachedSrc } from '../behaviours/cached-src';
+
+/** The post's photos: one picture filling the area, or a slide box that snaps photo by photo. */
+@Component({
+  selector: 'app-photo-area',
+  imports: [CachedSrc],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  styleUrl: './photo-area.scss',
+  template: `
+    @if (urls().length === 1) {
+      <div class="photo-area single">
+        <img class="photo" [appCachedSrc]="urls()[0]" alt="Photo" />
+      </div>
+    } @else if (urls().length > 1) {
+      <div class="photo-area">
+        <div
+          class="slides"
+          role="region"
+          aria-label="Photos"
+          tabindex="0"
+          (scroll)="onScroll($event)"
+        >
+          @for (url of urls(); track $index) {
+            <div class="slide">
+              <img class="photo" [appCachedSrc]="url" [alt]="slideLabel($index)" />
+            </div>
+          }
+        </div>
+        <div class="dots" aria-hidden="true">
+          @for (url of urls(); track $index) {
+            <span class="dot" [class.active]="$index === current()"></span>
+          }
+        </div>
+      </div>
+    }
+  `,
+})
+export class PhotoArea {
+  readonly urls = input<readonly string[]>([]);
+  protected readonly current = signal(0);
+  private readonly count = computed(() => this.urls().length);
+
+  protected slideLabel(index: number): string {
+    return `Photo ${index + 1} of ${this.count()}`;
+  }
+
+  protected onScroll(event: Event): void {
+    const slides = event.target as HTMLElement;
+    const width = slides.clientWidth || 1;
+    this.current.set(Math.min(this.count() - 1, Math.round(slides.scrollLeft / width)));
+  }
+}

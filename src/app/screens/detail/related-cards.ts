@@ -1,0 +1,69 @@
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { RouterLink } from '@angular/router';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { navigate } from 'ionicons/icons';
+import type { Post } from '../../model/post';
+import { CachedSrc } from '../behaviours/cached-src';
+import { relatedCardClass } from './detail-content';
+
+addIcons({ navigate });
+
+/** "You may also like...": a sideways row of cards, each opening that post with the same term. */
+@Component({
+  selector: 'app-related-cards',
+  imports: [RouterLink, IonIcon, CachedSrc],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  styleUrl: './related-cards.scss',
+  template: `
+    @if (cards().length > 0) {
+      <section class="related" aria-label="You may also like">
+        <h2 class="heading">You may also like...</h2>
+        <ul class="row">
+          @for (card of cards(); track card.id) {
+            <li class="item">
+              <a
+                class="card"
+                [class]="card.colourClass"
+                [class.styled-alternate]="card.alternate"
+                [routerLink]="['/detail', card.id, term()]"
+              >
+                @if (card.picture) {
+                  <img class="picture" [appCachedSrc]="card.picture" alt="" />
+                }
+                <div class="text">
+                  @if (card.distance) {
+                    <span class="distance">
+                      <ion-icon name="navigate" aria-hidden="true" />
+                      <span class="distance-text">{{ card.distance }}mi</span>
+                    </span>
+                  }
+                  <div class="name detail-markup" [innerHTML]="card.name"></div>
+                  <div class="sub-title detail-markup" [innerHTML]="card.subTitle"></div>
+                </div>
+              </a>
+            </li>
+          }
+        </ul>
+      </section>
+    }
+  `,
+})
+export class RelatedCards {
+  readonly posts = input<readonly Post[]>([]);
+  readonly term = input('');
+
+  protected readonly cards = computed(() =>
+    this.posts().map((post, index) => ({
+      id: post._id,
+      colourClass: relatedCardClass(post.primaryCategory),
+      // Every second card, the second and the fourth.
+      alternate: index % 2 === 1,
+      // An event's photos are posters: its card goes without one.
+      picture: post.primaryCategory === 'events' ? '' : (post.imageUrls[0] ?? ''),
+      distance: post.distance ?? '',
+      name: post.name,
+      subTitle: post.subTitle,
+    })),
+  );
+}

@@ -1,0 +1,38 @@
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import type { Review } from '../../model/post';
+import { CachedSrc } from '../behaviours/cached-src';
+import { namedAuthor, withLineBreaks } from './detail-content';
+
+/** The post's first review: its author (when named) over its text. */
+@Component({
+  selector: 'app-review-block',
+  imports: [CachedSrc],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  styleUrl: './review-block.scss',
+  template: `
+    <article class="review">
+      @if (author(); as author) {
+        <header class="review-header">
+          @if (withHeading()) {
+            <h2 class="heading">Review</h2>
+          }
+          <div class="author">
+            @if (author.avatar) {
+              <img class="avatar" [appCachedSrc]="author.avatar" alt="" />
+            }
+            <span class="author-name">{{ author.name }}</span>
+          </div>
+        </header>
+      }
+      <div class="review-content detail-markup" [innerHTML]="content()"></div>
+    </article>
+  `,
+})
+export class ReviewBlock {
+  readonly review = input<Review | undefined>(undefined);
+  /** The "Review" heading, left out inside the review tab. */
+  readonly withHeading = input(true);
+
+  protected readonly author = computed(() => namedAuthor(this.review()));
+  protected readonly content = computed(() => withLineBreaks(this.review()?.content ?? ''));
+}

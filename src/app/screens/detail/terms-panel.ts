@@ -1,0 +1,41 @@
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { withLineBreaks } from './detail-content';
+
+addIcons({ close });
+
+/** The terms of one offer, over the whole screen. */
+@Component({
+  selector: 'app-terms-panel',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  styleUrl: './terms-panel.scss',
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="end">
+          <ion-button class="close" aria-label="Close" (click)="closed.emit()">
+            <ion-icon slot="icon-only" name="close" class="light" aria-hidden="true" />
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="terms-content">
+      <h2 class="heading">Terms &amp; conditions</h2>
+      <div class="terms detail-markup" [innerHTML]="markup()"></div>
+    </ion-content>
+  `,
+})
+export class TermsPanel {
+  readonly terms = input('');
+  readonly closed = output<void>();
+
+  protected readonly markup = computed(() => withLineBreaks(this.terms()));
+}

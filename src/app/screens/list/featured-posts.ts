@@ -1,0 +1,106 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { RouterLink } from '@angular/router';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { starOutline } from 'ionicons/icons';
+import type { Post } from '../../model/post';
+import { CachedSrc } from '../behaviours/cached-src';
+
+/**
+ * A section's featured posts above its rows: one post as a picture tile over a block in the
+ * section colour; several as slides the user swipes through (a scroll-snap strip).
+ */
+@Component({
+  selector: 'app-featured-posts',
+  imports: [IonIcon, CachedSrc, RouterLink, NgTemplateOutlet],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  styleUrl: './featured-posts.scss',
+  template: `
+    <ng-template #feature let-post>
+      <div class="tile" [class.empty]="!post.imageUrls[0]">
+        @if (post.imageUrls[0]; as url) {
+          <img alt="" [appCachedSrc]="url" />
+        }
+      </div>
+      <div class="highlight styled-background">
+        <ion-icon class="light star" name="star-outline" aria-hidden="true" />
+        @if (post.distance; as distance) {
+          <p class="distance light">{{ distance }} mi</p>
+        }
+        <h2 class="name light" [innerHTML]="post.name"></h2>
+        @if (post.subTitle) {
+          <div class="sub-title light" [innerHTML]="post.subTitle"></div>
+        }
+      </div>
+    </ng-template>
+
+    @let featured = posts();
+    @let only = featured.length === 1 ? featured[0] : undefined;
+    @if (only) {
+      <a class="feature" [routerLink]="['/detail', only._id, term()]">
+        <ng-container *ngTemplateOutlet="feature; context: { $implicit: only }" />
+      </a>
+    } @else if (featured.length > 1) {
+      <div
+        #strip
+        class="strip"
+        role="region"
+        aria-roledescription="carousel"
+        aria-label="Featured"
+        (scroll)="onStripScroll()"
+      >
+        @for (post of featured; track post._id) {
+          <a
+            class="feature slide"
+            aria-roledescription="slide"
+            [routerLink]="['/detail', post._id, term()]"
+          >
+            <ng-container *ngTemplateOutlet="feature; context: { $implicit: post }" />
+          </a>
+        }
+      </div>
+      <div class="dots styled-background">
+        @for (post of featured; track post._id; let i = $index) {
+          <button
+            type="button"
+            class="dot"
+            [class.current]="i === current()"
+            [attr.aria-label]="'Featured ' + (i + 1) + ' of ' + featured.length"
+            [attr.aria-current]="i === current() ? 'true' : null"
+            (click)="showSlide(i)"
+          ></button>
+        }
+      </div>
+    }
+  `,
+})
+export class FeaturedPosts {
+  readonly posts = input.required<readonly Post[]>();
+  readonly term = input.required<string>();
+
+  protected readonly current = signal(0);
+  private readonly strip = viewChild<ElementRef<HTMLElement>>('strip');
+
+  constructor() {
+    addIcons({ starOutline });
+  }
+
+  protected onStripScroll(): void {
+    const strip = this.strip()?.nativeElement;
+    if (strip && strip.clientWidth > 0)
+      this.current.set(Math.round(strip.scrollLeft / strip.clientWidth));
+  }
+
+  protected showSlide(index: number): void {
+    const strip = this.strip()?.nativeElement;
+    strip?.scrollTo({ left: index * strip.clientWidth, behavior: 'smooth' });
+  }
+}

@@ -1,0 +1,142 @@
+import type { FindOptions, SearchSortOptions, Selector } from '../../model/find-options';
+import type { Post } from '../../model/post';
+import { PAGE_SIZE } from '../../queries/take-page';
+
+export type Ordering = 'nearby' | 'recent' | 'atoz';
+
+/** The filter bar, left to right. */
+export const ORDERINGS: readonly { ordering: Ordering; label: string }[] = [
+  { ordering: 'nearby', label: 'NEARBY' },
+  { ordering: 'recent', label: 'RECENT' },
+  { ordering: 'atoz', label: 'A - Z' },
+];
+
+const SEARCH_SORTS: Readonly<Record<Ordering, Required<SearchSortOptions>>> = {
+  nearby: { property: 'distance', direction: 'asc' },
+  recent: { property: 'createdDate', direction: 'desc' },
+  atoz: { property: 'name', direction: 'asc' },
+};
+
+/** One page (from 1) of a list in an ordering. */
+export type PageQuery = (ordering: Ordering, page: number) => Promise<Post[]>;
+
+/** A section's rows: its posts that are not featured. */
+export function sectionPageQuery(
+  provider: { find(selector: Selector, options?: FindOptions): Promise<Post[]> },
+  term: string,
+): PageQuery {
+  const selector: Selector = { category: term, featured: false };
+  return (ordering, page) => {
+    const { property, direction } = SEARCH_SORTS[ordering];
+    const options: FindOptions = { sort: { [property]: direction }, limit: PAGE_SIZE };
+    if (page > 1) options.page = page;
+    return provider.find(selector, options);
+  };
+}
+
+/** A search's matches; the search's page size is its own (50). */
+export function searchPageQuery(
+  provider: {
+    search(term: string, sort?: SearchSortOptions | null, page?: number): Promise<Post[]>;
+  },
+  term: string,
+): PageQuery {
+  return (ordering, page) =>
+    page > 1
+      ? provider.search(term, { ...SEARCH_SORTS[ordering] }, page)
+      : provider.search(term, { ...SEARCH_SORTS[ordering] });
+}
+
+export interface PagingState {
+  readonly posts: readonly Post[];
+  readonly currentFilter: Ordering;
+  /** False once a page came back empty; an ordering brings it back. */
+  readonly canLoadMore: boolean;
+  /** The last page whose posts are among the rows. */
+  readonly page: number;
+}
+
+export interface ListPaging {
+  state(): PagingState;
+  /** Page 1 in the ordering replaces the rows; the bar shows the ordering at once. */
+  filter(ordering: Ordering): Promise<void>;
+  /** Appends the next page; an empty page ends the paging. */
+  loadMore(): Promise<void>;
+}
+
+/**
+ * The rows of a list screen, its ordering and its paging. The first page (nearest first)
+ * was resolved before the screen was built.
+ *
+ * An answer asked for before a later ordering was chosen is dropped, so a slow page of the old
+ * order never lands among the new rows. A failed query leaves the rows as they were and
+ * fails: the next `loadMore` asks for the same page again, and a failed ordering puts the
+ * filter bar back on the ordering the rows are in.
+ */
+export function createListPaging(
+  query: PageQuery,
+  firstPage: readonly Post[],
+  onChange: (state: PagingState) => void = () => {},
+): ListPaging {
+  let state: PagingState = {
+    posts: firstPage,
+    currentFilter: 'nearby',
+    canLoadMore: true,
+    page: 1,
+  };
+  // Bumped by every ordering: answers of an older generation are dropped.
+  let generation = 0;
+  let replacing: Promise<unknown> = Promise.resolve();
+  let appending: Promise<void> | undefined;
+
+  const update = (next: Partial<PagingState>) => {
+    state = { ...state, ...next };
+    onChange(state);
+  };
+
+  const append = async (): Promise<void> => {
+    // The next page is counted in the order the rows are about to be in.
+    await replacing;
+    const asked = generation;
+    const page = state.page + 1;
+    const posts = await query(state.currentFilter, page);
+    if (asked !== generation) return;
+    update({
+      posts: posts.length > 0 ? [...state.posts, ...posts] : state.posts,
+      page,
+      canLoadMore: posts.length > 0,
+    });
+  };
+
+  return {
+    state: () => state,
+
+    filter(ordering) {
+      const asked = ++generation;
+      const before = state;
+      update({ currentFilter: ordering, canLoadMore: true, page: 1 });
+      const request = query(ordering, 1).then(
+        (posts) => {
+          if (asked === generation) update({ posts });
+        },
+        (failure: unknown) => {
+          if (asked === generation)
+            update({
+              currentFilter: before.currentFilter,
+              canLoadMore: before.canLoadMore,
+              page: before.page,
+            });
+          throw failure;
+        },
+      );
+      replacing = request.catch(() => undefined);
+      return request;
+    },
+
+    loadMore() {
+      // One page at a time, even if asked twice.
+      appending ??= append().finally(() => (appending = undefined));
+      return appending;
+    },
+  };
+}

@@ -1,0 +1,106 @@
+import { decodeHTML } from 'entities';
+import type { Post } from '../../model/post';
+import type { ClusterOptions, MapOptions, MapPosition, MarkerSpec } from '../../platform/map-view';
+import { getClusterIcon } from '../../sections/get-cluster-icon';
+import { getMarkerIcon, type MarkerIcon } from '../../sections/get-marker-icon';
+
+/** A post that has a marker: its position and its picture at the normal size. */
+export interface MappedPost extends MarkerSpec {
+  post: Post;
+  icon: MarkerIcon;
+}
+
+/** Everything the map view is given, decided before the map exists. */
+export interface MapRecord {
+  options: MapOptions;
+  markers: MappedPost[];
+  /** Markers drop in when placed. */
+  drop: boolean;
+  cluster: ClusterOptions;
+}
+
+export const MAP_CENTER: Readonly<MapPosition> = Object.freeze({ latitude: 0, longitude: 0 });
+export const MAP_ZOOM = 12;
+export const MAP_MAX_ZOOM = 18;
+export const CLUSTER_SIZE = 27;
+
+/**
+ * The post's position when it can carry a marker. Only a query with a position fix gives a
+ * post its `latLng`; a latitude of 0 stands for a venue nobody placed, and a coordinate that
+ * is not a finite number (null from a location, NaN from a schedule) has no place on a map.
+ */
+export function markerPosition(post: Pick<Post, 'latLng'>): MapPosition | undefined {
+  const latLng = post.latLng;
+  if (!latLng) return undefined;
+  const { latitude, longitude } = latLng;
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude) || latitude === 0) {
+    return undefined;
+  }
+  return { latitude: latitude as number, longitude: longitude as number };
+}
+
+/** The posts that get markers, in the order received, each with its normal-size picture. */
+export function mappedPosts(
+  posts: readonly Post[] | undefined,
+  term: string,
+  stateName: string,
+): MappedPost[] {
+  const mapped: MappedPost[] = [];
+  for (const post of posts ?? []) {
+    const position = markerPosition(post);
+    if (!position) continue;
+    mapped.push({
+      id: post._id,
+      position,
+      icon: getMarkerIcon(post, term, stateName),
+      title: plainText(post.name),
+      post,
+    });
+  }
+  return mapped;
+}
+
+export function buildMapRecord(
+  posts: readonly Post[] | undefined,
+  term: string,
+  stateName: string,
+): MapRecord {
+  return {
+    options: {
+      center: { ...MAP_CENTER },
+      zoom: MAP_ZOOM,
+      disableDefaultUI: true,
+      maxZoom: MAP_MAX_ZOOM,
+    },
+    markers: mappedPosts(posts, term, stateName),
+    drop: true,
+    cluster: {
+      style: {
+        url: getClusterIcon(term, stateName),
+        width: CLUSTER_SIZE,
+        height: CLUSTER_SIZE,
+        textColor: '#ffffff',
+        textSize: 10,
+        anchorText: [0, 1],
+      },
+      averageCenter: true,
+    },
+  };
+}
+
+/** The footer's count of a post's offers; none without offers. */
+export function offersFoundText(offers: readonly unknown[] | undefined): string | undefined {
+  const count = offers?.length ?? 0;
+  if (count === 0) return undefined;
+  return `${count} ${count === 1 ? 'Offer' : 'Offers'} Found`;
+}
+
+/**
+ * A post's name (formatted markup) as the plain text of a marker's title. The title is never
+ * read as markup, so dropping the tags and decoding the character references is enough.
+ */
+export function plainText(markup: string): string {
+  return decodeHTML(markup.replace(/<[^>]*>/g, ''))
+    .replace(/\s+/g, ' ')
+    .trim();
+}

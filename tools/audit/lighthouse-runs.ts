@@ -1,0 +1,138 @@
+// Lighthouse through its Node API on one Chromium started by chrome-launcher, with the
+// default settings: a mobile phone on a throttled connection and a slowed processor.
+
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { launch } from 'chrome-launcher';
+import lighthouse, { type Result } from 'lighthouse';
+import { chromiumPath } from '../../e2e/chromium-path.ts';
+import { chromiumFlags } from './chromium-flags.ts';
+
+export const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
+export type Category = (typeof CATEGORIES)[number];
+
+export interface LighthouseRun {
+  /** 0–100 each; null when Lighthouse could not score the category. */
+  scores: Record<Category, number | null>;
+  lcpMs: number | null;
+  tbtMs: number | null;
+  cls: number | null;
+  /** Set when the run itself failed (no paint, page crashed…). */
+  runtimeError?: string;
+  /** Audits of the accessibility and best-practices categories that lost points. */
+  failedAudits: Array<{ id: string; category: Category; title: string; items: string[] }>;
+  /** Performance audits that flag something worth a look (opportunities and diagnostics). */
+  performanceHints: Array<{ id: string; title: string; display: string }>;
+}
+
+export interface LighthouseResults {
+  url: string;
+  runs: LighthouseRun[];
+}
+
+/** `runs` audits of each address in turn, in one browser; storage is reset before each. */
+export async function runLighthouse(
+  baseUrl: string,
+  paths: readonly string[],
+  runs: number,
+  onRun: (path: string, index: number, run: LighthouseRun) => void = () => {},
+  /** Where to keep each run's full report (open it in the Lighthouse viewer). */
+  reportDir?: string,
+): Promise<LighthouseResults[]> {
+  const chrome = await launch({
+    chromePath: chromiumPath(),
+    chromeFlags: chromiumFlags(),
+    handleSIGINT: false,
+    logLevel: 'silent',
+  });
+  try {
+    const results: LighthouseResults[] = [];
+    for (const path of paths) {
+      const url = new URL(path, baseUrl).href;
+      const done: LighthouseRun[] = [];
+      for (let i = 0; i < runs; i++) {
+        const answer = await lighthouse(url, {
+          port: chrome.port,
+          output: 'json',
+          logLevel: 'error',
+          onlyCategories: [...CATEGORIES],
+        });
+        if (!answer) throw new Error(`Lighthouse returned nothing for ${url}`);
+        if (reportDir) {
+          const name = `${path.replace(/[^a-z0-9]+/gi, '-').replace(/^-|-$/g, '') || 'start'}-${i + 1}.json`;
+          writeFileSync(join(reportDir, name), JSON.stringify(answer.lhr));
+        }
+        const run = summariseRun(answer.lhr);
+        done.push(run);
+        onRun(path, i, run);
+      }
+      results.push({ url: path, runs: done });
+    }
+    return results;
+  } finally {
+    chrome.kill();
+  }
+}
+
+function summariseRun(lhr: Result): LighthouseRun {
+  const score = (category: Category): number | null => {
+    const value = lhr.categories[category]?.score;
+    return typeof value === 'number' ? Math.round(value * 100) : null;
+  };
+  const numeric = (id: string): number | null => lhr.audits[id]?.numericValue ?? null;
+
+  const failedAudits: LighthouseRun['failedAudits'] = [];
+  for (const category of ['accessibility', 'best-practices'] as const) {
+    for (const ref of lhr.categories[category]?.auditRefs ?? []) {
+      const audit = lhr.audits[ref.id];
+      if (!audit || ref.weight === 0) continue;
+      if (audit.scoreDisplayMode !== 'binary' && audit.scoreDisplayMode !== 'numeric') continue;
+      if (audit.score === null || audit.score >= 1) continue;
+      failedAudits.push({ id: ref.id, category, title: audit.title, items: itemsOf(audit) });
+    }
+  }
+
+  const performanceHints: LighthouseRun['performanceHints'] = [];
+  for (const ref of lhr.categories['performance']?.auditRefs ?? []) {
+    const audit = lhr.audits[ref.id];
+    if (!audit || ref.group === 'metrics') continue;
+    if (audit.scoreDisplayMode !== 'metricSavings' && audit.scoreDisplayMode !== 'numeric')
+      continue;
+    if (audit.score === null || audit.score >= 0.9) continue;
+    performanceHints.push({ id: ref.id, title: audit.title, display: audit.displayValue ?? '' });
+  }
+
+  return {
+    scores: {
+      performance: score('performance'),
+      accessibility: score('accessibility'),
+      'best-practices': score('best-practices'),
+    },
+    lcpMs: numeric('largest-contentful-paint'),
+    tbtMs: numeric('total-blocking-time'),
+    cls: numeric('cumulative-layout-shift'),
+    ...(lhr.runtimeError
+      ? { runtimeError: `${lhr.runtimeError.code}: ${lhr.runtimeError.message}` }
+      : {}),
+    failedAudits,
+    performanceHints,
+  };
+}
+
+/** A few words on what an audit found: the selectors or addresses of its first items. */
+function itemsOf(audit: Result['audits'][string]): string[] {
+  const details = audit.details;
+  if (!details || (details.type !== 'table' && details.type !== 'list')) return [];
+  const rows = details.type === 'table' ? details.items : [];
+  return rows.slice(0, 3).map((row) => {
+    const node = row['node'];
+    if (node && typeof node === 'object' && 'selector' in node) {
+      const text = 'nodeLabel' in node ? String(node.nodeLabel ?? '') : '';
+      const label = text && text !== node.selector ? ` "${text}"` : '';
+      return `${String(node.selector)}${label}`;
+    }
+    const source = row['source'] ?? row['url'] ?? row['description'];
+    if (source && typeof source === 'object' && 'url' in source) return String(source.url);
+    return typeof source === 'string' ? source : JSON.stringify(row).slice(0, 120);
+  });
+}

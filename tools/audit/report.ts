@@ -1,0 +1,176 @@
+// The audit's printed report: plain text tables with each goal met or missed.
+
+import type { ScreenResult } from './axe-screens.ts';
+import type { InitialScripts } from './initial-scripts.ts';
+import { CATEGORIES, type Category, type LighthouseResults } from './lighthouse-runs.ts';
+import { median } from './median.ts';
+
+export const SCORE_GOAL = 95;
+export const INITIAL_JS_GOAL_KB = 200;
+const IMPACTS = ['critical', 'serious', 'moderate', 'minor'] as const;
+
+const CATEGORY_TITLES: Record<Category, string> = {
+  performance: 'Performance',
+  accessibility: 'Accessibility',
+  'best-practices': 'Best practices',
+};
+
+export type Verdict = 'PASS' | 'MISS' | 'NOT MEASURED';
+
+export interface LighthouseSummary {
+  url: string;
+  usableRuns: number;
+  scores: Record<Category, number | undefined>;
+  lcpMs: number | undefined;
+  tbtMs: number | undefined;
+  cls: number | undefined;
+  runtimeErrors: string[];
+}
+
+export function summariseLighthouse(results: LighthouseResults): LighthouseSummary {
+  const usable = results.runs.filter((r) => !r.runtimeError);
+  const of = (pick: (r: (typeof usable)[number]) => number | null) =>
+    median(usable.map(pick).filter((v): v is number => v !== null));
+  return {
+    url: results.url,
+    usableRuns: usable.length,
+    scores: {
+      performance: of((r) => r.scores.performance),
+      accessibility: of((r) => r.scores.accessibility),
+      'best-practices': of((r) => r.scores['best-practices']),
+    },
+    lcpMs: of((r) => r.lcpMs),
+    tbtMs: of((r) => r.tbtMs),
+    cls: of((r) => r.cls),
+    runtimeErrors: results.runs.flatMap((r) => (r.runtimeError ? [r.runtimeError] : [])),
+  };
+}
+
+export function scoreVerdict(score: number | undefined): Verdict {
+  if (score === undefined) return 'NOT MEASURED';
+  return score >= SCORE_GOAL ? 'PASS' : 'MISS';
+}
+
+export function lighthouseReport(results: readonly LighthouseResults[], runs: number): string {
+  const summaries = results.map(summariseLighthouse);
+  const header = ['URL', ...CATEGORIES.map((c) => CATEGORY_TITLES[c]), 'LCP', 'TBT', 'CLS'];
+  const rows = summaries.map((s) => [
+    s.url,
+    ...CATEGORIES.map((c) => {
+      const score = s.scores[c];
+      return score === undefined ? '-' : `${score.toFixed(0)} ${scoreVerdict(score)}`;
+    }),
+    s.lcpMs === undefined ? '-' : `${(s.lcpMs / 1000).toFixed(2)} s`,
+    s.tbtMs === undefined ? '-' : `${s.tbtMs.toFixed(0)} ms`,
+    s.cls === undefined ? '-' : s.cls.toFixed(3),
+  ]);
+  const lines = [
+    `Lighthouse 13, default mobile settings (simulated slow 4G, 4x slower CPU), median of ${runs} runs`,
+    table([header, ...rows]),
+    `Goals: performance >= ${SCORE_GOAL}, accessibility >= ${SCORE_GOAL}, best practices >= ${SCORE_GOAL}`,
+  ];
+  for (const s of summaries) {
+    if (s.runtimeErrors.length)
+      lines.push(`! ${s.url}: ${s.runtimeErrors.length} run(s) failed: ${s.runtimeErrors[0]}`);
+  }
+
+  for (const result of results) {
+    const failed = new Map<string, { text: string; runs: number }>();
+    for (const run of result.runs) {
+      for (const audit of run.failedAudits) {
+        const key = `${audit.category}/${audit.id}`;
+        const items = audit.items.length ? `: ${audit.items.join(', ')}` : '';
+        const seen = failed.get(key);
+        if (seen) seen.runs++;
+        else failed.set(key, { text: `${key} (${audit.title})${items}`, runs: 1 });
+      }
+    }
+    const hints = new Map<string, { text: string; runs: number }>();
+    for (const run of result.runs) {
+      for (const hint of run.performanceHints) {
+        const seen = hints.get(hint.id);
+        const text = `${hint.id} (${hint.title})${hint.display ? `: ${hint.display}` : ''}`;
+        if (seen) seen.runs++;
+        else hints.set(hint.id, { text, runs: 1 });
+      }
+    }
+    if (failed.size || hints.size) lines.push(`\nLighthouse findings on ${result.url}:`);
+    for (const { text, runs: n } of failed.values())
+      lines.push(`  - ${text} [${n}/${result.runs.length} runs]`);
+    for (const { text, runs: n } of hints.values())
+      lines.push(`  - performance/${text} [${n}/${result.runs.length} runs]`);
+  }
+  return lines.join('\n');
+}
+
+export function axeVerdict(screens: readonly ScreenResult[]): Verdict {
+  const audited = screens.filter((s) => !s.skipped && !s.error);
+  if (audited.length === 0) return 'NOT MEASURED';
+  const grave = audited.some((s) =>
+    s.violations.some((v) => v.impact === 'serious' || v.impact === 'critical'),
+  );
+  return grave ? 'MISS' : 'PASS';
+}
+
+export function axeReport(screens: readonly ScreenResult[]): string {
+  const rows = screens.map((s) => {
+    if (s.skipped) return [s.name, s.address, ...IMPACTS.map(() => '-'), '-', 'skipped'];
+    if (s.error) return [s.name, s.address, ...IMPACTS.map(() => '-'), '-', 'FAILED'];
+    const count = (impact: string) =>
+      String(s.violations.filter((v) => v.impact === impact).length);
+    return [s.name, s.address, ...IMPACTS.map(count), String(s.contrastUndecided), ''];
+  });
+  const lines = [
+    'axe-core 4 on every screen (rules violated, by impact; contrast undecided: nodes axe could not judge)',
+    table([['Screen', 'Address', ...IMPACTS, 'contrast undecided', ''], ...rows]),
+  ];
+  for (const s of screens) {
+    const grave = s.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
+    const notes = [
+      ...(s.skipped ? [`  skipped: ${s.skipped}`] : []),
+      ...(s.error ? [`  FAILED: ${s.error}`] : []),
+      ...s.notes.map((n) => `  note: ${n}`),
+    ];
+    if (!grave.length && !notes.length) continue;
+    lines.push(`\n${s.name} (${s.address}):`, ...notes);
+    for (const v of grave) {
+      lines.push(`  - [${v.impact}] ${v.id}: ${v.help} (${v.nodes} node(s))`);
+      for (const target of v.targets) {
+        lines.push(`      ${target.selector}`);
+        if (target.finding) lines.push(`        ${target.finding}`);
+      }
+    }
+  }
+  lines.push(`\nGoal: no serious or critical violation on any screen: ${axeVerdict(screens)}`);
+  return lines.join('\n');
+}
+
+export function initialJsVerdict(initial: InitialScripts): Verdict {
+  return initial.gzipBytes / 1000 <= INITIAL_JS_GOAL_KB ? 'PASS' : 'MISS';
+}
+
+export function initialJsReport(initial: InitialScripts): string {
+  const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
+  const rows = initial.scripts.map((s) => [s.file, kb(s.bytes), kb(s.gzipBytes)]);
+  rows.push(['total', kb(initial.bytes), kb(initial.gzipBytes)]);
+  return [
+    'Initial JavaScript of the production build (scripts index.html loads, and their static imports)',
+    table([['Script', 'raw', 'gzip'], ...rows]),
+    `(start-page styles: ${kb(initial.stylesGzipBytes)} gzip, not counted)`,
+    `Goal: initial JavaScript <= ${INITIAL_JS_GOAL_KB} kB gzip: ${initialJsVerdict(initial)} (${kb(initial.gzipBytes)})`,
+  ].join('\n');
+}
+
+function table(rows: readonly (readonly string[])[]): string {
+  const widths: number[] = [];
+  for (const row of rows)
+    row.forEach((cell, i) => (widths[i] = Math.max(widths[i] ?? 0, cell.length)));
+  return rows
+    .map((row) =>
+      row
+        .map((cell, i) => cell.padEnd(widths[i] ?? 0))
+        .join('  ')
+        .trimEnd(),
+    )
+    .join('\n');
+}

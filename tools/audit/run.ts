@@ -1,0 +1,105 @@
+// `npm run audit`: Lighthouse (default mobile settings) on the start screen and a list
+// screen, axe-core on every screen in each of the seven colours, and the size of the
+// initial JavaScript, all on the production build served with the demo content API.
+// Goals missed are reported, not failed: the exit code is non-zero only when a
+// measurement could not be taken. Options: --runs N Lighthouse runs per address
+// (default 5; 0 leaves Lighthouse out).
+
+import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { startDemoServer, type DemoServer } from '../../demo/server.ts';
+import { SAMPLE_FILE } from '../../demo/generate-sample.ts';
+import { auditedScreens, pubWithOffers, runAxe, type ScreenResult } from './axe-screens.ts';
+import { measureInitialScripts, type InitialScripts } from './initial-scripts.ts';
+import { runLighthouse, type LighthouseResults } from './lighthouse-runs.ts';
+import { axeReport, initialJsReport, lighthouseReport, summariseLighthouse } from './report.ts';
+
+const BROWSER_DIR = 'dist/trevalo/browser';
+// Under dist/, which git ignores and the app build leaves alone.
+const OUT_DIR = fileURLToPath(new URL('../../dist/audit/', import.meta.url));
+const LIGHTHOUSE_PATHS = ['/', '/list/pubs'];
+
+const { values } = parseArgs({ options: { runs: { type: 'string', default: '5' } } });
+const runs = Number(values.runs);
+if (!Number.isInteger(runs) || runs < 0) {
+  console.error('audit: --runs must be a whole number from 0');
+  process.exit(2);
+}
+
+const started = performance.now();
+const elapsed = () => `${((performance.now() - started) / 1000).toFixed(0)} s`;
+const broken: string[] = [];
+let server: DemoServer | undefined;
+let initial: InitialScripts | undefined;
+let lighthouse: LighthouseResults[] = [];
+let screens: ScreenResult[] = [];
+const served = join(mkdtempSync(join(tmpdir(), 'trevalo-audit-')), 'browser');
+
+try {
+  // A copy of its own, so that a build started meanwhile cannot swap files under the audit.
+  cpSync(BROWSER_DIR, served, { recursive: true });
+  initial = measureInitialScripts(served);
+  server = await startDemoServer({ port: 0, staticDir: served });
+  rmSync(OUT_DIR, { recursive: true, force: true });
+  mkdirSync(`${OUT_DIR}screens`, { recursive: true });
+  mkdirSync(`${OUT_DIR}lighthouse`, { recursive: true });
+
+  const demo = server;
+  screens = await runAxe(auditedScreens(pubWithOffers(SAMPLE_FILE)), {
+    baseUrl: demo.url,
+    contentRequests: () => demo.requests.filter((r) => r.url.startsWith('/wp-json/')).length,
+    screenshotDir: `${OUT_DIR}screens`,
+    onScreen: (s) =>
+      console.log(
+        `axe ${s.name}: ${s.error ? `failed (${s.error})` : s.skipped ? 'skipped' : `${s.violations.length} rule(s) violated`} [${elapsed()}]`,
+      ),
+  });
+  for (const s of screens) if (s.error) broken.push(`axe on ${s.name}: ${s.error}`);
+
+  if (runs > 0) {
+    lighthouse = await runLighthouse(
+      demo.url,
+      LIGHTHOUSE_PATHS,
+      runs,
+      (path, i, run) =>
+        console.log(
+          `Lighthouse ${path} ${i + 1}/${runs}: ${run.runtimeError ?? Object.values(run.scores).join(' / ')} [${elapsed()}]`,
+        ),
+      `${OUT_DIR}lighthouse`,
+    );
+    for (const result of lighthouse)
+      if (summariseLighthouse(result).usableRuns === 0)
+        broken.push(`Lighthouse scored no run of ${result.url}`);
+  }
+} catch (error) {
+  console.error('audit failed:', error);
+  broken.push(error instanceof Error ? error.message : String(error));
+} finally {
+  await server?.close();
+  rmSync(dirname(served), { recursive: true, force: true });
+}
+
+console.log('');
+if (lighthouse.length) console.log(`${lighthouseReport(lighthouse, runs)}\n`);
+if (screens.length) console.log(`${axeReport(screens)}\n`);
+if (initial) console.log(`${initialJsReport(initial)}\n`);
+if (screens.length) console.log(`Screenshots of the audited screens in ${OUT_DIR}screens`);
+if (lighthouse.length) console.log(`Full Lighthouse reports in ${OUT_DIR}lighthouse`);
+try {
+  writeFileSync(
+    `${OUT_DIR}latest.json`,
+    JSON.stringify({ when: new Date().toISOString(), lighthouse, screens, initial }, null, 1),
+  );
+  console.log(`Figures in ${OUT_DIR}latest.json; audited in ${elapsed()}`);
+} catch {
+  // the output folder was never made: the failure is reported below
+}
+if (broken.length) {
+  console.error(
+    `\nThe audit could not measure everything:\n${broken.map((b) => `  - ${b}`).join('\n')}`,
+  );
+  process.exitCode = 1;
+}
