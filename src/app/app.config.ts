@@ -6,9 +6,9 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideServiceWorker } from '@angular/service-worker';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { APP_CONFIG, type AppConfig } from './core/config';
 import { init } from './core/init';
+import { provideIonic } from './platform/provide-ionic';
 import { provideAppRouter } from './router';
 
 export function createAppConfig(config: AppConfig): ApplicationConfig {
@@ -16,7 +16,7 @@ export function createAppConfig(config: AppConfig): ApplicationConfig {
     providers: [
       provideBrowserGlobalErrorListeners(),
       provideZonelessChangeDetection(),
-      provideIonicAngular({ mode: 'md' }),
+      provideIonic({ mode: 'md' }),
       { provide: APP_CONFIG, useValue: config },
       provideAppRouter(),
       // Keeps the app shell on the device, so the guide starts with no network at all.
