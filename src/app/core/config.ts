@@ -11,7 +11,8 @@ export const APP_CONFIG = new InjectionToken<AppConfig>('APP_CONFIG');
 /** Reads `config.json`; a missing or broken file leaves the app unconfigured, not stopped. */
 export async function readConfig(url = 'config.json'): Promise<AppConfig> {
   try {
-    const response = await fetch(url, { cache: 'no-cache' });
+    // Plain GET, so the start page's preload of the same file serves it.
+    const response = await fetch(url);
     if (!response.ok) return {};
     const body: unknown = await response.json();
     if (typeof body !== 'object' || body === null) return {};
