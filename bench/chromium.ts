@@ -1,7 +1,7 @@
 // Drives the bench page in the system's Chromium and collects its rounds.
 
 import { chromium, type Browser } from 'playwright-core';
-import { chromiumPath } from '../e2e/chromium-path.ts';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium-path.ts';
 import type { BenchPage } from './browser-entry.ts';
 import type { RoundFigures } from './load-measure.ts';
 import type { QueryBenchPage, QueryPageArgs } from './query-browser-entry.ts';
@@ -21,14 +21,7 @@ export const QUERY_PAGE = `<!DOCTYPE html>
 export function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-quic',
-      '--no-first-run',
-      ...extraArgs,
-    ],
+    args: [...CHROMIUM_ARGS, ...extraArgs],
   });
 }
 

@@ -15,3 +15,15 @@ export function chromiumPath(): string {
     'No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH',
   );
 }
+
+/**
+ * The switches every Chromium we drive gets: no background traffic (this machine reaches
+ * nothing beyond loopback) and no first-run chores. Playwright adds its own sandbox switch.
+ */
+export const CHROMIUM_ARGS: readonly string[] = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-quic',
+  '--no-first-run',
+];

@@ -3,7 +3,7 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
-import { chromiumPath } from '../../e2e/chromium-path.ts';
+import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/chromium-path.ts';
 
 const root = join(import.meta.dirname, '../..');
 const BACKGROUND = '#231f26';
@@ -34,12 +34,7 @@ await mkdir(join(root, 'public/icons'), { recursive: true });
 await writeFile(join(root, 'public/icons/icon.svg'), iconSvg(100, false));
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
-  args: [
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-  ],
+  args: [...CHROMIUM_ARGS],
 });
 try {
   const page = await browser.newPage();

@@ -9,7 +9,7 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium, type Page } from '@playwright/test';
-import { chromiumPath } from '../../e2e/chromium-path.ts';
+import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/chromium-path.ts';
 import { COLOUR_SHADES, LIGHT, type Shades } from '../../src/app/sections/colour-shades.ts';
 import { type Colour, COLOURS } from '../../src/app/sections/section-to-colour.ts';
 
@@ -174,12 +174,7 @@ async function main(): Promise<void> {
   const { values } = parseArgs({ options: { sheet: { type: 'string' } } });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
+    args: [...CHROMIUM_ARGS],
   });
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });

@@ -65,6 +65,8 @@ const validId = (id: unknown) =>
   (typeof id === 'number' && Number.isInteger(id) && id >= 0) ||
   (typeof id === 'string' && /^\d+$/.test(id));
 
+// Many runs each, some through the store: generous time limits so a busy machine does not
+// fail them (the speed of the formatter is measured by the benchmark, not here).
 describe('the formatter under random and mutated records', () => {
   it('never throws, whatever the answer', async () => {
     await fc.assert(
@@ -73,7 +75,7 @@ describe('the formatter under random and mutated records', () => {
       }),
       { numRuns: 300 },
     );
-  });
+  }, 60_000);
 
   it('drops only the records without a usable id', async () => {
     await fc.assert(
@@ -96,7 +98,7 @@ describe('the formatter under random and mutated records', () => {
       ),
       { numRuns: 150 },
     );
-  });
+  }, 60_000);
 });
 
 describe('the sync under mutated records', () => {
@@ -124,5 +126,5 @@ describe('the sync under mutated records', () => {
       }),
       { numRuns: 40 },
     );
-  });
+  }, 60_000);
 });

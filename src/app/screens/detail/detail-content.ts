@@ -1,5 +1,5 @@
 import type { Post, Review } from '../../model/post';
-import type { Colour } from '../../sections/section-to-colour';
+import { NO_SECTION_COLOUR, isSection, sectionToColour } from '../../sections/section-to-colour';
 
 /** Which form the review and offers take: both as tabs, one of them alone, or neither. */
 export type ReviewOffersForm = 'tabs' | 'review' | 'offers' | 'none';
@@ -24,23 +24,17 @@ export function namedAuthor(review: Review | undefined): { name: string; avatar:
   return { name, avatar: review?.author?.avatar ?? '' };
 }
 
-const CARD_COLOURS: Readonly<Record<string, Colour>> = Object.freeze({
-  pubs: 'orange',
-  restaurants: 'pink',
-  events: 'yellow',
-  'for-you': 'purple',
-  entertainment: 'blue',
-  offers: 'green',
-  shopping: 'aubergine',
-});
-
-/** The fixed fill of a related card, by the related post's primary category (exact match). */
+/**
+ * The fixed fill of a related card, by the related post's primary category (exact match):
+ * a section's colour, aubergine for everything else ("shopping" among them), so no card is
+ * ever left without a fill for its light text.
+ */
 export function relatedCardClass(primaryCategory: string | undefined): string {
   const colour =
-    primaryCategory !== undefined && Object.hasOwn(CARD_COLOURS, primaryCategory)
-      ? CARD_COLOURS[primaryCategory]
-      : 'aubergine';
-  return `styled-background--${colour ?? 'aubergine'}`;
+    primaryCategory !== undefined && isSection(primaryCategory)
+      ? sectionToColour[primaryCategory]
+      : NO_SECTION_COLOUR;
+  return `styled-background--${colour}`;
 }
 
 // Tags that start or end a block: a newline beside one is only layout in the markup.
