@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { DEMO_CENTRE } from '../demo/generate-sample.ts';
+import { DEMO_CENTRE, SAMPLE_SEED, generateDirectory } from '../demo/generate-sample.ts';
 import { expect, navigateInApp, openGuide, test } from './fixtures';
 import {
   builtRows,
@@ -264,4 +264,110 @@ test('a single featured post without pictures shows an empty tile over its block
   await expect(feature.locator('.highlight .distance')).toHaveText(/^\d+\.\d mi$/);
   expect(await rowIds(list)).not.toContain(String(only));
   await keepScreenshot(page, 'list-entertainment');
+});
+
+/** The non-featured pubs of a generated directory, newest first. */
+function newestPubs(size: number): string[] {
+  return generateDirectory(size, SAMPLE_SEED)
+    .filter((r) => r.category.includes('pubs') && !r.featured_listing)
+    .sort((a, b) => b.date.localeCompare(a.date))
+    .map((r) => String(r.id));
+}
+
+/** Each built row's place in the list (from 1) and its post id. */
+function placedRows(list: Locator): Promise<[number, string][]> {
+  return builtRows(list).evaluateAll((rows) =>
+    rows.map((row): [number, string] => [
+      Number(row.getAttribute('aria-posinset')),
+      /\/detail\/([^/]+)\//.exec(row.querySelector('a')?.getAttribute('href') ?? '')?.[1] ?? '',
+    ]),
+  );
+}
+
+/**
+ * Scrolls to the end until the list holds `rows` rows. The scroll moves a pixel either way
+ * each tick, so the loader sees a scroll event even when the end has not moved.
+ */
+function pageUntil(list: Locator, rows: number): Promise<void> {
+  return content(list).evaluate(async (c, target) => {
+    const scroller = await (c as HTMLIonContentElement).getScrollElement();
+    const size = () =>
+      Number(c.querySelector('.rows [role="listitem"]')?.getAttribute('aria-setsize') ?? 0);
+    for (let tick = 0; size() < target; tick++) {
+      scroller.scrollTop = scroller.scrollHeight - scroller.clientHeight - (tick % 2);
+      await new Promise((resolve) => setTimeout(resolve, 25));
+    }
+  }, rows);
+}
+
+test.describe('a long list', () => {
+  const size = 30_000;
+  test.beforeEach(({ demo }) => demo.setMode('ok', { size }));
+
+  test('a list of 5,000 rows keeps only a few dozen rows in the page', async ({ page, demo }) => {
+    test.setTimeout(180_000);
+    await openGuide(page, demo);
+    const list = await openList(page, '/list/pubs');
+    await list.getByRole('button', { name: 'RECENT' }).click();
+    const newest = newestPubs(size);
+    await expect.poll(() => placedRows(list).then((r) => r[0]?.[1])).toBe(newest[0]);
+
+    await pageUntil(list, 5000);
+    const rows = await rowCount(list);
+    expect(rows).toBeGreaterThanOrEqual(5000);
+    expect(await list.locator('.row').count()).toBeLessThanOrEqual(60);
+
+    await content(list).evaluate(async (c) => {
+      const scroller = await (c as HTMLIonContentElement).getScrollElement();
+      scroller.scrollTop = scroller.scrollHeight / 2;
+    });
+    // The row under the middle of the screen is from the middle of the list, in its place.
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+          return Number(hit?.closest('.row')?.getAttribute('aria-posinset') ?? 0);
+        }),
+      )
+      .toBeGreaterThan(rows * 0.4);
+    const placed = await placedRows(list);
+    for (const [at, id] of placed) {
+      expect(at).toBeGreaterThan(rows * 0.4);
+      expect(at).toBeLessThan(rows * 0.6);
+      expect(id).toBe(newest[at - 1]);
+    }
+    expect(await list.locator('.row').count()).toBeLessThanOrEqual(60);
+  });
+});
+
+test.describe('a directory of a few pages', () => {
+  const size = 3000;
+  test.beforeEach(({ demo }) => demo.setMode('ok', { size }));
+
+  test('RECENT after two pages replaces the rows with page 1 of the new order', async ({
+    page,
+    demo,
+  }) => {
+    await openGuide(page, demo);
+    const list = await openList(page, '/list/pubs');
+    await scrollToEnd(list);
+    await expect.poll(() => rowCount(list)).toBe(100);
+
+    await list.getByRole('button', { name: 'RECENT' }).click();
+    const newest = newestPubs(size);
+    await expect.poll(() => placedRows(list).then((r) => r[0]?.[1])).toBe(newest[0]);
+    await expect(builtRows(list).first()).toHaveAttribute('aria-setsize', '50');
+    for (const [at, id] of await placedRows(list)) expect(id).toBe(newest[at - 1]);
+
+    // The last rows of the page are the 50th newest, short of the end so no page is added.
+    const last = builtRows(list).last();
+    await scrollTo(list, 0);
+    await content(list).evaluate(async (c) => {
+      const scroller = await (c as HTMLIonContentElement).getScrollElement();
+      scroller.scrollTop = scroller.scrollHeight - scroller.clientHeight * 1.5;
+    });
+    await expect(last).toHaveAttribute('aria-posinset', /^(4\d|50)$/);
+    for (const [at, id] of await placedRows(list)) expect(id).toBe(newest[at - 1]);
+    await expect(builtRows(list).first()).toHaveAttribute('aria-setsize', '50');
+  });
 });
