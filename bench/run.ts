@@ -3,11 +3,14 @@
 // of fetching and parsing the answer plus one listing of the stored posts. Then the
 // queries on the loaded snapshot: a section's find page and a one-word search nearest
 // first, the search against the floor of one structuredClone of the snapshot.
+// Last, the list screen in the production build (built first if dist/ has none): tap to
+// first rows, and the row elements in the page through a 5,000-row list.
 // Options: --rounds N (default 3), --sizes 1000,10000, --runs N (default 15) and
-// --warm-ups N (default 3) for the queries.
+// --warm-ups N (default 3) for the queries, --list-runs N (default 10) for the taps,
+// --list-only to measure the list screen alone.
 
-import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -22,6 +25,14 @@ import {
   chromiumRounds,
   launchChromium,
 } from './chromium.ts';
+import {
+  measureScroll,
+  measureTaps,
+  scrollTable,
+  tapsTable,
+  type ScrollFigures,
+  type TapFigures,
+} from './list-measure.ts';
 import type { RoundFigures } from './load-measure.ts';
 import type { QueryFigures, QuerySettings } from './query-measure.ts';
 import {
@@ -40,6 +51,10 @@ const GOAL_RATIO = 2.5;
 const LISTINGS_URL = 'wp-json/wp/v2/wpbdp_listing?filter%5Bposts_per_page%5D=-1';
 const FIND_GOAL_MS = 25;
 const SEARCH_GOAL_RATIO = 1.5;
+const APP_DIR = fileURLToPath(new URL('../dist/trevalo/browser/', import.meta.url));
+// 5,773 pubs marked not featured: enough for a 5,000-row list.
+const LIST_SIZE = 30_000;
+const LIST_ROWS = 5000;
 
 const { values } = parseArgs({
   options: {
@@ -47,6 +62,8 @@ const { values } = parseArgs({
     sizes: { type: 'string', default: `1000,${GOAL_SIZE}` },
     runs: { type: 'string', default: '15' },
     'warm-ups': { type: 'string', default: '3' },
+    'list-runs': { type: 'string', default: '10' },
+    'list-only': { type: 'boolean', default: false },
   },
   strict: true,
 });
@@ -54,11 +71,14 @@ const rounds = Number(values.rounds);
 const sizes = values.sizes.split(',').map(Number);
 const runs = Number(values.runs);
 const warmUps = Number(values['warm-ups']);
+const listRuns = Number(values['list-runs']);
+const listOnly = values['list-only'];
 if (!Number.isInteger(rounds) || rounds < 1) fail('--rounds must be a whole number from 1');
 if (sizes.some((size) => !Number.isInteger(size) || size < 1))
   fail('--sizes must be whole numbers');
 if (!Number.isInteger(runs) || runs < 1) fail('--runs must be a whole number from 1');
 if (!Number.isInteger(warmUps) || warmUps < 0) fail('--warm-ups must be a whole number');
+if (!Number.isInteger(listRuns) || listRuns < 1) fail('--list-runs must be a whole number from 1');
 
 // A common section, and a word that one post in seven carries ("music" and "live music"
 // tags). Not "family": its stem "famili" occurs in no text, so it matches nothing.
@@ -80,121 +100,153 @@ const started = performance.now();
 let server: DemoServer | undefined;
 let browser: Awaited<ReturnType<typeof launchChromium>> | undefined;
 let queryBrowser: Awaited<ReturnType<typeof launchChromium>> | undefined;
+let appServer: DemoServer | undefined;
+let taps: TapFigures | undefined;
+let scroll: ScrollFigures | undefined;
 
 try {
-  mkdirSync(www);
-  const [workers] = await Promise.all([
-    bundleSearchWorkers(www),
-    bundleNodeEntry(nodeBundle),
-    bundleBrowserEntry(join(www, 'bench.js')),
-    bundleNodeEntry(queryNodeBundle, './query-node-entry.ts'),
-    bundleBrowserEntry(join(www, 'query.js'), './query-browser-entry.ts'),
-  ]);
-  writeFileSync(join(www, 'index.html'), BENCH_PAGE);
-  writeFileSync(join(www, 'query.html'), QUERY_PAGE);
-  server = await startDemoServer({ staticDir: www });
-  browser = await launchChromium();
-  // A browser of its own, so that the query page can collect garbage between runs.
-  queryBrowser = await launchChromium(['--js-flags=--expose-gc']);
-
+  if (!existsSync(join(APP_DIR, 'index.html'))) {
+    console.log('No production build in dist/: building it');
+    const build = spawnSync('npx', ['ng', 'build'], { stdio: 'inherit' });
+    if (build.status !== 0) throw new Error('ng build failed');
+  }
   const summaries: Summary[] = [];
   const raw: Record<string, RoundFigures[]> = {};
   const querySummaries: QuerySummary[] = [];
   const queries: Record<string, QueryFigures> = {};
-  for (const size of sizes) {
-    // The server generates the directory (generateDirectory, the demo seed) and keeps it.
-    server.setMode('ok', { size });
-    const answer = await (await fetch(server.url + LISTINGS_URL)).text();
-    const megabytes = (Buffer.byteLength(answer) / 1e6).toFixed(1);
-    console.log(`${size.toLocaleString('en-GB')} listings: ${megabytes} MB answer`);
+  if (!listOnly) {
+    mkdirSync(www);
+    const [workers] = await Promise.all([
+      bundleSearchWorkers(www),
+      bundleNodeEntry(nodeBundle),
+      bundleBrowserEntry(join(www, 'bench.js')),
+      bundleNodeEntry(queryNodeBundle, './query-node-entry.ts'),
+      bundleBrowserEntry(join(www, 'query.js'), './query-browser-entry.ts'),
+    ]);
+    writeFileSync(join(www, 'index.html'), BENCH_PAGE);
+    writeFileSync(join(www, 'query.html'), QUERY_PAGE);
+    server = await startDemoServer({ staticDir: www });
+    browser = await launchChromium();
+    // A browser of its own, so that the query page can collect garbage between runs.
+    queryBrowser = await launchChromium(['--js-flags=--expose-gc']);
 
-    const inNode = await nodeRounds(server.url, rounds, join(work, `node-${size}.json`));
-    summaries.push(summarise('Node (memory)', size, inNode));
-    raw[`node-${size}`] = inNode;
-    console.log(`  Node done`);
+    for (const size of sizes) {
+      // The server generates the directory (generateDirectory, the demo seed) and keeps it.
+      server.setMode('ok', { size });
+      const answer = await (await fetch(server.url + LISTINGS_URL)).text();
+      const megabytes = (Buffer.byteLength(answer) / 1e6).toFixed(1);
+      console.log(`${size.toLocaleString('en-GB')} listings: ${megabytes} MB answer`);
 
-    const inChromium = await chromiumRounds(browser, server.url, rounds);
-    summaries.push(summarise('Chromium (IndexedDB)', size, inChromium));
-    raw[`chromium-${size}`] = inChromium;
-    console.log(`  Chromium done`);
+      const inNode = await nodeRounds(server.url, rounds, join(work, `node-${size}.json`));
+      summaries.push(summarise('Node (memory)', size, inNode));
+      raw[`node-${size}`] = inNode;
+      console.log(`  Node done`);
 
-    const nodeQueries = await nodeQueryRun(server.url, join(work, `query-node-${size}.json`));
-    querySummaries.push(summariseQueries('Node (memory)', size, nodeQueries));
-    queries[`node-${size}`] = nodeQueries;
-    console.log(`  Node queries done`);
+      const inChromium = await chromiumRounds(browser, server.url, rounds);
+      summaries.push(summarise('Chromium (IndexedDB)', size, inChromium));
+      raw[`chromium-${size}`] = inChromium;
+      console.log(`  Chromium done`);
 
-    const chromiumFigures = await chromiumQueries(queryBrowser, `${server.url}query.html`, {
-      settings: querySettings,
-      workerUrl: workers.search,
-      timedWorkerUrl: workers.timedSearch,
-    });
-    querySummaries.push(summariseQueries('Chromium (IndexedDB)', size, chromiumFigures));
-    queries[`chromium-${size}`] = chromiumFigures;
-    console.log(`  Chromium queries done`);
+      const nodeQueries = await nodeQueryRun(server.url, join(work, `query-node-${size}.json`));
+      querySummaries.push(summariseQueries('Node (memory)', size, nodeQueries));
+      queries[`node-${size}`] = nodeQueries;
+      console.log(`  Node queries done`);
+
+      const chromiumFigures = await chromiumQueries(queryBrowser, `${server.url}query.html`, {
+        settings: querySettings,
+        workerUrl: workers.search,
+        timedWorkerUrl: workers.timedSearch,
+      });
+      querySummaries.push(summariseQueries('Chromium (IndexedDB)', size, chromiumFigures));
+      queries[`chromium-${size}`] = chromiumFigures;
+      console.log(`  Chromium queries done`);
+    }
+    querySummaries.sort((a, b) => a.environment.localeCompare(b.environment) || a.size - b.size);
+    summaries.sort((a, b) => a.environment.localeCompare(b.environment) || a.size - b.size);
+
+    console.log(
+      `\nContent loads, median of ${rounds} rounds (ratios: median of each round against its own floor)`,
+    );
+    console.log(loadsTable(summaries));
+    console.log('\nWhere the second load goes, and the floor (median ms)');
+    console.log(phasesTable(summaries));
+    const short = summaries.filter((s) => s.snapshot < s.size);
+    for (const s of short)
+      console.log(`! ${s.environment} ${s.size}: the snapshot held only ${s.snapshot} posts`);
+
+    const goal = summaries.find(
+      (s) => s.environment.startsWith('Chromium') && s.size === GOAL_SIZE,
+    );
+    const verdict = !goal
+      ? 'NOT MEASURED'
+      : goal.secondRatio <= GOAL_RATIO && goal.secondWritten === 0
+        ? 'PASS'
+        : 'MISS';
+    const detail = goal ? ` (${goal.secondRatio.toFixed(2)}x, wrote ${goal.secondWritten})` : '';
+    console.log(
+      `\nGoal: second load of 10,000 unchanged listings within 2.5x the floor in Chromium, writing nothing: ${verdict}${detail}`,
+    );
+
+    const { section, featured, searchTerm } = querySettings;
+    console.log(
+      `\nQueries on the loaded snapshot, median ms of ${runs} runs after ${warmUps} warm-ups` +
+        `\n(find page: getDocsInCategory "${section}", featured ${featured}, through the store service's find;` +
+        `\n search: "${searchTerm}" nearest first through the store service and its worker; matching: the` +
+        `\n worker's answerSearchRequest alone, on the snapshot; floor: one structuredClone of the snapshot;` +
+        `\n ratios: median of each run against the floor taken in the same round)`,
+    );
+    console.log(queriesTable(querySummaries));
+    console.log('\nWhere the find page goes (median ms)');
+    console.log(findPhasesTable(querySummaries));
+    console.log('\nWhere the search goes, with a clocked copy of the worker (median ms)');
+    console.log(searchPhasesTable(querySummaries));
+    console.log(SEARCH_PHASES_KEY);
+
+    const queryGoal = querySummaries.find(
+      (s) => s.environment.startsWith('Chromium') && s.size === GOAL_SIZE,
+    );
+    const findVerdict = !queryGoal
+      ? 'NOT MEASURED'
+      : queryGoal.findMs < FIND_GOAL_MS
+        ? 'PASS'
+        : 'MISS';
+    const searchRatio = queryGoal?.searchRatio;
+    const searchVerdict =
+      searchRatio === undefined
+        ? 'NOT MEASURED'
+        : searchRatio <= SEARCH_GOAL_RATIO
+          ? 'PASS'
+          : 'MISS';
+    console.log(
+      `\nGoal: a find page on 10,000 posts under 25 ms in Chromium: ${findVerdict}` +
+        (queryGoal ? ` (${queryGoal.findMs.toFixed(1)} ms)` : ''),
+    );
+    console.log(
+      `Goal: a search on 10,000 posts within 1.5 times its floor in Chromium: ${searchVerdict}` +
+        (queryGoal && searchRatio !== undefined
+          ? ` (${searchRatio.toFixed(2)}x: ${queryGoal.searchMs?.toFixed(1)} ms, floor ${queryGoal.floorMs.toFixed(1)} ms)`
+          : ''),
+    );
   }
-  querySummaries.sort((a, b) => a.environment.localeCompare(b.environment) || a.size - b.size);
-  summaries.sort((a, b) => a.environment.localeCompare(b.environment) || a.size - b.size);
 
+  appServer = await startDemoServer({ staticDir: APP_DIR });
+  browser ??= await launchChromium();
+  // The committed sample directory for the taps, a large one to scroll through.
+  appServer.setMode('ok');
+  taps = await measureTaps(browser, appServer, listRuns);
+  console.log(`\nList screen (production build, 360x740): home "How About a Drink?" to first row`);
+  console.log(tapsTable(taps));
+  appServer.setMode('ok', { size: LIST_SIZE });
+  scroll = await measureScroll(browser, appServer, LIST_ROWS);
   console.log(
-    `\nContent loads, median of ${rounds} rounds (ratios: median of each round against its own floor)`,
+    `\nRow elements in the page, pubs of ${LIST_SIZE.toLocaleString('en-GB')} listings` +
+      ` paged in to ${scroll.rows.toLocaleString('en-GB')} rows, then scrolled through`,
   );
-  console.log(loadsTable(summaries));
-  console.log('\nWhere the second load goes, and the floor (median ms)');
-  console.log(phasesTable(summaries));
-  const short = summaries.filter((s) => s.snapshot < s.size);
-  for (const s of short)
-    console.log(`! ${s.environment} ${s.size}: the snapshot held only ${s.snapshot} posts`);
-
-  const goal = summaries.find((s) => s.environment.startsWith('Chromium') && s.size === GOAL_SIZE);
-  const verdict = !goal
-    ? 'NOT MEASURED'
-    : goal.secondRatio <= GOAL_RATIO && goal.secondWritten === 0
-      ? 'PASS'
-      : 'MISS';
-  const detail = goal ? ` (${goal.secondRatio.toFixed(2)}x, wrote ${goal.secondWritten})` : '';
-  console.log(
-    `\nGoal: second load of 10,000 unchanged listings within 2.5x the floor in Chromium, writing nothing: ${verdict}${detail}`,
-  );
-
-  const { section, featured, searchTerm } = querySettings;
-  console.log(
-    `\nQueries on the loaded snapshot, median ms of ${runs} runs after ${warmUps} warm-ups` +
-      `\n(find page: getDocsInCategory "${section}", featured ${featured}, through the store service's find;` +
-      `\n search: "${searchTerm}" nearest first through the store service and its worker; matching: the` +
-      `\n worker's answerSearchRequest alone, on the snapshot; floor: one structuredClone of the snapshot;` +
-      `\n ratios: median of each run against the floor taken in the same round)`,
-  );
-  console.log(queriesTable(querySummaries));
-  console.log('\nWhere the find page goes (median ms)');
-  console.log(findPhasesTable(querySummaries));
-  console.log('\nWhere the search goes, with a clocked copy of the worker (median ms)');
-  console.log(searchPhasesTable(querySummaries));
-  console.log(SEARCH_PHASES_KEY);
-
-  const queryGoal = querySummaries.find(
-    (s) => s.environment.startsWith('Chromium') && s.size === GOAL_SIZE,
-  );
-  const findVerdict = !queryGoal
-    ? 'NOT MEASURED'
-    : queryGoal.findMs < FIND_GOAL_MS
-      ? 'PASS'
-      : 'MISS';
-  const searchRatio = queryGoal?.searchRatio;
-  const searchVerdict =
-    searchRatio === undefined ? 'NOT MEASURED' : searchRatio <= SEARCH_GOAL_RATIO ? 'PASS' : 'MISS';
-  console.log(
-    `\nGoal: a find page on 10,000 posts under 25 ms in Chromium: ${findVerdict}` +
-      (queryGoal ? ` (${queryGoal.findMs.toFixed(1)} ms)` : ''),
-  );
-  console.log(
-    `Goal: a search on 10,000 posts within 1.5 times its floor in Chromium: ${searchVerdict}` +
-      (queryGoal && searchRatio !== undefined
-        ? ` (${searchRatio.toFixed(2)}x: ${queryGoal.searchMs?.toFixed(1)} ms, floor ${queryGoal.floorMs.toFixed(1)} ms)`
-        : ''),
-  );
+  console.log(scrollTable(scroll));
 
   mkdirSync(RESULTS_DIR, { recursive: true });
-  const resultFile = join(RESULTS_DIR, 'latest.json');
+  // A list-only run keeps the last full figures.
+  const resultFile = join(RESULTS_DIR, listOnly ? 'list-latest.json' : 'latest.json');
   writeFileSync(
     resultFile,
     JSON.stringify({
@@ -204,6 +256,7 @@ try {
       querySettings,
       querySummaries,
       queries,
+      list: { taps, scroll },
     }),
   );
   const seconds = ((performance.now() - started) / 1000).toFixed(0);
@@ -215,6 +268,7 @@ try {
   await browser?.close();
   await queryBrowser?.close();
   await server?.close();
+  await appServer?.close();
   rmSync(work, { recursive: true, force: true });
 }
 

@@ -1,0 +1,240 @@
+// The list screen in the production build, driven in Chromium as on a phone: how soon a
+// section's first rows show after its home entry is tapped, and how many rows the page
+// holds while a long list pages in and is scrolled through.
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { DEMO_CENTRE } from '../demo/generate-sample.ts';
+import type { DemoServer } from '../demo/server.ts';
+import { median, table } from './report.ts';
+
+export interface TapFigures {
+  /** Tap to first row shown, each in a freshly loaded app (no row heights known yet). */
+  coldMs: number[];
+  /** The same tap again after going back home, row heights kept from the first visit. */
+  againMs: number[];
+}
+
+export interface ScrollFigures {
+  rows: number;
+  /** Rows when the list was first shown, and the ms from there to `rows`. */
+  firstRows: number;
+  pagingMs: number;
+  /** Row elements in the page at each paging tick and each scrolled frame. */
+  pagingRowElements: number[];
+  scrollRowElements: number[];
+  /** Time between frames while scrolling the full list top to bottom. */
+  frameMs: number[];
+  scrollMs: number;
+}
+
+const ENTRY = 'How About a Drink?';
+const SECTION_SCREEN = 'app-list.ion-page:not(.ion-page-hidden)';
+/** The scroll through is this many frames, each moving the same distance (a fast fling). */
+const SCROLL_FRAMES = 120;
+
+async function newPhone(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    serviceWorkers: 'block',
+    viewport: { width: 360, height: 740 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    geolocation: { ...DEMO_CENTRE },
+    permissions: ['geolocation'],
+  });
+}
+
+/** Opens the app and waits until its content load has asked the API and ended. */
+async function openLoaded(page: Page, server: DemoServer): Promise<void> {
+  server.requests.length = 0;
+  await page.goto(server.url);
+  await page.waitForFunction(() => document.querySelector('app-home') !== null);
+  const deadline = Date.now() + 120_000;
+  while (server.requests.length === 0 || (await page.locator('ion-loading').count()) > 0) {
+    if (Date.now() > deadline) throw new Error('the content load did not end');
+    await page.waitForTimeout(50);
+  }
+  // Let the start-up work after the load settle before anything is timed.
+  await page.waitForTimeout(300);
+}
+
+/** Taps the home entry and resolves with the ms until a row of the section is on screen. */
+function tapToFirstRow(page: Page): Promise<number> {
+  return page.evaluate(
+    ([title, screen]) =>
+      new Promise<number>((resolve, reject) => {
+        const entry = [...document.querySelectorAll<HTMLElement>('app-home .entry')].find((e) =>
+          e.textContent?.includes(title),
+        );
+        if (!entry) return reject(new Error(`no home entry "${title}"`));
+        const started = performance.now();
+        entry.click();
+        const shown = () => {
+          const row = document.querySelector(`${screen} .rows .row`);
+          const box = row?.getBoundingClientRect();
+          if (row && box && box.height > 0 && box.top < innerHeight && row.checkVisibility())
+            resolve(performance.now() - started);
+          else if (performance.now() - started > 30_000) reject(new Error('no row shown'));
+          else requestAnimationFrame(shown);
+        };
+        requestAnimationFrame(shown);
+      }),
+    [ENTRY, SECTION_SCREEN] as const,
+  );
+}
+
+async function backHome(page: Page): Promise<void> {
+  await page.goBack();
+  await page.waitForFunction(() => document.querySelector('app-list') === null);
+  await page.waitForTimeout(300);
+}
+
+/** The tap timings on the server's current directory, `runs` fresh app loads. */
+export async function measureTaps(
+  browser: Browser,
+  server: DemoServer,
+  runs: number,
+): Promise<TapFigures> {
+  const context = await newPhone(browser);
+  const figures: TapFigures = { coldMs: [], againMs: [] };
+  try {
+    const page = await context.newPage();
+    for (let i = 0; i < runs; i++) {
+      await openLoaded(page, server);
+      figures.coldMs.push(await tapToFirstRow(page));
+      await backHome(page);
+      figures.againMs.push(await tapToFirstRow(page));
+    }
+  } finally {
+    await context.close();
+  }
+  return figures;
+}
+
+/** Pages the section list in to `rows` rows, then scrolls it top to bottom a frame at a time. */
+export async function measureScroll(
+  browser: Browser,
+  server: DemoServer,
+  rows: number,
+): Promise<ScrollFigures> {
+  const context = await newPhone(browser);
+  try {
+    const page = await context.newPage();
+    await openLoaded(page, server);
+    await tapToFirstRow(page);
+    return await page.evaluate(
+      async ([screen, target, frames]) => {
+        const content = document.querySelector<HTMLIonContentElement>(`${screen} ion-content`);
+        if (!content) throw new Error('no list content');
+        const scroller = await content.getScrollElement();
+        const rowElements = () => document.querySelectorAll(`${screen} .row`).length;
+        const size = () =>
+          Number(
+            document
+              .querySelector(`${screen} .rows [role="listitem"]`)
+              ?.getAttribute('aria-setsize') ?? 0,
+          );
+        const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+
+        // Paging: at the end, a pixel either way each frame so the loader always sees a scroll.
+        const pagingRowElements: number[] = [];
+        const firstRows = size();
+        const pagingFrom = performance.now();
+        let since = pagingFrom;
+        let last = firstRows;
+        for (let tick = 0; last < target; tick++) {
+          scroller.scrollTop = scroller.scrollHeight - scroller.clientHeight - (tick % 2);
+          await frame();
+          pagingRowElements.push(rowElements());
+          const now = size();
+          if (now !== last) {
+            since = performance.now();
+            last = now;
+          } else if (performance.now() - since > 20_000) {
+            throw new Error(`paging stopped at ${now} rows`);
+          }
+        }
+        const pagingMs = performance.now() - pagingFrom;
+
+        scroller.scrollTop = 0;
+        await frame();
+        await frame();
+        const scrollRowElements: number[] = [];
+        const frameMs: number[] = [];
+        const started = performance.now();
+        let before = started;
+        // Stop short of the end, where the loader would add a page.
+        const end = scroller.scrollHeight - 3 * scroller.clientHeight;
+        for (let i = 1; i <= frames; i++) {
+          scroller.scrollTop = (end * i) / frames;
+          const at = await frame();
+          frameMs.push(at - before);
+          before = at;
+          scrollRowElements.push(rowElements());
+        }
+        return {
+          rows: size(),
+          firstRows,
+          pagingMs,
+          pagingRowElements,
+          scrollRowElements,
+          frameMs,
+          scrollMs: performance.now() - started,
+        };
+      },
+      [SECTION_SCREEN, rows, SCROLL_FRAMES] as const,
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+const ms = (value: number) => value.toFixed(0);
+const percentile = (values: readonly number[], p: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))] ?? Number.NaN;
+};
+
+export function tapsTable(figures: TapFigures): string {
+  const row = (label: string, values: number[]) => [
+    label,
+    String(values.length),
+    ms(median(values)),
+    ms(Math.min(...values)),
+    ms(Math.max(...values)),
+  ];
+  return table(
+    ['tap', 'runs', 'median ms', 'min ms', 'max ms'],
+    [row('first visit (fresh app)', figures.coldMs), row('again (heights known)', figures.againMs)],
+  );
+}
+
+export function scrollTable(figures: ScrollFigures): string {
+  const { pagingRowElements: paging, scrollRowElements: scroll, frameMs } = figures;
+  // A frame is dropped for every 60 Hz interval a frame took beyond its own.
+  const dropped = frameMs.reduce((sum, f) => sum + Math.max(0, Math.round(f / (1000 / 60)) - 1), 0);
+  return [
+    table(
+      ['while', 'samples', 'row elements max', 'median'],
+      [
+        ['paging in', String(paging.length), String(Math.max(...paging)), String(median(paging))],
+        ['scrolling', String(scroll.length), String(Math.max(...scroll)), String(median(scroll))],
+      ],
+    ),
+    '',
+    table(
+      ['figure', 'value'],
+      [
+        [
+          `paging ${figures.firstRows} to ${figures.rows} rows, ms a page of 50`,
+          ms((figures.pagingMs * 50) / (figures.rows - figures.firstRows)),
+        ],
+        [`scroll top to bottom in ${SCROLL_FRAMES} frames, ms`, ms(figures.scrollMs)],
+        ['frames', String(frameMs.length)],
+        ['frame median ms', (median(frameMs) ?? 0).toFixed(1)],
+        ['frame 95th percentile ms', percentile(frameMs, 0.95).toFixed(1)],
+        ['frames dropped (at 60 Hz)', String(dropped)],
+      ],
+    ),
+  ].join('\n');
+}
