@@ -3,6 +3,8 @@ import { Injectable } from '@angular/core';
 export const IMAGE_CACHE_NAME = 'trevalo-pictures';
 /** Enough for every picture of a few sessions, small enough never to fill a phone. */
 export const IMAGE_CACHE_LIMIT = 500;
+/** Pictures kept decoded in memory, so rows scrolled back into view cost nothing. */
+const IN_MEMORY_LIMIT = 150;
 
 /**
  * Remote pictures kept on the device with the Cache API and handed out as data URIs, so a
@@ -13,6 +15,8 @@ export const IMAGE_CACHE_LIMIT = 500;
 export class ImageCache {
   private cache: Promise<Cache | null> = Promise.resolve(null);
   private readonly pending = new Map<string, Promise<string>>();
+  // Insertion order is recency: a hit moves its entry to the end.
+  private readonly decoded = new Map<string, string>();
 
   async init(): Promise<void> {
     this.cache =
@@ -24,12 +28,32 @@ export class ImageCache {
 
   /** A data URI of the picture, or its own address when it cannot be cached. */
   get(url: string): Promise<string> {
+    const known = this.decoded.get(url);
+    if (known !== undefined) {
+      this.decoded.delete(url);
+      this.decoded.set(url, known);
+      return Promise.resolve(known);
+    }
     let found = this.pending.get(url);
     if (!found) {
-      found = this.load(url).finally(() => this.pending.delete(url));
+      found = this.load(url)
+        .then((src) => this.remember(url, src))
+        .finally(() => this.pending.delete(url));
       this.pending.set(url, found);
     }
     return found;
+  }
+
+  private remember(url: string, src: string): string {
+    // Only pictures that made it into the cache: an address handed out as it is may still be
+    // cached on a later try.
+    if (src === url) return src;
+    this.decoded.set(url, src);
+    for (const oldest of this.decoded.keys()) {
+      if (this.decoded.size <= IN_MEMORY_LIMIT) break;
+      this.decoded.delete(oldest);
+    }
+    return src;
   }
 
   private async load(url: string): Promise<string> {
