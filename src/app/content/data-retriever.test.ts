@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryStoreFactory } from '../testing/memory-store';
 import { listingRecord } from '../testing/listing-record';
+import { post as postFixture } from '../testing/post-fixture';
 import { createDataProviderService, type DataProviderService } from './data-provider';
 import { createDataRetrieverService } from './data-retriever';
 import type { GetJson, JsonAnswer } from './fetch-directory';
@@ -153,18 +154,7 @@ describe('the store operations', () => {
     const { openStore } = memoryStoreFactory();
     const provider = createDataProviderService(openStore);
     await provider.init();
-    const post = {
-      _id: 'x',
-      name: 'X',
-      subTitle: '',
-      imageUrls: [],
-      category: [],
-      tags: [],
-      schedules: [],
-      locations: [],
-      offers: [],
-      reviews: [],
-    };
+    const post = postFixture('x', { name: 'X' });
     await provider.insert(post);
     const stored = await provider.get('x');
     await provider.update('x', stored._rev, { ...post, name: 'Y' });
@@ -185,7 +175,7 @@ describe('queries at start-up', () => {
     const { openStore } = memoryStoreFactory();
     const seed = createDataProviderService(openStore);
     await seed.init();
-    await seed.insert({ ...minimalPost('5'), category: ['pubs'] });
+    await seed.insert(postFixture('5'));
 
     const provider = createDataProviderService(openStore);
     const found = provider.find({ _id: '5' });
@@ -203,18 +193,3 @@ describe('queries at start-up', () => {
     expect(await found).toEqual([]);
   });
 });
-
-function minimalPost(id: string) {
-  return {
-    _id: id,
-    name: id,
-    subTitle: '',
-    imageUrls: [],
-    category: [],
-    tags: [],
-    schedules: [],
-    locations: [],
-    offers: [],
-    reviews: [],
-  };
-}
