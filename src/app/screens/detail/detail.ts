@@ -95,6 +95,10 @@ export class Detail {
   /** Today's weekday, 0 for Sunday, taken once when the screen starts. */
   protected readonly currentDay = new Date().getDay();
   protected readonly currentTerms = signal('');
+  protected readonly tabs: ReadonlyArray<{ index: Tab; label: string }> = [
+    { index: 0, label: 'Review' },
+    { index: 1, label: 'Offers' },
+  ];
   protected readonly selectedTab = signal<Tab | undefined>(undefined);
   protected readonly lowerPartId = `detail-lower-${++instances}`;
 
