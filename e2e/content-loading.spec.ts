@@ -10,6 +10,22 @@ const sampleIds = [
 
 const API_DOWN = 'There has been a problem getting you the latest content. Please try again later.';
 
+test('the start page paints its splash before any script, and it gives way to the overlay', async ({
+  page,
+  demo,
+}) => {
+  demo.setMode('hang');
+  await page.route('**/*.js', (route) => route.abort());
+  await page.goto('/');
+  await expect(page.locator('#app-shell')).toContainText(
+    'Hold on, we\u2019re just getting the latest and greatest content for you',
+  );
+  await page.unroute('**/*.js');
+  await page.reload();
+  await expect(page.locator('ion-loading')).toBeVisible();
+  await expect(page.locator('#app-shell')).toHaveCount(0);
+});
+
 test('home shows at once while the overlay waits for content', async ({ page, demo }) => {
   demo.setMode('hang');
   await page.goto('/');

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import type { ContentOverlay } from '../core/content-overlay';
 import { CONTENT_LOADING_MESSAGE } from '../core/content-overlay';
+import { removeAppShell } from './app-shell';
 
 /**
  * The content-loading overlay. Loads can overlap (a resume during a load), so it counts
@@ -21,7 +22,12 @@ export class ContentLoadingOverlay implements ContentOverlay {
         await element.present();
         return element;
       });
-    await this.overlay;
+    try {
+      await this.overlay;
+    } finally {
+      // The start page's splash says the same; it gives way once this is up, or failed to be.
+      removeAppShell();
+    }
   }
 
   async hide(): Promise<void> {

@@ -180,6 +180,7 @@ export abstract class ListScreen implements OnInit {
   }
 
   private showRows(posts: readonly Post[]): void {
+    this.measureRows(posts.filter((post) => !rowHeightCache.get(post._id)));
     for (const post of posts) this.getItemHeight(post);
     // A new list, even of the same posts, so the virtualizer takes the new heights.
     this.rows.set([...posts]);
@@ -195,18 +196,33 @@ export abstract class ListScreen implements OnInit {
 
   /** Lays the post's row out in the measuring area and empties the area again. */
   private measureRow(post: Post): number {
+    return this.measureRows([post])[0] ?? 0;
+  }
+
+  /**
+   * Lays the posts' rows out together and notes their heights: all rows are built before
+   * the first height is read, so a page of new posts costs one layout, not one per row.
+   */
+  private measureRows(posts: readonly Post[]): number[] {
+    if (posts.length === 0) return [];
     const area = this.measuringArea().nativeElement;
-    const row = createComponent(ListRow, {
-      environmentInjector: this.environment,
-      elementInjector: this.injector,
+    const rows = posts.map((post) => {
+      const row = createComponent(ListRow, {
+        environmentInjector: this.environment,
+        elementInjector: this.injector,
+      });
+      row.setInput('post', post);
+      row.setInput('measuring', true);
+      area.appendChild(row.location.nativeElement);
+      row.changeDetectorRef.detectChanges();
+      return row;
     });
-    row.setInput('post', post);
-    row.setInput('measuring', true);
-    area.appendChild(row.location.nativeElement);
-    row.changeDetectorRef.detectChanges();
-    const height = (row.location.nativeElement as HTMLElement).getBoundingClientRect().height;
-    row.destroy();
+    const heights = rows.map(
+      (row) => (row.location.nativeElement as HTMLElement).getBoundingClientRect().height,
+    );
+    for (const row of rows) row.destroy();
     area.replaceChildren();
-    return height;
+    posts.forEach((post, i) => rowHeightCache.set(post._id, heights[i] ?? 0));
+    return heights;
   }
 }

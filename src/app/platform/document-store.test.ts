@@ -1,0 +1,54 @@
+import 'fake-indexeddb/auto';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { DocumentStore } from '../content/document-store';
+import { inSlices, openStore } from './document-store';
+import type { Post } from '../model/post';
+import { post } from '../testing/post-fixture';
+
+const opened: DocumentStore<Post>[] = [];
+afterEach(async () => {
+  for (const store of opened.splice(0))
+    await (store as unknown as { destroy(): Promise<void> }).destroy();
+});
+
+function open(name: string): DocumentStore<Post> {
+  const store = openStore(name);
+  opened.push(store);
+  return store;
+}
+
+describe('the browser store writes big bulk writes in slices', () => {
+  it('stores every document and answers in document order, as one write would', async () => {
+    const store = open('slices-order');
+    const docs = Array.from({ length: 47 }, (_, i) => post(String(i + 1)));
+    const created = await store.bulkDocs(docs);
+    expect(created.map((r) => r.id)).toEqual(docs.map((d) => d._id));
+    expect(created.every((r) => r.ok)).toBe(true);
+
+    // Updates, deletes and a stale revision, across slice borders: each keeps its own outcome.
+    const changes = created.map((r, i) =>
+      i % 3 === 0
+        ? { ...post(r.id!), _rev: r.rev, _deleted: true }
+        : { ...post(r.id!), name: 'changed', _rev: i === 25 ? '1-stale' : r.rev },
+    );
+    const results = await store.bulkDocs(changes);
+    expect(results.map((r) => r.id)).toEqual(docs.map((d) => d._id));
+    expect(results.filter((r) => r.error).map((r) => r.id)).toEqual(['26']);
+
+    const { rows } = await store.allDocs({ include_docs: true });
+    expect(rows).toHaveLength(47 - 16);
+    expect(rows.filter((row) => row.doc?.name === 'changed')).toHaveLength(47 - 16 - 1);
+  });
+
+  it('hands small writes over whole and big ones a slice at a time', async () => {
+    const bulkDocs = vi.fn(async (docs: unknown[]) => docs.map(() => ({ ok: true })));
+    const store = inSlices({ bulkDocs } as unknown as DocumentStore<Post>, 20);
+    await store.bulkDocs(Array.from({ length: 20 }, (_, i) => post(String(i))));
+    expect(bulkDocs.mock.calls.map(([docs]) => docs.length)).toEqual([20]);
+    bulkDocs.mockClear();
+    expect(
+      await store.bulkDocs(Array.from({ length: 45 }, (_, i) => post(String(i)))),
+    ).toHaveLength(45);
+    expect(bulkDocs.mock.calls.map(([docs]) => docs.length)).toEqual([20, 20, 5]);
+  });
+});
