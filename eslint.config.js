@@ -39,6 +39,10 @@ export default tseslint.config(
   {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
+    rules: {
+      // The markup directive fills its element, as `[innerHTML]` would.
+      '@angular-eslint/template/elements-content': ['error', { allowList: ['appMarkup'] }],
+    },
   },
   frameworkFree,
   {

@@ -41,6 +41,7 @@ import { ReviewBlock } from './review-block';
 import { shareText } from './share-text';
 import { TermsPanel } from './terms-panel';
 import { TimesBlockView } from './times-block';
+import { Markup } from '../behaviours/markup';
 
 addIcons({ call, car, location, navigate, search, shareSocial });
 
@@ -55,6 +56,7 @@ let instances = 0;
 @Component({
   selector: 'app-detail',
   imports: [
+    Markup,
     IonHeader,
     IonToolbar,
     IonButtons,

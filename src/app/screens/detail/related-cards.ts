@@ -6,13 +6,14 @@ import { navigate } from 'ionicons/icons';
 import type { Post } from '../../model/post';
 import { CachedSrc } from '../behaviours/cached-src';
 import { relatedCardClass } from './detail-content';
+import { Markup } from '../behaviours/markup';
 
 addIcons({ navigate });
 
 /** "You may also like...": a sideways row of cards, each opening that post with the same term. */
 @Component({
   selector: 'app-related-cards',
-  imports: [RouterLink, IonIcon, CachedSrc],
+  imports: [RouterLink, IonIcon, CachedSrc, Markup],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './related-cards.scss',
   template: `
@@ -38,8 +39,8 @@ addIcons({ navigate });
                       <span class="distance-text">{{ card.distance }}mi</span>
                     </span>
                   }
-                  <div class="name detail-markup" [innerHTML]="card.name"></div>
-                  <div class="sub-title detail-markup" [innerHTML]="card.subTitle"></div>
+                  <div class="name detail-markup" [appMarkup]="card.name"></div>
+                  <div class="sub-title detail-markup" [appMarkup]="card.subTitle"></div>
                 </div>
               </a>
             </li>

@@ -2,11 +2,12 @@ import { ChangeDetectionStrategy, Component, computed, input } from '@angular/co
 import type { Review } from '../../model/post';
 import { CachedSrc } from '../behaviours/cached-src';
 import { namedAuthor, withLineBreaks } from './detail-content';
+import { Markup } from '../behaviours/markup';
 
 /** The post's first review: its author (when named) over its text. */
 @Component({
   selector: 'app-review-block',
-  imports: [CachedSrc],
+  imports: [CachedSrc, Markup],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './review-block.scss',
   template: `
@@ -24,7 +25,7 @@ import { namedAuthor, withLineBreaks } from './detail-content';
           </div>
         </header>
       }
-      <div class="review-content detail-markup" [innerHTML]="content()"></div>
+      <div class="review-content detail-markup" [appMarkup]="content()"></div>
     </article>
   `,
 })

@@ -8,13 +8,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { withLineBreaks } from './detail-content';
+import { Markup } from '../behaviours/markup';
 
 addIcons({ close });
 
 /** The terms of one offer, over the whole screen. */
 @Component({
   selector: 'app-terms-panel',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, Markup],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './terms-panel.scss',
   template: `
@@ -29,7 +30,7 @@ addIcons({ close });
     </ion-header>
     <ion-content class="terms-content">
       <h2 class="heading">Terms &amp; conditions</h2>
-      <div class="terms detail-markup" [innerHTML]="markup()"></div>
+      <div class="terms detail-markup" [appMarkup]="markup()"></div>
     </ion-content>
   `,
 })

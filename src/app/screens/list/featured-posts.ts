@@ -13,6 +13,7 @@ import { addIcons } from 'ionicons';
 import { starOutline } from 'ionicons/icons';
 import type { Post } from '../../model/post';
 import { CachedSrc } from '../behaviours/cached-src';
+import { Markup } from '../behaviours/markup';
 
 /**
  * A section's featured posts above its rows: one post as a picture tile over a block in the
@@ -20,7 +21,7 @@ import { CachedSrc } from '../behaviours/cached-src';
  */
 @Component({
   selector: 'app-featured-posts',
-  imports: [IonIcon, CachedSrc, RouterLink, NgTemplateOutlet],
+  imports: [IonIcon, CachedSrc, RouterLink, NgTemplateOutlet, Markup],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './featured-posts.scss',
   template: `
@@ -35,9 +36,9 @@ import { CachedSrc } from '../behaviours/cached-src';
         @if (post.distance; as distance) {
           <p class="distance light">{{ distance }} mi</p>
         }
-        <h2 class="name light" [innerHTML]="post.name"></h2>
+        <h2 class="name light" [appMarkup]="post.name"></h2>
         @if (post.subTitle) {
-          <div class="sub-title light" [innerHTML]="post.subTitle"></div>
+          <div class="sub-title light" [appMarkup]="post.subTitle"></div>
         }
       </div>
     </ng-template>

@@ -4,6 +4,7 @@ import { addIcons } from 'ionicons';
 import { navigate } from 'ionicons/icons';
 import type { Post } from '../../model/post';
 import { CachedSrc } from '../behaviours/cached-src';
+import { Markup } from '../behaviours/markup';
 
 /**
  * One row of a list: picture, name, sub-title and distance. The list lays the same row out
@@ -11,7 +12,7 @@ import { CachedSrc } from '../behaviours/cached-src';
  */
 @Component({
   selector: 'app-list-row',
-  imports: [IonIcon, CachedSrc],
+  imports: [IonIcon, CachedSrc, Markup],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './list-row.scss',
   template: `
@@ -23,9 +24,9 @@ import { CachedSrc } from '../behaviours/cached-src';
         <img class="picture" alt="" [appCachedSrc]="url" />
       }
     }
-    <h2 class="name styled-text" [innerHTML]="shown.name"></h2>
+    <h2 class="name styled-text" [appMarkup]="shown.name"></h2>
     @if (shown.subTitle) {
-      <div class="sub-title" [innerHTML]="shown.subTitle"></div>
+      <div class="sub-title" [appMarkup]="shown.subTitle"></div>
     }
     @if (shown.distance; as distance) {
       <p class="distance">

@@ -37,6 +37,7 @@ import { getMarkerIcon, SELECTED_MARKER_SIZE } from '../../sections/get-marker-i
 import { SearchButton } from '../frame/search-button';
 import { buildMapRecord, type MappedPost, offersFoundText } from './map-record';
 import { MapSelection } from './map-selection';
+import { Markup } from '../behaviours/markup';
 
 /**
  * The posts of a section list or a search as markers on a map. A tapped marker bounces and
@@ -45,6 +46,7 @@ import { MapSelection } from './map-selection';
 @Component({
   selector: 'app-map',
   imports: [
+    Markup,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -77,9 +79,9 @@ import { MapSelection } from './map-selection';
           <div class="map-footer styled-background" data-testid="map-footer">
             <a class="map-footer__link" [routerLink]="['/detail', item._id, term]">
               <div class="map-footer__post">
-                <h2 class="map-footer__name light" [innerHTML]="item.name"></h2>
+                <h2 class="map-footer__name light" [appMarkup]="item.name"></h2>
                 @if (item.address) {
-                  <p class="map-footer__address light" [innerHTML]="item.address"></p>
+                  <p class="map-footer__address light" [appMarkup]="item.address"></p>
                 }
                 @if (offersFound(); as offers) {
                   <p class="map-footer__offers light">{{ offers }}</p>
