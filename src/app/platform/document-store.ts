@@ -1,39 +1,25 @@
-import PouchDB from 'pouchdb-core';
-import indexeddb from 'pouchdb-adapter-indexeddb';
-import mapreduce from 'pouchdb-mapreduce';
-import type { DocumentStore, OpenStore, WritableDoc, WriteResult } from '../content/document-store';
+import type { DocumentStore, OpenStore } from '../content/document-store';
 import type { Post } from '../model/post';
 
-PouchDB.plugin(indexeddb).plugin(mapreduce);
-
 /**
- * Documents handed to IndexedDB at a time. PouchDB prepares a whole bulk write in one go on
- * the UI thread (revisions, hashes, copies): a first load of a few hundred listings would
- * freeze the screen for a long moment, so big writes go in slices with a pause between.
+ * Opens the named store. PouchDB is a good part of the app's code and nothing needs it
+ * before the first load starts, so it is fetched apart from the start-up bundle, once, by
+ * the first store opened; every call waits for it.
  */
-export const WRITE_SLICE = 20;
-
-/** Opens the named PouchDB database in the browser's IndexedDB. */
-export const openStore: OpenStore<Post> = (name) =>
-  inSlices(new PouchDB<Post>(name, { adapter: 'indexeddb' }) as unknown as DocumentStore<Post>);
-
-/**
- * The store with its bulk write cut into slices. Results come back in the order of the
- * documents, as from one write; each document's outcome is its own, as it is in one write.
- */
-export function inSlices<T>(store: DocumentStore<T>, size = WRITE_SLICE): DocumentStore<T> {
-  const bulkDocs = store.bulkDocs.bind(store);
-  store.bulkDocs = async (docs: WritableDoc<T>[]) => {
-    if (docs.length <= size) return bulkDocs(docs);
-    const results: WriteResult[] = [];
-    for (let start = 0; start < docs.length; start += size) {
-      if (start > 0) await pause();
-      results.push(...(await bulkDocs(docs.slice(start, start + size))));
-    }
-    return results;
+export const openStore: OpenStore<Post> = (name) => {
+  const opened = import('./pouchdb-store').then((m) => m.openPouchStore(name));
+  const later =
+    <A extends unknown[], R>(call: (store: DocumentStore<Post>, ...args: A) => Promise<R>) =>
+    (...args: A): Promise<R> =>
+      opened.then((store) => call(store, ...args));
+  return {
+    allDocs: later((store, options: { include_docs: true }) => store.allDocs(options)),
+    get: later((store, id: string) => store.get(id)),
+    put: later((store, doc: Parameters<DocumentStore<Post>['put']>[0]) => store.put(doc)),
+    bulkDocs: later((store, docs: Parameters<DocumentStore<Post>['bulkDocs']>[0]) =>
+      store.bulkDocs(docs),
+    ),
+    remove: later((store, id: string, rev: string) => store.remove(id, rev)),
+    viewCleanup: later((store) => store.viewCleanup()),
   };
-  return store;
-}
-
-// A macrotask, so input and painting get their turn between two slices.
-const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+};

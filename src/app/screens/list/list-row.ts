@@ -8,7 +8,8 @@ import { Markup } from '../behaviours/markup';
 
 /**
  * One row of a list: picture, name, sub-title and distance. The list lays the same row out
- * unseen to learn its height, with `measuring` set so no picture is fetched for it.
+ * unseen to learn its height, with `measuring` set: no picture is fetched and no icon built
+ * for it, only boxes of their size.
  */
 @Component({
   selector: 'app-list-row',
@@ -30,7 +31,11 @@ import { Markup } from '../behaviours/markup';
     }
     @if (shown.distance; as distance) {
       <p class="distance">
-        <ion-icon class="styled-text" name="navigate" aria-hidden="true" />
+        @if (measuring()) {
+          <span class="icon"></span>
+        } @else {
+          <ion-icon class="icon styled-text" name="navigate" aria-hidden="true" />
+        }
         {{ distance }} mi
       </p>
     }

@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DocumentStore } from '../content/document-store';
-import { inSlices, openStore } from './document-store';
+import { inSlices, openPouchStore } from './pouchdb-store';
 import type { Post } from '../model/post';
 import { post } from '../testing/post-fixture';
 
@@ -12,7 +12,7 @@ afterEach(async () => {
 });
 
 function open(name: string): DocumentStore<Post> {
-  const store = openStore(name);
+  const store = openPouchStore(name);
   opened.push(store);
   return store;
 }

@@ -1,0 +1,39 @@
+import PouchDB from 'pouchdb-core';
+import indexeddb from 'pouchdb-adapter-indexeddb';
+import mapreduce from 'pouchdb-mapreduce';
+import type { DocumentStore, OpenStore, WritableDoc, WriteResult } from '../content/document-store';
+import type { Post } from '../model/post';
+
+PouchDB.plugin(indexeddb).plugin(mapreduce);
+
+/**
+ * Documents handed to IndexedDB at a time. PouchDB prepares a whole bulk write in one go on
+ * the UI thread (revisions, hashes, copies): a first load of a few hundred listings would
+ * freeze the screen for a long moment, so big writes go in slices with a pause between.
+ */
+export const WRITE_SLICE = 20;
+
+/** Opens the named PouchDB database in the browser's IndexedDB. */
+export const openPouchStore: OpenStore<Post> = (name) =>
+  inSlices(new PouchDB<Post>(name, { adapter: 'indexeddb' }) as unknown as DocumentStore<Post>);
+
+/**
+ * The store with its bulk write cut into slices. Results come back in the order of the
+ * documents, as from one write; each document's outcome is its own, as it is in one write.
+ */
+export function inSlices<T>(store: DocumentStore<T>, size = WRITE_SLICE): DocumentStore<T> {
+  const bulkDocs = store.bulkDocs.bind(store);
+  store.bulkDocs = async (docs: WritableDoc<T>[]) => {
+    if (docs.length <= size) return bulkDocs(docs);
+    const results: WriteResult[] = [];
+    for (let start = 0; start < docs.length; start += size) {
+      if (start > 0) await pause();
+      results.push(...(await bulkDocs(docs.slice(start, start + size))));
+    }
+    return results;
+  };
+  return store;
+}
+
+// A macrotask, so input and painting get their turn between two slices.
+const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
