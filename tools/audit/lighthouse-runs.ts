@@ -30,10 +30,24 @@ export interface LighthouseResults {
   runs: LighthouseRun[];
 }
 
-/** `runs` audits of each address in turn, in one browser; storage is reset before each. */
+/**
+ * An address to audit. A first visit starts with nothing stored, as Lighthouse does by default;
+ * a returning one keeps what an earlier visit stored (the listings, the service worker's
+ * copy of the app), as on every start after the first.
+ */
+export interface AuditedVisit {
+  path: string;
+  returning?: boolean;
+}
+
+/** The report's name for a visit. */
+export const visitName = (visit: AuditedVisit): string =>
+  visit.returning ? `${visit.path} (returning)` : visit.path;
+
+/** `runs` audits of each visit in turn, in one browser. */
 export async function runLighthouse(
   baseUrl: string,
-  paths: readonly string[],
+  visits: readonly AuditedVisit[],
   runs: number,
   onRun: (path: string, index: number, run: LighthouseRun) => void = () => {},
   /** Where to keep each run's full report (open it in the Lighthouse viewer). */
@@ -47,26 +61,34 @@ export async function runLighthouse(
   });
   try {
     const results: LighthouseResults[] = [];
-    for (const path of paths) {
-      const url = new URL(path, baseUrl).href;
-      const done: LighthouseRun[] = [];
-      for (let i = 0; i < runs; i++) {
+    for (const visit of visits) {
+      const url = new URL(visit.path, baseUrl).href;
+      const audit = async () => {
         const answer = await lighthouse(url, {
           port: chrome.port,
           output: 'json',
           logLevel: 'error',
           onlyCategories: [...CATEGORIES],
+          disableStorageReset: visit.returning === true,
         });
         if (!answer) throw new Error(`Lighthouse returned nothing for ${url}`);
+        return answer.lhr;
+      };
+      // A visit of its own stores what the returning visits find.
+      if (visit.returning) await audit();
+      const done: LighthouseRun[] = [];
+      const name = visitName(visit);
+      for (let i = 0; i < runs; i++) {
+        const lhr = await audit();
         if (reportDir) {
-          const name = `${path.replace(/[^a-z0-9]+/gi, '-').replace(/^-|-$/g, '') || 'start'}-${i + 1}.json`;
-          writeFileSync(join(reportDir, name), JSON.stringify(answer.lhr));
+          const file = `${name.replace(/[^a-z0-9]+/gi, '-').replace(/^-|-$/g, '') || 'start'}-${i + 1}.json`;
+          writeFileSync(join(reportDir, file), JSON.stringify(lhr));
         }
-        const run = summariseRun(answer.lhr);
+        const run = summariseRun(lhr);
         done.push(run);
-        onRun(path, i, run);
+        onRun(name, i, run);
       }
-      results.push({ url: path, runs: done });
+      results.push({ url: name, runs: done });
     }
     return results;
   } finally {

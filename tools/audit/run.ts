@@ -1,5 +1,5 @@
 // `npm run audit`: Lighthouse (default mobile settings) on the start screen and a list
-// screen, axe-core on every screen in each of the seven colours, and the size of the
+// screen, each as a first visit and as a returning one, axe-core on every screen in each of the seven colours, and the size of the
 // initial JavaScript, all on the production build served with the demo content API.
 // Goals missed are reported, not failed: the exit code is non-zero only when a
 // measurement could not be taken. Options: --runs N Lighthouse runs per address
@@ -14,13 +14,18 @@ import { startDemoServer, type DemoServer } from '../../demo/server.ts';
 import { SAMPLE_FILE } from '../../demo/generate-sample.ts';
 import { auditedScreens, pubWithOffers, runAxe, type ScreenResult } from './axe-screens.ts';
 import { measureInitialScripts, type InitialScripts } from './initial-scripts.ts';
-import { runLighthouse, type LighthouseResults } from './lighthouse-runs.ts';
+import { runLighthouse, type AuditedVisit, type LighthouseResults } from './lighthouse-runs.ts';
 import { axeReport, initialJsReport, lighthouseReport, summariseLighthouse } from './report.ts';
 
 const BROWSER_DIR = 'dist/trevalo/browser';
 // Under dist/, which git ignores and the app build leaves alone.
 const OUT_DIR = fileURLToPath(new URL('../../dist/audit/', import.meta.url));
-const LIGHTHOUSE_PATHS = ['/', '/list/pubs'];
+const LIGHTHOUSE_VISITS: AuditedVisit[] = [
+  { path: '/' },
+  { path: '/list/pubs' },
+  { path: '/', returning: true },
+  { path: '/list/pubs', returning: true },
+];
 
 const { values } = parseArgs({ options: { runs: { type: 'string', default: '5' } } });
 const runs = Number(values.runs);
@@ -62,7 +67,7 @@ try {
   if (runs > 0) {
     lighthouse = await runLighthouse(
       demo.url,
-      LIGHTHOUSE_PATHS,
+      LIGHTHOUSE_VISITS,
       runs,
       (path, i, run) =>
         console.log(
