@@ -2,7 +2,8 @@
 // fetch-based GET, against the demo server that serves this bundle.
 
 import { STORE_NAME } from '../src/app/content/data-provider';
-import { openStore } from '../src/app/platform/document-store';
+// The store the app opens, as PouchDB itself, so the bench can destroy it between rounds.
+import { openPouchStore as openStore } from '../src/app/platform/pouchdb-store';
 import { getJson } from '../src/app/platform/http';
 import { measureRound, type LoadEnvironment, type RoundFigures } from './load-measure.ts';
 

@@ -6,7 +6,8 @@
 import { STORE_NAME } from '../src/app/content/data-provider';
 import type { DocumentStore } from '../src/app/content/document-store';
 import type { Post } from '../src/app/model/post';
-import { openStore } from '../src/app/platform/document-store';
+// The store the app opens, as PouchDB itself, so the bench can destroy it between rounds.
+import { openPouchStore as openStore } from '../src/app/platform/pouchdb-store';
 import { getJson } from '../src/app/platform/http';
 import { addPositionToDocs } from '../src/app/queries/add-position-to-docs';
 import { answerSearchRequest, type SearchRequest } from '../src/app/queries/search-request';

@@ -58,6 +58,14 @@ test('a listing\u2019s scripts, handlers and script links do nothing on any scre
   await expect(detail.locator('h1.name')).toContainText('The Hostile Arms');
   await expect(detail).toContainText('2 Quay Road');
   await expect(detail.locator('.review-content')).toContainText('Grim.');
+  // The review tab is selected a moment after the screen starts; only then does a tap stick.
+  await expect(detail.getByRole('tab', { name: 'Review' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  // Links keep their text but lose their script.
+  for (const where of ['name', 'address', 'review'])
+    await detail.getByText(`${where} link`).click();
   const offers = detail.getByRole('tab', { name: 'Offers' });
   await offers.click();
   await expect(offers).toHaveAttribute('aria-selected', 'true');
@@ -68,10 +76,9 @@ test('a listing\u2019s scripts, handlers and script links do nothing on any scre
     .click();
   const terms = page.locator('ion-modal app-terms-panel .terms');
   await expect(terms).toContainText('One each.');
+  await terms.getByText('terms link').click();
   await page.getByRole('button', { name: 'Close' }).click();
 
-  // Links keep their text but lose their script.
-  for (const where of ['name', 'address']) await detail.getByText(`${where} link`).click();
   // No handler or script survived.
   await expect(app.locator('[onerror]')).toHaveCount(0);
   await expect(app.locator('script')).toHaveCount(0);
