@@ -63,7 +63,7 @@ test('a listing\u2019s scripts, handlers and script links do nothing on any scre
     'aria-selected',
     'true',
   );
-  // Links keep their text but lose their script.
+  // Links keep their text but lose their script address: a tap goes nowhere.
   for (const where of ['name', 'address', 'review'])
     await detail.getByText(`${where} link`).click();
   const offers = detail.getByRole('tab', { name: 'Offers' });
@@ -82,7 +82,7 @@ test('a listing\u2019s scripts, handlers and script links do nothing on any scre
   // No handler or script survived.
   await expect(app.locator('[onerror]')).toHaveCount(0);
   await expect(app.locator('script')).toHaveCount(0);
-  await expect(app.locator('a[href^="javascript:"]')).toHaveCount(0);
+  await expect(app.locator('[href*="javascript:"], [src*="javascript:"]')).toHaveCount(0);
   await page.waitForTimeout(300);
   expect(await ran()).toEqual([]);
 });

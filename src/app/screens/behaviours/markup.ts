@@ -32,7 +32,16 @@ export class Markup implements OnChanges {
       this.element.textContent = markup;
       return;
     }
-    this.element.innerHTML = this.sanitise(markup);
+    const safe = this.sanitise(markup);
+    this.element.innerHTML = safe;
+    // The sanitiser disarms a script address by prefixing "unsafe:"; such a link or picture
+    // would still send the web view to that address, so it loses the address altogether.
+    if (safe.includes('unsafe:')) {
+      for (const node of this.element.querySelectorAll('[href^="unsafe:"], [src^="unsafe:"]')) {
+        node.removeAttribute('href');
+        node.removeAttribute('src');
+      }
+    }
   }
 
   private sanitise(markup: string): string {
