@@ -1,19 +1,17 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { navigate } from 'ionicons/icons';
 import type { Post } from '../../model/post';
 import { CachedSrc } from '../behaviours/cached-src';
 import { Markup } from '../behaviours/markup';
 
 /**
  * One row of a list: picture, name, sub-title and distance. The list lays the same row out
- * unseen to learn its height, with `measuring` set: no picture is fetched and no icon built
- * for it, only boxes of their size.
+ * unseen to learn its height, with `measuring` set so no picture is fetched for it. The
+ * distance icon is inline SVG (Ionicons' "navigate"), not an icon component: rows are built
+ * by the dozen while the user flings the list.
  */
 @Component({
   selector: 'app-list-row',
-  imports: [IonIcon, CachedSrc, Markup],
+  imports: [CachedSrc, Markup],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './list-row.scss',
   template: `
@@ -31,11 +29,11 @@ import { Markup } from '../behaviours/markup';
     }
     @if (shown.distance; as distance) {
       <p class="distance">
-        @if (measuring()) {
-          <span class="icon"></span>
-        } @else {
-          <ion-icon class="icon styled-text" name="navigate" aria-hidden="true" />
-        }
+        <svg class="icon styled-text" viewBox="0 0 512 512" aria-hidden="true">
+          <path
+            d="M272 464a16 16 0 0 1-16-16.42V264.13a8 8 0 0 0-8-8H64.41a16.31 16.31 0 0 1-15.49-10.65 16 16 0 0 1 8.41-19.87l384-176.15a16 16 0 0 1 21.22 21.19l-176 384A16 16 0 0 1 272 464"
+          />
+        </svg>
         {{ distance }} mi
       </p>
     }
@@ -44,8 +42,4 @@ import { Markup } from '../behaviours/markup';
 export class ListRow {
   readonly post = input.required<Post>();
   readonly measuring = input(false);
-
-  constructor() {
-    addIcons({ navigate });
-  }
 }
