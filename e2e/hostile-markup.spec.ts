@@ -69,11 +69,12 @@ test('a listing\u2019s scripts, handlers and script links do nothing on any scre
   const offers = detail.getByRole('tab', { name: 'Offers' });
   await offers.click();
   await expect(offers).toHaveAttribute('aria-selected', 'true');
+  // The tab scrolls the offers into view; the press need not wait for the scroll to end.
   await detail
     .locator('.offer-card')
     .first()
     .getByRole('button', { name: 'Terms & Conditions' })
-    .click();
+    .dispatchEvent('click');
   const terms = page.locator('ion-modal app-terms-panel .terms');
   await expect(terms).toContainText('One each.');
   await terms.getByText('terms link').click();
