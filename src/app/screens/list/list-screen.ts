@@ -98,7 +98,11 @@ export abstract class ListScreen implements OnInit {
   private readonly filterBar = viewChild.required<ElementRef<HTMLElement>>('filterBar');
   private readonly scrollElement = signal<HTMLElement | undefined>(undefined);
   protected readonly scrollMargin = signal(0);
-  private readonly getItemHeight = createGetItemHeight((post) => this.measureRow(post));
+  /** Heights of the rows just laid out together, for `getItemHeight` to take. */
+  private laidOut = new Map<string, number>();
+  private readonly getItemHeight = createGetItemHeight(
+    (post) => this.laidOut.get(post._id) ?? this.measureRows([post]).get(post._id) ?? 0,
+  );
 
   protected readonly virtualizer = injectVirtualizer<HTMLElement, HTMLElement>(() => {
     const rows = this.rows();
@@ -180,8 +184,9 @@ export abstract class ListScreen implements OnInit {
   }
 
   private showRows(posts: readonly Post[]): void {
-    this.measureRows(posts.filter((post) => !rowHeightCache.get(post._id)));
+    this.laidOut = this.measureRows(posts.filter((post) => !rowHeightCache.get(post._id)));
     for (const post of posts) this.getItemHeight(post);
+    this.laidOut = new Map();
     // A new list, even of the same posts, so the virtualizer takes the new heights.
     this.rows.set([...posts]);
   }
@@ -194,17 +199,14 @@ export abstract class ListScreen implements OnInit {
     if (rows.width > 0) this.scrollMargin.set(margin);
   }
 
-  /** Lays the post's row out in the measuring area and empties the area again. */
-  private measureRow(post: Post): number {
-    return this.measureRows([post])[0] ?? 0;
-  }
-
   /**
-   * Lays the posts' rows out together and notes their heights: all rows are built before
-   * the first height is read, so a page of new posts costs one layout, not one per row.
+   * Lays the posts' rows out in the measuring area, gives their heights by post `_id` and
+   * empties the area again. Every row is built before the first height is read, so a page of
+   * new posts costs one layout, not one per row.
    */
-  private measureRows(posts: readonly Post[]): number[] {
-    if (posts.length === 0) return [];
+  private measureRows(posts: readonly Post[]): Map<string, number> {
+    const heights = new Map<string, number>();
+    if (posts.length === 0) return heights;
     const area = this.measuringArea().nativeElement;
     const rows = posts.map((post) => {
       const row = createComponent(ListRow, {
@@ -217,12 +219,14 @@ export abstract class ListScreen implements OnInit {
       row.changeDetectorRef.detectChanges();
       return row;
     });
-    const heights = rows.map(
-      (row) => (row.location.nativeElement as HTMLElement).getBoundingClientRect().height,
+    rows.forEach((row, i) =>
+      heights.set(
+        posts[i]!._id,
+        (row.location.nativeElement as HTMLElement).getBoundingClientRect().height,
+      ),
     );
     for (const row of rows) row.destroy();
     area.replaceChildren();
-    posts.forEach((post, i) => rowHeightCache.set(post._id, heights[i] ?? 0));
     return heights;
   }
 }
