@@ -35,7 +35,7 @@ describe('ticket links', () => {
     expect(ticketHref(url)).toBe(href);
   });
 
-  it.each([
+  it.each<[string | false | undefined]>([
     [false],
     [undefined],
     [''],
