@@ -1,9 +1,9 @@
 // `npm run audit`: Lighthouse (default mobile settings) on the start screen and a list
-// screen, each as a first visit and as a returning one, axe-core on every screen in each of the seven colours, and the size of the
-// initial JavaScript, all on the production build served with the demo content API.
-// Goals missed are reported, not failed: the exit code is non-zero only when a
-// measurement could not be taken. Options: --runs N Lighthouse runs per address
-// (default 5; 0 leaves Lighthouse out).
+// screen, each as a first visit and as a returning one; axe-core on every screen in each
+// of the seven colours; and the size of the initial JavaScript, all on the production build
+// served with the demo content API. Goals missed are reported, not failed: the exit code is
+// non-zero only when a measurement could not be taken. Options: --runs N Lighthouse runs
+// per visit (default 5; 0 leaves Lighthouse out).
 
 import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
