@@ -25,6 +25,7 @@ if (!DEMO_MODES.includes(mode)) fail(`--mode must be one of ${DEMO_MODES.join(',
 try {
   const server = await startDemoServer({ port, staticDir: values.static, size, mode });
   console.log(`Trevalo demo: ${server.url}`);
+  console.log('Press Ctrl+C to stop.');
   let stopping = false;
   const stop = () => {
     if (stopping) return;
