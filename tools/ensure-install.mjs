@@ -14,7 +14,9 @@ const stale =
 
 if (stale) {
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-  const args = existsSync(lock) ? ['ci', '--no-audit', '--no-fund'] : ['install', '--no-audit', '--no-fund'];
+  const args = existsSync(lock)
+    ? ['ci', '--no-audit', '--no-fund']
+    : ['install', '--no-audit', '--no-fund'];
   const code = await runQuietly('Installing packages…', 'tmp/logs/install.log', npm, args);
   if (code !== 0) process.exit(code);
 }

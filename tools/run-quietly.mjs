@@ -17,7 +17,10 @@ export async function runQuietly(what, logFile, command, args) {
   const started = Date.now();
   const log = openSync(logFile, 'w');
   const code = await new Promise((resolve) => {
-    const child = spawn(command, args, { stdio: ['ignore', log, log], shell: process.platform === 'win32' });
+    const child = spawn(command, args, {
+      stdio: ['ignore', log, log],
+      shell: process.platform === 'win32',
+    });
     child.on('error', (error) => {
       console.error(`${command}: ${error.message}`);
       resolve(127);
