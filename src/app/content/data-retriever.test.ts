@@ -17,9 +17,10 @@ function setUp() {
   const bulk = vi.spyOn(dataProvider, 'bulkModify');
   const cleanup = vi.spyOn(dataProvider, 'cleanup');
   let remote: unknown = [];
+  let headers: Record<string, string> = {};
   const getJson = vi.fn<GetJson>(async () => {
     if (remote instanceof Error) throw remote;
-    return answer(remote);
+    return answer(remote, headers);
   });
   const showApiDownAlert = vi.fn(async () => {});
   const log = vi.fn();
@@ -30,8 +31,9 @@ function setUp() {
     showApiDownAlert,
     log,
   });
-  const load = async (body: unknown) => {
+  const load = async (body: unknown, answerHeaders: Record<string, string> = {}) => {
     remote = body;
+    headers = answerHeaders;
     await dataProvider.init();
     await retriever.sync();
     await dataProvider.saveData();
@@ -127,6 +129,15 @@ describe('sync with the content API', () => {
     expect(t.bulk).toHaveBeenCalledTimes(1);
     expect(t.showApiDownAlert).not.toHaveBeenCalled();
     expect(await revs(t.dataProvider)).toEqual(before);
+    expect(t.dataProvider.getData()).toHaveLength(2);
+  });
+
+  it('treats a site announcing endless empty pages as down, keeping what is stored', async () => {
+    await t.load([listingRecord(1), listingRecord(2)]);
+    t.getJson.mockClear();
+    await t.load([], { 'X-WP-TotalPages': '100000' });
+    expect(t.getJson).toHaveBeenCalledTimes(2);
+    expect(t.log).toHaveBeenCalledWith('error getting remote API data');
     expect(t.dataProvider.getData()).toHaveLength(2);
   });
 

@@ -4,15 +4,18 @@ import { fetchDirectory, type GetJson } from './fetch-directory';
 const BASE = 'http://wp.test';
 const ALL = `${BASE}/wp-json/wp/v2/wpbdp_listing?filter%5Bposts_per_page%5D=-1`;
 
-/** WordPress core: ignores the filter, pages by `per_page` (default 10). */
-function wordpressCore(total: number, failPage?: number): GetJson {
+/**
+ * WordPress core: ignores the filter, pages by `per_page` (default 10). `announced` is a
+ * page count to claim instead of the true one, as a broken site might.
+ */
+function wordpressCore(total: number, failPage?: number, announced?: number): GetJson {
   const listings = Array.from({ length: total }, (_, i) => ({ id: i + 1 }));
   return vi.fn<GetJson>(async (url) => {
     const query = new URL(url).searchParams;
     const perPage = Number(query.get('per_page') ?? 10);
     const page = Number(query.get('page') ?? 1);
     if (page === failPage) throw new Error('500');
-    const pages = Math.ceil(total / perPage);
+    const pages = announced ?? Math.ceil(total / perPage);
     return {
       body: listings.slice((page - 1) * perPage, page * perPage),
       header: (name) => (name === 'X-WP-TotalPages' ? String(pages) : null),
@@ -37,6 +40,26 @@ describe('fetching the whole directory', () => {
 
   it.each([2, 7])('fails whole when page %i fails', async (failPage) => {
     await expect(fetchDirectory(wordpressCore(950, failPage), BASE)).rejects.toThrow();
+  });
+
+  it('stops at the first empty page, whatever page count the site announces', async () => {
+    const getJson = wordpressCore(250, undefined, 900);
+    const directory = await fetchDirectory(getJson, BASE);
+    expect(directory).toHaveLength(250);
+    // The filter's answer, pages 1 to 3, then the batch of four holding the first empty page.
+    expect(getJson).toHaveBeenCalledTimes(1 + 1 + 4);
+  });
+
+  it('fails at once, asking for no page, when a site announces more pages than any city needs', async () => {
+    const getJson = wordpressCore(0, undefined, 100_000);
+    await expect(fetchDirectory(getJson, BASE)).rejects.toThrow('100000 pages');
+    expect(getJson).toHaveBeenCalledTimes(2);
+  });
+
+  it('takes a site announcing exactly the most pages it allows', async () => {
+    const getJson = wordpressCore(100_000);
+    expect(await fetchDirectory(getJson, BASE)).toHaveLength(100_000);
+    expect(getJson).toHaveBeenCalledTimes(1 + 1000);
   });
 
   it('fails on an answer that is not a list', async () => {
