@@ -41,7 +41,11 @@ describe('content API', () => {
   const at = (path: string) => new URL(path, server.url);
   const origin = () => server.url.replace(/\/$/, '');
   const setMode = (body: object) =>
-    fetch(at('__demo/mode'), { method: 'POST', body: JSON.stringify(body) });
+    fetch(at('__demo/mode'), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
   const ids = (records: ListingRecord[]) => records.map((r) => r.id);
 
   beforeAll(async () => {
@@ -255,6 +259,66 @@ describe('content API', () => {
       expect(ids(again)).toEqual(ids(records.slice(1200)));
     });
 
+    it.each([
+      ['a form post', { 'Content-Type': 'application/x-www-form-urlencoded' }, 415],
+      ['a text/plain post', { 'Content-Type': 'text/plain;charset=UTF-8' }, 415],
+      [
+        'JSON from another site',
+        { 'Content-Type': 'application/json', Origin: 'http://evil.test' },
+        403,
+      ],
+      [
+        'JSON from a page on another port',
+        { 'Content-Type': 'application/json', Origin: 'http://127.0.0.1:1' },
+        403,
+      ],
+      [
+        'JSON a browser marks cross-site',
+        { 'Content-Type': 'application/json', 'Sec-Fetch-Site': 'cross-site' },
+        403,
+      ],
+    ])('refuses %s and keeps the mode', async (_case, headers, status) => {
+      for (const [path, method] of [
+        ['__demo/mode', 'POST'],
+        ['__demo/requests', 'DELETE'],
+      ] as const) {
+        await fetch(at(ALL));
+        const res = await fetch(at(path), { method, headers, body: '{"mode":"hang"}' });
+        expect(res.status).toBe(status);
+        expect(res.headers.get('access-control-allow-origin')).toBeNull();
+      }
+      expect(await (await fetch(at('__demo/mode'))).json()).toMatchObject({ mode: 'ok' });
+      expect(server.requests.length).toBeGreaterThan(0);
+    });
+
+    it('takes JSON from its own origin under any loopback name, and passes no preflight', async () => {
+      const own = origin().replace('127.0.0.1', 'localhost');
+      const res = await fetch(at('__demo/mode'), {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          Origin: own,
+          'Sec-Fetch-Site': 'same-origin',
+        },
+        body: '{"mode":"empty"}',
+      });
+      expect(res.status).toBe(204);
+      expect(server.requests).toEqual([]);
+      const preflight = await fetch(at('__demo/mode'), {
+        method: 'OPTIONS',
+        headers: { Origin: 'http://evil.test', 'Access-Control-Request-Method': 'POST' },
+      });
+      expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
+    });
+
+    it('keeps only the two directories used last', async () => {
+      for (const size of [30, 40, 50, 40]) await setMode({ mode: 'ok', size });
+      expect(server.keptSizes()).toEqual([50, 40]);
+      await setMode({ mode: 'ok' });
+      expect(server.keptSizes()).toEqual([40, 'sample']);
+      expect((await (await fetch(at(ALL))).json()) as unknown[]).toHaveLength(sample.length);
+    });
+
     it('records content API requests, and clears them', async () => {
       await fetch(at(ALL));
       await fetch(at(PAGE('per_page=5&page=2')));
@@ -268,7 +332,8 @@ describe('content API', () => {
         { method: 'GET', url: `/${PAGE('per_page=5&page=2')}` },
       ]);
       expect(server.requests).toEqual(seen);
-      expect((await fetch(at('__demo/requests'), { method: 'DELETE' })).status).toBe(204);
+      const clear = { method: 'DELETE', headers: { 'Content-Type': 'application/json' } };
+      expect((await fetch(at('__demo/requests'), clear)).status).toBe(204);
       expect(await (await fetch(at('__demo/requests'))).json()).toEqual([]);
     });
   });

@@ -69,12 +69,16 @@ export interface DemoServer {
   setMode(mode: DemoMode, settings?: ModeSettings): void;
   /** Content-API requests seen, oldest first; cleared by DELETE /__demo/requests. */
   requests: Array<{ method: string; url: string }>;
+  /** The directories held in memory, least recently used first ("sample" for the committed one). */
+  keptSizes(): Array<number | 'sample'>;
 }
 
 const API_PATH = '/wp-json/wp/v2/wpbdp_listing';
 const CORE_PAGE_SIZE = 10;
 const MAX_PER_PAGE = 100;
 const MAX_SIZE = 100_000;
+/** Generated directories kept ready (the sample counts as one); older ones are dropped. */
+export const KEPT_DIRECTORIES = 2;
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', '::1', 'localhost']);
 
 const CORS = {
@@ -148,6 +152,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const hanging = new Set<ServerResponse>();
   const sockets = new Set<Socket>();
   let origin = '';
+  let port = 0;
   if (options.mode !== undefined && !DEMO_MODES.includes(options.mode))
     throw new Error(`unknown demo mode ${String(options.mode)}`);
   let state = { mode: options.mode ?? ('ok' as DemoMode), size: defaultSize, failPage: 2 };
@@ -171,7 +176,13 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
           : generateDirectory(state.size, SAMPLE_SEED);
       const whole = wpJson(records);
       found = { records, whole, wholeGzip: gzipSync(whole) };
-      directories.set(key, found);
+    }
+    // Most recently used last; a large directory is hundreds of megabytes, so few are kept.
+    directories.delete(key);
+    directories.set(key, found);
+    for (const oldest of directories.keys()) {
+      if (directories.size <= KEPT_DIRECTORIES) break;
+      directories.delete(oldest);
     }
     return found;
   };
@@ -301,6 +312,9 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     send(req, res, 200, headers, wpJson(dir.records.slice((page - 1) * perPage, page * perPage)));
   };
 
+  // Control answers carry no CORS headers, so no other site's page may read them or pass
+  // a preflight; a change must also come as JSON from the demo's own origin, which a
+  // cross-origin "simple" request (a form post, a text/plain fetch) cannot.
   const control = async (
     req: IncomingMessage,
     res: ServerResponse,
@@ -311,11 +325,15 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
         req,
         res,
         status,
-        { ...PREFLIGHT, 'Content-Type': JSON_TYPE, 'Cache-Control': 'no-store' },
+        { 'Content-Type': JSON_TYPE, 'Cache-Control': 'no-store' },
         JSON.stringify(value),
       );
-    const done = () => send(req, res, 204, { ...PREFLIGHT, 'Cache-Control': 'no-store' }, '');
+    const done = () => send(req, res, 204, { 'Cache-Control': 'no-store' }, '');
     if (req.method === 'OPTIONS') return done();
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      if (!isJson(req)) return json(415, { error: 'control requests must be application/json' });
+      if (!fromOwnOrigin(req, port)) return json(403, { error: 'not from the demo origin' });
+    }
     if (path === '/__demo/mode' && req.method === 'GET') return json(200, state);
     if (path === '/__demo/mode' && req.method === 'POST') {
       try {
@@ -414,7 +432,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       done();
     });
   });
-  const port = (server.address() as AddressInfo).port;
+  port = (server.address() as AddressInfo).port;
   origin = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
   directory(); // the records carry the origin, so they are built once it is known
 
@@ -423,6 +441,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     port,
     requests,
     setMode,
+    keptSizes: () => [...directories.keys()],
     close: () =>
       new Promise<void>((done) => {
         for (const res of hanging) res.destroy();
@@ -478,6 +497,36 @@ function acceptsGzip(req: IncomingMessage): boolean {
       const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
       return q === undefined || Number(q.slice(2)) > 0;
     });
+}
+
+function isJson(req: IncomingMessage): boolean {
+  const type = String(req.headers['content-type'] ?? '')
+    .split(';')[0]!
+    .trim()
+    .toLowerCase();
+  return type === 'application/json';
+}
+
+/**
+ * A browser names the page's origin on every POST and DELETE; tools that are no browser
+ * (curl, the tests' own fetch) send none and are trusted, as loopback is only reachable
+ * from this machine. A loopback name other than the bound one still counts as the demo.
+ */
+function fromOwnOrigin(req: IncomingMessage, port: number): boolean {
+  const site = req.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return false;
+  const origin = req.headers['origin'];
+  if (origin === undefined) return true;
+  try {
+    const url = new URL(origin);
+    return (
+      url.protocol === 'http:' &&
+      LOOPBACK_HOSTS.has(url.hostname.replace(/^\[|\]$/g, '')) &&
+      url.port === String(port)
+    );
+  } catch {
+    return false;
+  }
 }
 
 function compressible(type: string | undefined): boolean {
@@ -608,7 +657,7 @@ function rootPage(): string {
 <h1>Trevalo demo content API</h1>
 <ul>
 <li><a href="${API_PATH}?filter%5Bposts_per_page%5D=-1">${API_PATH}?filter[posts_per_page]=-1</a></li>
-<li><a href="/__demo/mode">/__demo/mode</a> (POST {"mode": "..."} to switch)</li>
+<li><a href="/__demo/mode">/__demo/mode</a> (POST {"mode": "..."} as application/json to switch)</li>
 <li><a href="/__demo/requests">/__demo/requests</a></li>
 </ul>
 </body></html>
