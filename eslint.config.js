@@ -3,26 +3,58 @@ import eslint from '@eslint/js';
 import angular from 'angular-eslint';
 import tseslint from 'typescript-eslint';
 
-// Pure logic stays free of the framework and the device: these folders are tested in Node.
-const frameworkFree = {
-  files: [
-    'src/app/content/**/*.ts',
-    'src/app/queries/**/*.ts',
-    'src/app/sections/**/*.ts',
-    'src/app/model/**/*.ts',
-  ],
-  rules: {
-    'no-restricted-imports': [
-      'error',
-      {
-        patterns: [
-          { group: ['@angular/*', '@ionic/*', '@capacitor/*'], message: 'Keep this module framework-free.' },
-          { group: ['**/platform/*', '**/screens/*', '**/core/*', '**/analytics/*'], message: 'Imports point down the layers only.' },
-        ],
-      },
-    ],
-  },
+const frameworks = {
+  group: ['@angular/*', '@ionic/*', '@capacitor/*'],
+  message: 'Keep this module framework-free.',
 };
+// Relative imports only: package names such as `@ionic/core` are no floors of the app.
+const layers = (...floors) => ({
+  regex: `^\\.\\.?/(?:[\\w.-]+/)*(?:${floors.join('|')})(?:/|$)`,
+  message: 'Imports point down the layers only.',
+});
+const restrict = (files, ...patterns) => ({
+  files,
+  rules: { 'no-restricted-imports': ['error', { patterns }] },
+});
+
+// The layers, top to bottom: screens → analytics → core → content → queries → sections →
+// model and ports. Platform adapters implement the ports and see nothing else of the app.
+// Pure logic stays free of the framework and the device: it is tested in Node.
+const layerRules = [
+  restrict(
+    ['src/app/content/**/*.ts', 'src/app/queries/**/*.ts', 'src/app/sections/**/*.ts'],
+    frameworks,
+    layers('platform', 'screens', 'core', 'analytics'),
+  ),
+  restrict(
+    ['src/app/model/**/*.ts'],
+    frameworks,
+    layers('platform', 'screens', 'core', 'analytics', 'content', 'queries', 'sections', 'ports'),
+  ),
+  restrict(
+    ['src/app/ports/**/*.ts'],
+    frameworks,
+    layers('platform', 'screens', 'core', 'analytics', 'content', 'queries', 'sections'),
+  ),
+  restrict(
+    ['src/app/platform/**/*.ts'],
+    layers('screens', 'core', 'analytics', 'content', 'queries', 'sections'),
+  ),
+  // The parts of start-up that are plain logic over ports.
+  restrict(
+    [
+      'src/app/core/build-settings.ts',
+      'src/app/core/detail-title.ts',
+      'src/app/core/handle-periodic-updates.ts',
+      'src/app/core/load-content.ts',
+      'src/app/core/navigation-start.ts',
+      'src/app/core/ready-sequence.ts',
+      'src/app/core/set-online-state.ts',
+    ],
+    frameworks,
+    layers('platform', 'screens', 'analytics'),
+  ),
+];
 
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', '.angular/', 'test-results/', 'playwright-report/', 'bench/results/', 'tools/tmp/'] },
@@ -44,7 +76,7 @@ export default tseslint.config(
       '@angular-eslint/template/elements-content': ['error', { allowList: ['appMarkup'] }],
     },
   },
-  frameworkFree,
+  ...layerRules,
   {
     files: ['**/*.js', '**/*.mjs'],
     extends: [eslint.configs.recommended],

@@ -4,9 +4,10 @@
 
 import { createDataProviderService } from '../src/app/content/data-provider';
 import { createDataRetrieverService } from '../src/app/content/data-retriever';
-import type { DocumentStore, OpenStore } from '../src/app/content/document-store';
-import { LISTINGS_PATH, type GetJson } from '../src/app/content/fetch-directory';
+import { LISTINGS_PATH } from '../src/app/content/fetch-directory';
 import type { Post } from '../src/app/model/post';
+import type { DocumentStore, OpenStore } from '../src/app/ports/document-store';
+import type { GetJson } from '../src/app/ports/http';
 
 /** Where a load's time went, in ms. `formatMs` and `diffMs` are the gaps the retriever fills. */
 export interface LoadPhases {

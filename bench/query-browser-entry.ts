@@ -4,13 +4,12 @@
 // snapshot in this page.
 
 import { STORE_NAME } from '../src/app/content/data-provider';
-import type { DocumentStore } from '../src/app/content/document-store';
 import type { Post } from '../src/app/model/post';
 // The store the app opens, as PouchDB itself, so the bench can destroy it between rounds.
 import { openPouchStore as openStore } from '../src/app/platform/pouchdb-store';
 import { getJson } from '../src/app/platform/http';
 import { addPositionToDocs } from '../src/app/queries/add-position-to-docs';
-import { answerSearchRequest, type SearchRequest } from '../src/app/queries/search-request';
+import { answerSearchRequest } from '../src/app/queries/search-request';
 import { sortDocs } from '../src/app/queries/sort-docs';
 import { PAGE_SIZE, takePage } from '../src/app/queries/take-page';
 import {
@@ -23,6 +22,8 @@ import {
   type QuerySettings,
 } from './query-measure.ts';
 import type { WorkerClocks } from './search-worker-timed.ts';
+import type { DocumentStore } from '../src/app/ports/document-store';
+import type { SearchRequest } from '../src/app/ports/search-worker';
 
 export interface QueryPageArgs {
   settings: QuerySettings;

@@ -7,18 +7,17 @@ import {
   type DataProviderService,
 } from '../src/app/content/data-provider';
 import { createDataRetrieverService } from '../src/app/content/data-retriever';
-import type { OpenStore } from '../src/app/content/document-store';
-import type { GetJson } from '../src/app/content/fetch-directory';
 import type { SearchSortOptions, Selector } from '../src/app/model/find-options';
-import type { Post } from '../src/app/model/post';
+import type { LatLng, Post } from '../src/app/model/post';
 import { addPositionToDocs } from '../src/app/queries/add-position-to-docs';
 import { matchesSelector } from '../src/app/queries/data-provider-find';
-import type { StartWorker } from '../src/app/queries/data-provider-search';
-import type { Position } from '../src/app/queries/get-current-location';
 import { getDocsInCategory } from '../src/app/queries/get-docs-in-category';
 import { answerSearchRequest } from '../src/app/queries/search-request';
 import { sortDocs } from '../src/app/queries/sort-docs';
 import { PAGE_SIZE, takePage } from '../src/app/queries/take-page';
+import type { OpenStore } from '../src/app/ports/document-store';
+import type { GetJson } from '../src/app/ports/http';
+import type { StartWorker } from '../src/app/ports/search-worker';
 
 /** What every query run asks; run.ts hands the same settings to both environments. */
 export interface QuerySettings {
@@ -29,7 +28,7 @@ export interface QuerySettings {
   searchTerm: string;
   searchSort: SearchSortOptions;
   /** Where the position service says the device is. */
-  centre: Position;
+  centre: LatLng<number>;
   warmUps: number;
   runs: number;
 }
@@ -62,7 +61,7 @@ export type QueryStep = () => Promise<Record<string, number> | void>;
 /** A store service whose snapshot holds the directory's posts after one first load. */
 export async function fillProvider(
   env: QueryEnvironment,
-  centre: Position,
+  centre: LatLng<number>,
 ): Promise<DataProviderService> {
   const provider = createDataProviderService(env.openStore, {
     // Answers at once, so the queries are timed and not the fix.

@@ -1,7 +1,8 @@
 // The search worker with clocks: the same answer, then a second message saying when the
 // request was handled, read, matched and answered (epoch ms, comparable with the page's).
 
-import { answerSearchRequest, type SearchRequest } from '../src/app/queries/search-request';
+import { answerSearchRequest } from '../src/app/queries/search-request';
+import type { SearchRequest } from '../src/app/ports/search-worker';
 
 export interface WorkerClocks {
   handled: number;

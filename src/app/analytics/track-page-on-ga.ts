@@ -1,4 +1,4 @@
-import type { AnalyticsTracker } from '../core/ready-sequence';
+import type { AnalyticsTracker } from '../ports/analytics-tracker';
 
 /**
  * Reports the screen's page each time its view has fully entered (Ionic raises

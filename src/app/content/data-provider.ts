@@ -1,9 +1,11 @@
 import type { FindOptions, SearchSortOptions, Selector } from '../model/find-options';
 import type { Post } from '../model/post';
 import { createFindInDb } from '../queries/data-provider-find';
-import { createSearchDb, type StartWorker } from '../queries/data-provider-search';
-import { createGetCurrentLocation, type PositionService } from '../queries/get-current-location';
-import type { DocumentStore, OpenStore, StoredDoc, WritableDoc } from './document-store';
+import { createSearchDb } from '../queries/data-provider-search';
+import { createGetCurrentLocation } from '../queries/get-current-location';
+import type { StartWorker } from '../ports/search-worker';
+import type { PositionService } from '../ports/geolocation';
+import type { DocumentStore, OpenStore, StoredDoc, WritableDoc } from '../ports/document-store';
 
 export const STORE_NAME = 'data';
 

@@ -4,7 +4,7 @@ import { listingRecord } from '../testing/listing-record';
 import { post as postFixture } from '../testing/post-fixture';
 import { createDataProviderService, type DataProviderService } from './data-provider';
 import { createDataRetrieverService } from './data-retriever';
-import type { GetJson, JsonAnswer } from './fetch-directory';
+import type { GetJson, JsonAnswer } from '../ports/http';
 
 const answer = (body: unknown, headers: Record<string, string> = {}): JsonAnswer => ({
   body,

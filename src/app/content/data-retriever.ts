@@ -1,10 +1,11 @@
 import type { Post } from '../model/post';
 import { isApiDown } from './api-down';
 import type { StoredPost } from './data-provider';
-import type { WritableDoc } from './document-store';
 import { createDataFormatter } from './format-data';
-import { fetchDirectory, type GetJson } from './fetch-directory';
+import { fetchDirectory } from './fetch-directory';
 import { createDataSyncer } from './sync-data';
+import type { WritableDoc } from '../ports/document-store';
+import type { GetJson } from '../ports/http';
 
 export interface DataRetrieverService {
   sync(): Promise<void>;

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fetchDirectory, type GetJson } from './fetch-directory';
+import { fetchDirectory } from './fetch-directory';
+import type { GetJson } from '../ports/http';
 
 const BASE = 'http://wp.test';
 const ALL = `${BASE}/wp-json/wp/v2/wpbdp_listing?filter%5Bposts_per_page%5D=-1`;

@@ -1,11 +1,4 @@
-/** A JSON answer with access to its headers. */
-export interface JsonAnswer {
-  body: unknown;
-  header(name: string): string | null;
-}
-
-/** HTTP GET with a JSON answer; fails on a network error, an error status, a time-out or a body that is not JSON. */
-export type GetJson = (url: string, options: { timeoutMs: number }) => Promise<JsonAnswer>;
+import type { GetJson, JsonAnswer } from '../ports/http';
 
 export const LISTINGS_PATH = '/wp-json/wp/v2/wpbdp_listing?filter%5Bposts_per_page%5D=-1';
 export const REQUEST_TIMEOUT_MS = 30_000;

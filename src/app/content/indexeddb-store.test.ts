@@ -7,7 +7,7 @@ import type { Post } from '../model/post';
 import { listingRecord } from '../testing/listing-record';
 import { createDataProviderService } from './data-provider';
 import { createDataRetrieverService } from './data-retriever';
-import type { DocumentStore } from './document-store';
+import type { DocumentStore } from '../ports/document-store';
 
 PouchDB.plugin(indexeddb).plugin(mapreduce);
 

@@ -1,7 +1,7 @@
 import type { Post } from '../model/post';
 import { ApiDownFailure } from './api-down';
 import { countDifferences } from './count-differences';
-import type { StoredDoc, WritableDoc } from './document-store';
+import type { StoredDoc, WritableDoc } from '../ports/document-store';
 
 export type StoredPost = StoredDoc<Post>;
 

@@ -1,17 +1,13 @@
-import type { ContentOverlay } from './content-overlay';
+import type { AppLifecycle } from '../ports/app-lifecycle';
+import type { ContentOverlay } from '../ports/loading-overlay';
 import type { LoadContent } from './load-content';
 
 export const REFRESH_THRESHOLD_SECONDS = 3600;
 
-export interface AppLifecycle {
-  onPause(handler: () => void): void;
-  onResume(handler: () => void): void;
-}
-
 export interface PeriodicUpdateDeps {
   overlay: ContentOverlay;
   loadContent: LoadContent;
-  lifecycle: AppLifecycle;
+  lifecycle: Pick<AppLifecycle, 'onPause' | 'onResume'>;
   /** Makes the home screen the root of the history (no back button) and shows it. */
   goHomeAsRoot(): void;
   /** Milliseconds since the epoch. */

@@ -1,28 +1,19 @@
-import type { ContentOverlay } from './content-overlay';
+import type { AlertSpec } from '../ports/alerts';
+import type { AnalyticsTracker } from '../ports/analytics-tracker';
+import type { KeyboardAccessoryBar, SplashScreen } from '../ports/device-chrome';
+import type { ImageCachePort } from '../ports/image-cache';
+import type { ContentOverlay } from '../ports/loading-overlay';
 import type { LoadContent } from './load-content';
-
-export interface AnalyticsTracker {
-  debugMode(): void;
-  startTrackerWithId(id: string): void;
-  trackView(page: string): void;
-  trackEvent(category: string, action: string, label: string): void;
-}
-
-export interface AlertSpec {
-  header: string;
-  message: string;
-  buttons: string[];
-}
 
 /** What the ready sequence drives, each facility behind a small interface; absent ones are null. */
 export interface ReadyFacilities {
-  imageCache: { init(): Promise<void> };
+  imageCache: Pick<ImageCachePort, 'init'>;
   disableSwipeBack(): void;
   tracker: AnalyticsTracker | null;
   analyticsId: string | undefined;
-  keyboard: { hideAccessoryBar(): Promise<void> } | null;
+  keyboard: KeyboardAccessoryBar | null;
   setOnlineState(): Promise<void>;
-  splashScreen: { hide(): Promise<void> } | null;
+  splashScreen: SplashScreen | null;
   rippleMotion(): void;
   overlay: ContentOverlay;
   loadContent: LoadContent;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { setOnlineState, type ConnectionType } from './set-online-state';
+import { setOnlineState } from './set-online-state';
+import type { ConnectionType } from '../ports/network-information';
 
 function network(type: ConnectionType) {
   let handler: ((online: boolean) => void) | undefined;

@@ -1,10 +1,4 @@
-export type ConnectionType = 'wifi' | 'cellular' | 'none' | 'unknown';
-
-export interface NetworkInformation {
-  connectionType(): Promise<ConnectionType>;
-  /** Calls back with true on the online event and false on the offline event. */
-  onChange(handler: (online: boolean) => void): void;
-}
+import type { NetworkInformation } from '../ports/network-information';
 
 /** Sets the network flag and, where the platform reports network changes, keeps it current. */
 export async function setOnlineState(

@@ -76,6 +76,9 @@ export interface Review {
   author?: ReviewAuthor;
 }
 
+/** The cap on performances per post, counted over all its schedules. */
+export const PERFORMANCE_LIMIT = 10;
+
 /** One listing as stored and shown. */
 export interface Post {
   /** The listing's site identifier in decimal digits. */
@@ -97,7 +100,7 @@ export interface Post {
   createdDate?: string;
   /** Extra words for the text search. */
   tags: string[];
-  /** At most ten performances over all schedules. */
+  /** At most `PERFORMANCE_LIMIT` performances over all schedules. */
   schedules: Schedule[];
   locations: Location[];
   offers: Offer[];

@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import type { AlertSpec } from '../core/ready-sequence';
+import type { AlertSpec, AlertsPort } from '../ports/alerts';
 
 /** Alerts with a title, a text and zero or one button. Without a button the alert stays up. */
 @Injectable({ providedIn: 'root' })
-export class Alerts {
+export class Alerts implements AlertsPort {
   private readonly alerts = inject(AlertController);
 
   async show(spec: AlertSpec): Promise<HTMLIonAlertElement> {

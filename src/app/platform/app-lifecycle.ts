@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { App } from '@capacitor/app';
 import { Platform } from '@ionic/angular/platform';
-import type { AppLifecycle } from '../core/handle-periodic-updates';
+import type { AppLifecycle } from '../ports/app-lifecycle';
 
 /** Ready, pause and resume of the app (on the web, pause and resume follow page visibility). */
 @Injectable({ providedIn: 'root' })

@@ -1,5 +1,5 @@
-import type { DocumentStore, OpenStore } from '../content/document-store';
 import type { Post } from '../model/post';
+import type { DocumentStore, OpenStore } from '../ports/document-store';
 
 /**
  * Opens the named store. PouchDB is a good part of the app's code and nothing needs it

@@ -1,5 +1,5 @@
 import { Geolocation } from '@capacitor/geolocation';
-import type { PositionService } from '../queries/get-current-location';
+import type { PositionService } from '../ports/geolocation';
 
 /** One position fix; on the web Capacitor hands the options to `navigator.geolocation`. */
 export const geolocation: PositionService = {

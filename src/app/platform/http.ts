@@ -1,4 +1,4 @@
-import type { GetJson } from '../content/fetch-directory';
+import type { GetJson } from '../ports/http';
 
 /** GET with a JSON answer over `fetch`, bounded by a time-out (a timer, so tests can move time). */
 export const getJson: GetJson = async (url, { timeoutMs }) => {

@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import type { ImageCachePort } from '../ports/image-cache';
 
 export const IMAGE_CACHE_NAME = 'trevalo-pictures';
 /** Enough for every picture of a few sessions, small enough never to fill a phone. */
@@ -12,7 +13,7 @@ const IN_MEMORY_LIMIT = 150;
  * that refuses cross-origin reads) its own address is handed out instead.
  */
 @Injectable({ providedIn: 'root' })
-export class ImageCache {
+export class ImageCache implements ImageCachePort {
   private cache: Promise<Cache | null> = Promise.resolve(null);
   private readonly pending = new Map<string, Promise<string>>();
   // Insertion order is recency: a hit moves its entry to the end.

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import type { NavigationOverlay } from '../ports/loading-overlay';
 
 export const LOADING_DELAY_MS = 100;
 
@@ -8,7 +9,7 @@ export const LOADING_DELAY_MS = 100;
  * within 100 ms, so quick answers never flash a spinner.
  */
 @Injectable({ providedIn: 'root' })
-export class LoadingOverlay {
+export class LoadingOverlay implements NavigationOverlay {
   private readonly loading = inject(LoadingController);
   private timer: ReturnType<typeof setTimeout> | undefined;
   private overlay: Promise<HTMLIonLoadingElement> | undefined;

@@ -1,8 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import type { ContentOverlay } from '../core/content-overlay';
-import { CONTENT_LOADING_MESSAGE } from '../core/content-overlay';
 import { removeAppShell } from './app-shell';
+import { CONTENT_LOADING_MESSAGE, ContentOverlay } from '../ports/loading-overlay';
 
 /**
  * The content-loading overlay. Loads can overlap (a resume during a load), so it counts

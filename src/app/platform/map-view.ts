@@ -2,93 +2,19 @@
 import { Injectable } from '@angular/core';
 import { importLibrary, setOptions } from '@googlemaps/js-api-loader';
 import { MarkerClusterer, type Renderer } from '@googlemaps/markerclusterer';
-
-export interface MapPosition {
-  latitude: number;
-  longitude: number;
-}
-
-export interface MapIcon {
-  /** Relative to the start page. */
-  url: string;
-  /** Screen pixels the picture is drawn at. */
-  scaledSize: { width: number; height: number };
-}
-
-/** How every cluster looks, whatever its size; its text is the number of its markers. */
-export interface ClusterStyle {
-  url: string;
-  width: number;
-  height: number;
-  textColor: string;
-  /** Pixels. */
-  textSize: number;
-  /** Where the text sits from the picture's centre: [pixels down, pixels right]. */
-  anchorText: readonly [number, number];
-}
-
-export interface ClusterOptions {
-  style: ClusterStyle;
-  /** A cluster sits at the average of its markers' positions (else where the clusterer groups them). */
-  averageCenter: boolean;
-}
-
-export interface MapOptions {
-  center: MapPosition;
-  zoom: number;
-  /** No zoom, map-type, street-view or other standard controls. */
-  disableDefaultUI: boolean;
-  /** Neither the user nor a fit zooms in further. */
-  maxZoom: number;
-}
-
-export interface MarkerSpec {
-  id: string;
-  position: MapPosition;
-  icon: MapIcon;
-  /** Plain text that names the marker to screen readers and on hover. */
-  title: string;
-}
-
-export type MarkerAnimation = 'bounce' | 'none';
-
-/** A marker a map view placed. */
-export interface MapMarker {
-  readonly id: string;
-}
-
-/** One map on the page, and what the map screen does with it. */
-export interface MapView {
-  /**
-   * Places the markers, in the order given. With cluster options the clusterer decides
-   * which of them show and groups the rest; otherwise all go straight onto the map.
-   */
-  addMarkers(
-    specs: readonly MarkerSpec[],
-    options: { drop: boolean; cluster?: ClusterOptions },
-  ): MapMarker[];
-  onMarkerTap(handler: (marker: MapMarker) => void): void;
-  /** A tap on the map itself, away from markers. */
-  onMapTap(handler: () => void): void;
-  setAnimation(marker: MapMarker, animation: MarkerAnimation): void;
-  setIcon(marker: MapMarker, icon: MapIcon): void;
-  panTo(position: MapPosition): void;
-  /** Shows all the positions, zoomed in no further than the map's `maxZoom`; none: no change. */
-  fitBounds(positions: readonly MapPosition[]): void;
-  /** The provider refused to serve this map (a refused or missing key). */
-  onUnavailable(handler: () => void): void;
-  destroy(): void;
-}
-
-export interface MapProvider {
-  createMap(element: HTMLElement, options: MapOptions): MapView;
-}
-
-export interface MapProviderSettings {
-  apiKey: string;
-  version: string;
-  libraries: readonly string[];
-}
+import type { LatLng } from '../model/post';
+import type {
+  ClusterOptions,
+  MapIcon,
+  MapMarker,
+  MapOptions,
+  MapProvider,
+  MapProviderLoader,
+  MapProviderSettings,
+  MapView,
+  MarkerAnimation,
+  MarkerSpec,
+} from '../ports/map-view';
 
 /** Long enough for a slow phone network; a map that takes longer is not coming. */
 export const MAP_LOAD_TIMEOUT_MS = 10_000;
@@ -98,7 +24,7 @@ export const MAP_LOAD_TIMEOUT_MS = 10_000;
  * is forgotten, so a later map screen tries again (the network may be back).
  */
 @Injectable({ providedIn: 'root' })
-export class MapViewLoader {
+export class MapViewLoader implements MapProviderLoader {
   private pending: Promise<MapProvider> | undefined;
 
   load(settings: MapProviderSettings, timeoutMs = MAP_LOAD_TIMEOUT_MS): Promise<MapProvider> {
@@ -151,7 +77,7 @@ function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
   });
 }
 
-const toLatLng = (position: MapPosition): google.maps.LatLngLiteral => ({
+const toLatLng = (position: LatLng<number>): google.maps.LatLngLiteral => ({
   lat: position.latitude,
   lng: position.longitude,
 });
@@ -234,11 +160,11 @@ class GoogleMapView implements MapView {
     this.natives.get(marker)?.setIcon(toIcon(icon));
   }
 
-  panTo(position: MapPosition): void {
+  panTo(position: LatLng<number>): void {
     this.map.panTo(toLatLng(position));
   }
 
-  fitBounds(positions: readonly MapPosition[]): void {
+  fitBounds(positions: readonly LatLng<number>[]): void {
     if (positions.length === 0) return;
     const bounds = new google.maps.LatLngBounds();
     for (const position of positions) bounds.extend(toLatLng(position));

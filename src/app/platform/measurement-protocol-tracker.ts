@@ -1,4 +1,4 @@
-import type { AnalyticsTracker } from '../core/ready-sequence';
+import type { AnalyticsTracker } from '../ports/analytics-tracker';
 
 export interface TrackerTransport {
   /** Queues one hit; true when the browser took it. */

@@ -1,9 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import type { LatLng } from '../model/post';
+import type { NavigationLauncherPort } from '../ports/navigation-launcher';
 import { SystemBrowser } from './system-browser';
 
 /** Google Maps directions from wherever the device is to the destination. */
-export function directionsUrl(destination: { latitude: number; longitude: number }): string {
+export function directionsUrl(destination: LatLng<number>): string {
   return `https://www.google.com/maps/dir/?api=1&destination=${destination.latitude},${destination.longitude}`;
 }
 
@@ -12,10 +13,9 @@ export function directionsUrl(destination: { latitude: number; longitude: number
  * installed and the Google Maps site elsewhere.
  */
 @Injectable({ providedIn: 'root' })
-export class NavigationLauncher {
+export class NavigationLauncher implements NavigationLauncherPort {
   private readonly browser = inject(SystemBrowser);
 
-  /** A coordinate that is not a pair of numbers has nowhere to go: nothing opens. */
   openDirections(destination: LatLng): void {
     const { latitude, longitude } = destination;
     if (typeof latitude !== 'number' || !Number.isFinite(latitude)) return;

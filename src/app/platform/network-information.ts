@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Network } from '@capacitor/network';
-import type { NetworkInformation } from '../core/set-online-state';
+import type { NetworkInformation } from '../ports/network-information';
 
 /** Connection type and online/offline events, or null where the platform has none. */
 export function networkInformation(): NetworkInformation | null {

@@ -1,9 +1,9 @@
 import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { DocumentStore } from '../content/document-store';
 import { inSlices, openPouchStore } from './pouchdb-store';
 import type { Post } from '../model/post';
 import { post } from '../testing/post-fixture';
+import type { DocumentStore } from '../ports/document-store';
 
 const opened: DocumentStore<Post>[] = [];
 afterEach(async () => {

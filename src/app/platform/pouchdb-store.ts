@@ -1,8 +1,8 @@
 import PouchDB from 'pouchdb-core';
 import indexeddb from 'pouchdb-adapter-indexeddb';
 import mapreduce from 'pouchdb-mapreduce';
-import type { DocumentStore, OpenStore, WritableDoc, WriteResult } from '../content/document-store';
 import type { Post } from '../model/post';
+import type { DocumentStore, OpenStore, WritableDoc, WriteResult } from '../ports/document-store';
 
 PouchDB.plugin(indexeddb).plugin(mapreduce);
 

@@ -1,4 +1,4 @@
-import type { WorkerLike } from '../queries/data-provider-search';
+import type { WorkerLike } from '../ports/search-worker';
 
 /** A new search worker per search; the bundler builds the worker's module as its own script. */
 export function startSearchWorker(): WorkerLike {

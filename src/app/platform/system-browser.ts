@@ -1,13 +1,14 @@
 import { Injectable } from '@angular/core';
 import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
+import type { SystemBrowserPort } from '../ports/system-browser';
 
 /**
  * Opens a web page outside the app. On the web a new tab without `opener`, so the page
  * opened cannot reach back into the guide (the browser plugin's web side keeps it).
  */
 @Injectable({ providedIn: 'root' })
-export class SystemBrowser {
+export class SystemBrowser implements SystemBrowserPort {
   open(url: string): void {
     if (Capacitor.isNativePlatform()) {
       Browser.open({ url }).catch(() => undefined);

@@ -1,5 +1,4 @@
 import type { LatLng, Location, Post, Schedule } from '../model/post';
-import type { Position } from './get-current-location';
 import { haversineMiles } from './haversine-miles';
 import { toDistanceText } from './distance-text';
 import { sortDocs } from './sort-docs';
@@ -13,7 +12,7 @@ const hasCoordinates = (latLng: LatLng | undefined): latLng is LatLng<number> =>
  * Writes each place's distance and puts the places nearest first. A place whose
  * coordinates did not parse gets no distance and goes after the measured ones.
  */
-function measurePlaces<T extends Place>(places: T[], from: Position): T[] {
+function measurePlaces<T extends Place>(places: T[], from: LatLng<number>): T[] {
   for (const place of places) {
     if (hasCoordinates(place.latLng))
       place.distance = toDistanceText(haversineMiles(from, place.latLng));
@@ -33,7 +32,7 @@ function takeDistance(post: Post, place: Place): void {
  * post takes the nearest location's distance, latLng, address, tel and opening times. An
  * "events" post then takes distance, latLng and address from its nearest schedule instead.
  */
-export function addPositionToDocs(posts: Post[], position: Position): Post[] {
+export function addPositionToDocs(posts: Post[], position: LatLng<number>): Post[] {
   const from = { latitude: position.latitude, longitude: position.longitude };
   for (const post of posts) {
     if (Array.isArray(post.locations) && post.locations.length > 0) {

@@ -1,11 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PRESENT, type Selector } from '../model/find-options';
-import type { Post } from '../model/post';
+import type { LatLng, Post } from '../model/post';
 import { HERE, location, milesNorth, post } from '../testing/post-fixture';
 import { createFindInDb, matchesSelector } from './data-provider-find';
-import type { Position } from './get-current-location';
 
-function setUp(snapshot: Post[], position: Position | null = HERE) {
+function setUp(snapshot: Post[], position: LatLng<number> | null = HERE) {
   const getCurrentLocation = vi.fn(async () => position);
   const getData = vi.fn(() => snapshot);
   return { getCurrentLocation, getData, findInDb: createFindInDb({ getCurrentLocation, getData }) };
@@ -148,7 +147,7 @@ describe('findInDb', () => {
 
   it('works on the posts it read at the call, even if the snapshot is replaced meanwhile', async () => {
     let snapshot = [post(1), post(2)];
-    let fix!: (position: Position | null) => void;
+    let fix!: (position: LatLng<number> | null) => void;
     const findInDb = createFindInDb({
       getCurrentLocation: () => new Promise((resolve) => (fix = resolve)),
       getData: () => snapshot,

@@ -1,14 +1,18 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { SearchSortOptions } from '../model/find-options';
-import type { Post } from '../model/post';
+import type { LatLng, Post } from '../model/post';
 import { fakeSearchWorkers, type FakeWorkerMode } from '../testing/fake-search-worker';
 import { HERE, location, milesNorth, post, providerWith } from '../testing/post-fixture';
-import { createSearchDb, type StartWorker } from './data-provider-search';
-import type { Position } from './get-current-location';
+import { createSearchDb } from './data-provider-search';
+import type { StartWorker } from '../ports/search-worker';
 
 function setUp(
   snapshot: Post[],
-  { position = HERE as Position | null, mode = 'answer' as FakeWorkerMode, manual = false } = {},
+  {
+    position = HERE as LatLng<number> | null,
+    mode = 'answer' as FakeWorkerMode,
+    manual = false,
+  } = {},
 ) {
   const workers = fakeSearchWorkers(mode, { manual });
   const getCurrentLocation = vi.fn(async () => position);
@@ -22,9 +26,9 @@ function setUp(
 
 /** A position fix that arrives when the test says so. */
 function pendingFix() {
-  let fix!: (position: Position | null) => void;
-  const getCurrentLocation = () => new Promise<Position | null>((resolve) => (fix = resolve));
-  return { getCurrentLocation, fix: (position: Position | null) => fix(position) };
+  let fix!: (position: LatLng<number> | null) => void;
+  const getCurrentLocation = () => new Promise<LatLng<number> | null>((resolve) => (fix = resolve));
+  return { getCurrentLocation, fix: (position: LatLng<number> | null) => fix(position) };
 }
 
 const ids = (posts: Post[]) => posts.map((p) => p._id);

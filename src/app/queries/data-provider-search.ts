@@ -1,23 +1,10 @@
 import type { SearchSortOptions } from '../model/find-options';
 import type { Post } from '../model/post';
+import type { SearchAnswer, SearchRequest, StartWorker } from '../ports/search-worker';
 import { addPositionToDocs } from './add-position-to-docs';
 import type { GetCurrentLocation } from './get-current-location';
-import type { SearchAnswer, SearchRequest } from './search-request';
 import { sortDocs } from './sort-docs';
 import { PAGE_SIZE, takePage } from './take-page';
-
-/** What the search needs of a background worker (a DOM `Worker` fits). */
-export interface WorkerLike {
-  postMessage(message: SearchRequest): void;
-  onmessage: ((event: MessageEvent) => void) | null;
-  /** An uncaught error in the worker, or a worker script that failed to load. */
-  onerror: ((event: ErrorEvent) => void) | null;
-  /** An answer that could not be copied across. */
-  onmessageerror: ((event: MessageEvent) => void) | null;
-  terminate(): void;
-}
-
-export type StartWorker = () => WorkerLike;
 
 export type SearchDb = (
   searchTerm: string,

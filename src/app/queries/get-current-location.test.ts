@@ -1,9 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  createGetCurrentLocation,
-  POSITION_GIVE_UP_MS,
-  type PositionService,
-} from './get-current-location';
+import { createGetCurrentLocation, POSITION_GIVE_UP_MS } from './get-current-location';
+import type { PositionService } from '../ports/geolocation';
 
 function setUp(getCurrentPosition: PositionService['getCurrentPosition']) {
   const service = { getCurrentPosition: vi.fn(getCurrentPosition) };

@@ -1,21 +1,5 @@
-/** The device's coordinates in decimal degrees. */
-export interface Position {
-  latitude: number;
-  longitude: number;
-}
-
-export interface PositionOptions {
-  timeout: number;
-  enableHighAccuracy: boolean;
-  maximumAge: number;
-}
-
-/** The platform's one-shot position fix. */
-export interface PositionService {
-  getCurrentPosition(
-    options: PositionOptions,
-  ): Promise<{ coords: { latitude: number; longitude: number } }>;
-}
+import type { LatLng } from '../model/post';
+import type { PositionOptions, PositionService } from '../ports/geolocation';
 
 /** A quick answer over a precise one: no high accuracy, and a cached fix up to 12 hours old. */
 export const POSITION_OPTIONS: PositionOptions = {
@@ -30,7 +14,7 @@ export const POSITION_OPTIONS: PositionOptions = {
  */
 export const POSITION_GIVE_UP_MS = POSITION_OPTIONS.timeout + 1000;
 
-export type GetCurrentLocation = () => Promise<Position | null>;
+export type GetCurrentLocation = () => Promise<LatLng<number> | null>;
 
 const messageOf = (failure: unknown): string => {
   const message = (failure as { message?: unknown } | null | undefined)?.message;

@@ -1,4 +1,5 @@
-import { answerSearchRequest, type SearchRequest } from './search-request';
+import { answerSearchRequest } from './search-request';
+import type { SearchRequest } from '../ports/search-worker';
 
 // One request, one answer; the app ends the worker once the answer has come.
 self.onmessage = (event: MessageEvent<SearchRequest>) => {

@@ -1,5 +1,5 @@
-import type { StartWorker, WorkerLike } from '../queries/data-provider-search';
-import { answerSearchRequest, type SearchRequest } from '../queries/search-request';
+import { answerSearchRequest } from '../queries/search-request';
+import type { SearchRequest, StartWorker, WorkerLike } from '../ports/search-worker';
 
 export type FakeWorkerMode = 'answer' | 'error' | 'unreadable' | 'refuse';
 

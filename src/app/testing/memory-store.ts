@@ -1,8 +1,8 @@
 import PouchDB from 'pouchdb-core';
 import memory from 'pouchdb-adapter-memory';
 import mapreduce from 'pouchdb-mapreduce';
-import type { DocumentStore, OpenStore } from '../content/document-store';
 import type { Post } from '../model/post';
+import type { DocumentStore, OpenStore } from '../ports/document-store';
 
 PouchDB.plugin(memory).plugin(mapreduce);
 

@@ -1,21 +1,20 @@
 import { createDataProviderService, type QueryCollaborators } from '../content/data-provider';
-import type { Location, Post, Schedule } from '../model/post';
+import type { LatLng, Location, Post, Schedule } from '../model/post';
 import { EARTH_RADIUS_MILES } from '../queries/haversine-miles';
-import type { Position } from '../queries/get-current-location';
 import { memoryStoreFactory } from './memory-store';
 
 /** Where the tests stand. */
-export const HERE: Position = { latitude: 50.37, longitude: -4.14 };
+export const HERE: LatLng<number> = { latitude: 50.37, longitude: -4.14 };
 
 /** A point `miles` due north of `from` (along a meridian the haversine distance is exact). */
-export function milesNorth(miles: number, from: Position = HERE): Position {
+export function milesNorth(miles: number, from: LatLng<number> = HERE): LatLng<number> {
   return {
     latitude: from.latitude + ((miles / EARTH_RADIUS_MILES) * 180) / Math.PI,
     longitude: from.longitude,
   };
 }
 
-export function location(at: Position | null, overrides: Partial<Location> = {}): Location {
+export function location(at: LatLng<number> | null, overrides: Partial<Location> = {}): Location {
   return {
     tel: '01632960123',
     address: '1 Quay Road, Harbour, MD1 1QQ',
@@ -25,7 +24,7 @@ export function location(at: Position | null, overrides: Partial<Location> = {})
   };
 }
 
-export function schedule(at: Position | null, overrides: Partial<Schedule> = {}): Schedule {
+export function schedule(at: LatLng<number> | null, overrides: Partial<Schedule> = {}): Schedule {
   return {
     name: 'Quay Hall',
     address: 'Quay Hall, Harbour',

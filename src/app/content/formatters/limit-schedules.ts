@@ -1,7 +1,5 @@
+import { PERFORMANCE_LIMIT } from '../../model/post';
 import { type JsonRecord, recordsIn } from './json-values';
-
-/** The cap on performances per post, counted over all its schedules. */
-export const PERFORMANCE_LIMIT = 10;
 
 export interface LimitedSchedule {
   schedule: JsonRecord;

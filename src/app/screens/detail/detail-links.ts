@@ -28,9 +28,7 @@ export function ticketHref(url: string | false | undefined): string | null {
  * The coordinate to give directions to, or null when the post has none. A latitude of 0
  * is what a coordinate the site never filled in turns into, so it counts as none.
  */
-export function destinationOf(
-  latLng: LatLng | undefined,
-): { latitude: number; longitude: number } | null {
+export function destinationOf(latLng: LatLng | undefined): LatLng<number> | null {
   const latitude = latLng?.latitude;
   const longitude = latLng?.longitude;
   if (typeof latitude !== 'number' || !Number.isFinite(latitude) || latitude === 0) return null;

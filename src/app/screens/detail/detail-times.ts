@@ -1,5 +1,4 @@
-import type { OpeningDay, Post } from '../../model/post';
-import { PERFORMANCE_LIMIT } from '../../content/formatters/limit-schedules';
+import { PERFORMANCE_LIMIT, type OpeningDay, type Post } from '../../model/post';
 import { ticketHref } from './detail-links';
 
 const MONTHS = [

@@ -1,8 +1,8 @@
 import { decodeHTML } from 'entities';
-import type { Post } from '../../model/post';
-import type { ClusterOptions, MapOptions, MapPosition, MarkerSpec } from '../../platform/map-view';
+import type { LatLng, Post } from '../../model/post';
 import { getClusterIcon } from '../../sections/get-cluster-icon';
 import { getMarkerIcon, type MarkerIcon } from '../../sections/get-marker-icon';
+import type { ClusterOptions, MapOptions, MarkerSpec } from '../../ports/map-view';
 
 /** A post that has a marker: its position and its picture at the normal size. */
 export interface MappedPost extends MarkerSpec {
@@ -19,7 +19,7 @@ export interface MapRecord {
   cluster: ClusterOptions;
 }
 
-export const MAP_CENTER: Readonly<MapPosition> = Object.freeze({ latitude: 0, longitude: 0 });
+export const MAP_CENTER: Readonly<LatLng<number>> = Object.freeze({ latitude: 0, longitude: 0 });
 export const MAP_ZOOM = 12;
 export const MAP_MAX_ZOOM = 18;
 export const CLUSTER_SIZE = 27;
@@ -29,7 +29,7 @@ export const CLUSTER_SIZE = 27;
  * post its `latLng`; a latitude of 0 stands for a venue nobody placed, and a coordinate that
  * is not a finite number (null from a location, NaN from a schedule) has no place on a map.
  */
-export function markerPosition(post: Pick<Post, 'latLng'>): MapPosition | undefined {
+export function markerPosition(post: Pick<Post, 'latLng'>): LatLng<number> | undefined {
   const latLng = post.latLng;
   if (!latLng) return undefined;
   const { latitude, longitude } = latLng;

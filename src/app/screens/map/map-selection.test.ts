@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { Post } from '../../model/post';
-import type { MapIcon, MapPosition } from '../../platform/map-view';
+import type { LatLng, Post } from '../../model/post';
 import { getMarkerIcon, SELECTED_MARKER_SIZE } from '../../sections/get-marker-icon';
 import type { MappedPost } from './map-record';
 import { BOUNCE_MS, type FooterState, MapSelection } from './map-selection';
+import type { MapIcon } from '../../ports/map-view';
 
 type Marker = { id: string };
 
@@ -12,7 +12,7 @@ class FakeView {
   readonly calls: string[] = [];
   readonly animation = new Map<Marker, 'bounce' | 'none'>();
   readonly size = new Map<Marker, string>();
-  readonly pans: MapPosition[] = [];
+  readonly pans: LatLng<number>[] = [];
 
   setAnimation(marker: Marker, animation: 'bounce' | 'none'): void {
     this.calls.push(`${marker.id} ${animation}`);
@@ -25,7 +25,7 @@ class FakeView {
     this.size.set(marker, size);
   }
 
-  panTo(position: MapPosition): void {
+  panTo(position: LatLng<number>): void {
     this.pans.push(position);
   }
 

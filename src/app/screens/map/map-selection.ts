@@ -1,6 +1,6 @@
 import type { Post } from '../../model/post';
-import type { MapIcon, MapView } from '../../platform/map-view';
 import type { MappedPost } from './map-record';
+import type { MapIcon, MapView } from '../../ports/map-view';
 
 /** How long a tapped marker bounces. */
 export const BOUNCE_MS = 1375;

@@ -26,18 +26,14 @@ import { ANALYTICS_TRACKER } from '../../core/analytics-tracker';
 import { buildSettings } from '../../core/build-settings';
 import type { Post } from '../../model/post';
 import { LoadingOverlay } from '../../platform/loading-overlay-delayed';
-import {
-  type MapMarker,
-  type MapProvider,
-  type MapView,
-  MapViewLoader,
-} from '../../platform/map-view';
+import { MapViewLoader } from '../../platform/map-view';
 import { NavigationLauncher } from '../../platform/navigation-launcher';
 import { getMarkerIcon, SELECTED_MARKER_SIZE } from '../../sections/get-marker-icon';
 import { SearchButton } from '../frame/search-button';
 import { buildMapRecord, type MappedPost, offersFoundText } from './map-record';
 import { MapSelection } from './map-selection';
 import { Markup } from '../behaviours/markup';
+import type { MapMarker, MapProvider, MapView } from '../../ports/map-view';
 
 /**
  * The posts of a section list or a search as markers on a map. A tapped marker bounces and
