@@ -1,5 +1,8 @@
+import type { Locator, Page } from '@playwright/test';
 import { DEMO_CENTRE } from '../demo/generate-sample.ts';
 import { expect, navigateInApp, openGuide, test } from './fixtures';
+import { serveMapsStandIn, standInMarkers, tapMarker } from './map-helpers';
+import { currentScreen, keepScreenshot } from './screens-helpers';
 
 test.use({ geolocation: DEMO_CENTRE, permissions: ['geolocation'] });
 
@@ -9,41 +12,132 @@ const attack = (where: string) =>
   `<script>window.__ran.push('${where} script')</script>` +
   `<a href="javascript:window.__ran.push('${where} link')">${where} link</a>`;
 
+// ...and borrows the app's full-screen splash, its root's id and a topmost inline style,
+// beside links to every kind of address.
+const disguise = (where: string) =>
+  `<div class="app-shell" id="app-root" style="position:fixed;inset:0;z-index:2147483647">` +
+  `${where} shell</div>` +
+  `<a href="https://example.org/${where}">${where} web</a> ` +
+  `<a href="mailto:desk@example.org">${where} mail</a> ` +
+  `<a href="tel:01632960999">${where} dial</a> ` +
+  `<a href="data:text/html,gotcha">${where} data</a> ` +
+  `<a href="vbscript:msgbox(1)">${where} vbscript</a> ` +
+  `<a href="/list/pubs">${where} inside</a>`;
+
+const hostileFields = (fields: (where: string) => string) => ({
+  title: { rendered: `The Hostile Arms ${fields('name')}` },
+  excerpt: { rendered: `<p>Tall stories ${fields('sub-title')}</p>` },
+  reviews: [{ content: `Grim.\n${fields('review')}`, author: { name: 'A. Critic' } }],
+  offers: [
+    { title: 'Free pint', termsAndConditions: `One each. ${fields('terms')}` },
+    { title: 'Half off', termsAndConditions: 'None' },
+  ],
+});
+
+const place = (id: number) => ({
+  telephone: '01632 960 999',
+  address: `${id % 10} Quay Road`,
+  postcode: 'MD1 1QQ',
+  latitude: String(DEMO_CENTRE.latitude + (id % 10) / 1000),
+  longitude: String(DEMO_CENTRE.longitude),
+});
+
 const hostile = {
   id: 990001,
   category: ['pubs'],
-  title: { rendered: `The Hostile Arms ${attack('name')}` },
-  excerpt: { rendered: `<p>Tall stories ${attack('sub-title')}</p>` },
   featured_listing: false,
   date: '2026-12-01T12:00:00',
   tags: [],
   images: [],
-  locations: [
-    {
-      telephone: '01632 960 999',
-      address: `2 Quay Road ${attack('address')}`,
-      postcode: 'MD1 1QQ',
-      latitude: String(DEMO_CENTRE.latitude),
-      longitude: String(DEMO_CENTRE.longitude),
-    },
-  ],
-  reviews: [{ content: `Grim.\n${attack('review')}`, author: { name: 'A. Critic' } }],
-  offers: [
-    { title: 'Free pint', termsAndConditions: `One each. ${attack('terms')}` },
-    { title: 'Half off', termsAndConditions: 'None' },
-  ],
+  ...hostileFields(attack),
+  locations: [{ ...place(990001), address: `2 Quay Road ${attack('address')}` }],
 };
+
+// In a category of their own, so the disguised listing is the one featured post of its list
+// and the first related card of its neighbour.
+const disguised = {
+  id: 990002,
+  category: ['harbour'],
+  featured_listing: true,
+  date: '2026-12-02T12:00:00',
+  tags: [],
+  images: [],
+  ...hostileFields(disguise),
+  locations: [{ ...place(990002), address: `3 Quay Road ${disguise('address')}` }],
+};
+
+const neighbour = {
+  id: 990003,
+  category: ['harbour'],
+  featured_listing: false,
+  date: '2026-11-01T12:00:00',
+  title: { rendered: 'The Quiet Neighbour' },
+  excerpt: { rendered: '<p>Next door</p>' },
+  tags: [],
+  images: [],
+  locations: [place(990003)],
+};
+
+async function serveWith(page: Page, ...extra: unknown[]): Promise<void> {
+  await page.route('**/wp-json/wp/v2/wpbdp_listing**', async (route) => {
+    const response = await route.fetch();
+    const listings = (await response.json()) as unknown[];
+    await route.fulfill({ response, json: [...listings, ...extra] });
+  });
+}
+
+/** What the guide sends out of itself: pages opened outside and numbers dialled. */
+async function recordOutgoing(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const log: string[] = [];
+    Object.assign(window, { __outgoing: log });
+    window.open = (url?: string | URL) => {
+      log.push(`open ${String(url)}`);
+      return null;
+    };
+    document.addEventListener('click', (event) => {
+      const link = (event.target as Element | null)?.closest?.('a[href^="tel:"]');
+      if (!link) return;
+      event.preventDefault();
+      log.push(`dial ${link.getAttribute('href') ?? ''}`);
+    });
+  });
+  return () => page.evaluate(() => [...(window as unknown as { __outgoing: string[] }).__outgoing]);
+}
+
+/**
+ * The disguised markup in `scope` kept its text but took none of the app's look: no class,
+ * id or style, laid out in the flow as a line of text.
+ */
+async function expectConfined(page: Page, scope: Locator, where: string): Promise<void> {
+  const shell = scope.getByText(`${where} shell`, { exact: true });
+  await expect(shell).toBeVisible();
+  for (const name of ['class', 'id', 'style']) await expect(shell).not.toHaveAttribute(name);
+  await expect(shell).toHaveCSS('position', 'static');
+  await expect(page.locator('app-root .app-shell, app-root #app-root')).toHaveCount(0);
+  // One line of text, not a panel over the screen.
+  const box = await shell.boundingBox();
+  expect(box?.height).toBeLessThan(80);
+}
+
+/** Web links open outside the guide; other addresses are dropped, e-mail and calls kept. */
+async function expectLinksKept(scope: Locator, where: string): Promise<void> {
+  const link = (kind: string) => scope.getByText(`${where} ${kind}`, { exact: true });
+  await expect(link('web')).toHaveAttribute('href', `https://example.org/${where}`);
+  await expect(link('mail')).toHaveAttribute('href', 'mailto:desk@example.org');
+  await expect(link('dial')).toHaveAttribute('href', 'tel:01632960999');
+  for (const kind of ['data', 'vbscript', 'inside']) {
+    await expect(link(kind)).toBeVisible();
+    await expect(link(kind)).not.toHaveAttribute('href');
+  }
+}
 
 test('a listing\u2019s scripts, handlers and script links do nothing on any screen', async ({
   page,
   demo,
 }) => {
   await page.addInitScript(() => ((window as unknown as { __ran: string[] }).__ran = []));
-  await page.route('**/wp-json/wp/v2/wpbdp_listing**', async (route) => {
-    const response = await route.fetch();
-    const listings = (await response.json()) as unknown[];
-    await route.fulfill({ response, json: [...listings, hostile] });
-  });
+  await serveWith(page, hostile);
   const ran = () => page.evaluate(() => (window as unknown as { __ran: string[] }).__ran);
   const app = page.locator('app-root');
   await openGuide(page, demo);
@@ -86,4 +180,100 @@ test('a listing\u2019s scripts, handlers and script links do nothing on any scre
   await expect(app.locator('[href*="javascript:"], [src*="javascript:"]')).toHaveCount(0);
   await page.waitForTimeout(300);
   expect(await ran()).toEqual([]);
+});
+
+test('a listing\u2019s markup takes none of the app\u2019s look, covers nothing, and its web links open outside', async ({
+  page,
+  demo,
+}) => {
+  const outgoing = await recordOutgoing(page);
+  await serveWith(page, disguised, neighbour);
+  await openGuide(page, demo);
+
+  // The featured block of its list.
+  await navigateInApp(page, '/list/harbour');
+  const list = await currentScreen(page, 'app-list');
+  const featured = list.locator('app-featured-posts');
+  await expectConfined(page, featured, 'name');
+  await expectConfined(page, featured, 'sub-title');
+  await expectLinksKept(featured, 'name');
+  await featured.getByText('name web', { exact: true }).click();
+  await expect.poll(outgoing).toEqual(['open https://example.org/name']);
+  // The tap was the link's: the featured tile around it did not open the listing.
+  await expect(page).toHaveURL(/\/list\/harbour$/);
+
+  // A related card on its neighbour's screen; the neighbour's buttons stay within reach.
+  await navigateInApp(page, `/detail/${neighbour.id}/harbour`);
+  const next = await currentScreen(page, 'app-detail');
+  const card = next.locator('app-related-cards');
+  await expectConfined(page, card, 'name');
+  await expectConfined(page, card, 'sub-title');
+  await card.getByText('sub-title web', { exact: true }).click();
+  await expect(page).toHaveURL(new RegExp(`/detail/${neighbour.id}/harbour$`));
+  await next.getByRole('link', { name: 'Call' }).click();
+  await next.getByRole('button', { name: 'Find' }).click();
+
+  // Its own screen: name, sub-title, address and review, then the terms panel.
+  await navigateInApp(page, `/detail/${disguised.id}/harbour`);
+  const detail = await currentScreen(page, 'app-detail');
+  for (const where of ['name', 'sub-title', 'address', 'review']) {
+    await expectConfined(page, detail, where);
+    await expectLinksKept(detail, where);
+  }
+  await keepScreenshot(page, 'detail-disguised-markup');
+  await detail.getByRole('link', { name: 'Call' }).click();
+  await detail.getByRole('button', { name: 'Find' }).click();
+  await detail.getByText('address web', { exact: true }).click();
+  await expect(detail.getByRole('tab', { name: 'Review' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await detail.getByRole('tab', { name: 'Offers' }).click();
+  await detail
+    .locator('.offer-card')
+    .first()
+    .getByRole('button', { name: 'Terms & Conditions' })
+    .dispatchEvent('click');
+  const terms = page.locator('ion-modal app-terms-panel');
+  await expectConfined(page, terms, 'terms');
+  await expectLinksKept(terms, 'terms');
+  await terms.getByText('terms web', { exact: true }).click();
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(terms).toHaveCount(0);
+
+  await expect(page).toHaveURL(new RegExp(`/detail/${disguised.id}/harbour$`));
+  const directions = (at: number) =>
+    `open https://www.google.com/maps/dir/?api=1&destination=${DEMO_CENTRE.latitude + at / 1000},${DEMO_CENTRE.longitude}`;
+  expect(await outgoing()).toEqual([
+    'open https://example.org/name',
+    'open https://example.org/sub-title',
+    'dial tel:01632960999',
+    directions(3),
+    'dial tel:01632960999',
+    directions(2),
+    'open https://example.org/address',
+    'open https://example.org/terms',
+  ]);
+});
+
+test('a listing\u2019s markup in the map footer covers nothing and its links open outside', async ({
+  page,
+  demo,
+}) => {
+  const outgoing = await recordOutgoing(page);
+  await serveMapsStandIn(page);
+  await serveWith(page, disguised, neighbour);
+  await openGuide(page, demo);
+  await navigateInApp(page, '/map/list/harbour');
+  await currentScreen(page, 'app-map');
+  await expect.poll(async () => (await standInMarkers(page)).length).toBeGreaterThan(0);
+  const marker = (await standInMarkers(page)).find((m) => m.title.includes('Hostile'));
+  await tapMarker(page, marker!.title);
+  const footer = page.getByTestId('map-footer');
+  await expectConfined(page, footer, 'name');
+  await expectConfined(page, footer, 'address');
+  await expectLinksKept(footer, 'name');
+  await footer.getByText('address web', { exact: true }).click();
+  await expect(page).toHaveURL(/\/map\/list\/harbour$/);
+  expect(await outgoing()).toEqual(['open https://example.org/address']);
 });

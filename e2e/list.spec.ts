@@ -29,7 +29,7 @@ const scrollToEnd = (list: Locator) =>
 /** The distances the built rows show, top to bottom. */
 async function rowMiles(list: Locator): Promise<number[]> {
   const texts = await builtRows(list).locator('.distance').allInnerTexts();
-  return texts.map((t) => Number(/([\d.]+) mi/.exec(t)?.[1]));
+  return texts.map((t) => Number(/([\d.]+)mi/.exec(t)?.[1]));
 }
 
 const isSorted = <T>(values: T[], order: (a: T, b: T) => boolean) =>
@@ -69,6 +69,8 @@ test('a section list shows its featured slides, the filter bar and its rows', as
   const first = builtRows(list).first();
   await expect(first.locator('a')).toHaveAttribute('href', `/detail/${ids[0]}/pubs`);
   await expect(first.locator('img.picture')).toHaveAttribute('src', /^data:image\//);
+  // The distance and "mi" with no space between them, as on the related cards.
+  await expect(first.locator('.distance')).toHaveText(/^\s*\d+\.\dmi\s*$/);
   await expect(list.getByRole('link', { name: 'Map' })).toHaveAttribute('href', '/map/list/pubs');
   await keepScreenshot(page, 'list-pubs');
 
@@ -261,7 +263,7 @@ test('a single featured post without pictures shows an empty tile over its block
   await expect(feature.locator('.tile img')).toHaveCount(0);
   await expect(feature.locator('.tile')).toHaveCSS('height', '190px');
   await expect(feature.locator('.highlight.styled-background ion-icon.star')).toBeVisible();
-  await expect(feature.locator('.highlight .distance')).toHaveText(/^\d+\.\d mi$/);
+  await expect(feature.locator('.highlight .distance')).toHaveText(/^\s*\d+\.\dmi\s*$/);
   expect(await rowIds(list)).not.toContain(String(only));
   await keepScreenshot(page, 'list-entertainment');
 });

@@ -14,7 +14,7 @@ test('a search runs in the real worker and lists its matches nearest first', asy
   expect(await rowCount(results)).toBeGreaterThan(0);
   await expect(page.locator('body')).toHaveClass(/\bstyle-aubergine\b/);
   const distances = await builtRows(results).allInnerTexts();
-  const miles = distances.map((t) => Number(/([\d.]+) mi/.exec(t)?.[1] ?? NaN));
+  const miles = distances.map((t) => Number(/([\d.]+)mi/.exec(t)?.[1] ?? NaN));
   const measured = miles.filter(Number.isFinite);
   expect(measured.length).toBeGreaterThan(0);
   // Nearest first; places that cannot be measured come last.

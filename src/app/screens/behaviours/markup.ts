@@ -1,58 +1,42 @@
-import {
-  Directive,
-  ElementRef,
-  type OnChanges,
-  SecurityContext,
-  inject,
-  input,
-} from '@angular/core';
-import { DomSanitizer } from '@angular/platform-browser';
-
-/** Sanitised forms of recent markup: a list lays each row out twice, and rows come back. */
-const sanitised = new Map<string, string>();
-const KEPT = 2000;
+import { Directive, ElementRef, type OnChanges, inject, input } from '@angular/core';
+import { SystemBrowser } from '../../platform/system-browser';
+import { isWebAddress, sanitiseMarkup } from './sanitise-markup';
 
 /**
- * `<h2 [appMarkup]="post.name">`: the content API's markup, shown as HTML after Angular's
- * sanitiser has taken out scripts, handlers and unsafe links. It does what an `[innerHTML]`
- * binding does, but sanitises each text once for the run rather than at every binding, which
- * on a list of new rows was most of the time it took to show them. Text without markup or
- * character references is shown as text, which needs no sanitising.
+ * `<h2 [appMarkup]="post.name">`: the content API's markup, shown as HTML once sanitised
+ * (`sanitise-markup`): no scripts or handlers, none of the app's classes, ids or inline
+ * styles, links only to web pages, e-mail and calls. Each text is sanitised once for the run
+ * rather than at every binding, which on a list of new rows was most of the time it took to
+ * show them. Text without markup or character references is shown as text.
+ *
+ * A web link opens in the system browser, never in the guide's own page; a tap on it is the
+ * link's alone, not also a tap on the row or card around it.
  */
-@Directive({ selector: '[appMarkup]' })
+@Directive({
+  selector: '[appMarkup]',
+  host: { '(click)': 'onClick($event)' },
+})
 export class Markup implements OnChanges {
   readonly appMarkup = input<string | null | undefined>(undefined);
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-  private readonly sanitizer = inject(DomSanitizer);
+  private readonly browser = inject(SystemBrowser);
 
   // Synchronously with the binding, so a row laid out unseen to be measured has its text.
   ngOnChanges(): void {
     const markup = this.appMarkup() ?? '';
-    if (!/[<&]/.test(markup)) {
-      this.element.textContent = markup;
-      return;
-    }
-    const safe = this.sanitise(markup);
-    this.element.innerHTML = safe;
-    // The sanitiser disarms a script address by prefixing "unsafe:"; such a link or picture
-    // would still send the web view to that address, so it loses the address altogether.
-    if (safe.includes('unsafe:')) {
-      for (const node of this.element.querySelectorAll('[href^="unsafe:"], [src^="unsafe:"]')) {
-        node.removeAttribute('href');
-        node.removeAttribute('src');
-      }
-    }
+    if (/[<&]/.test(markup)) this.element.innerHTML = sanitiseMarkup(markup);
+    else this.element.textContent = markup;
   }
 
-  private sanitise(markup: string): string {
-    let safe = sanitised.get(markup);
-    if (safe === undefined) {
-      safe = this.sanitizer.sanitize(SecurityContext.HTML, markup) ?? '';
-      if (sanitised.size >= KEPT) sanitised.delete(sanitised.keys().next().value!);
-    } else {
-      sanitised.delete(markup);
+  protected onClick(event: MouseEvent): void {
+    const target = event.target instanceof Element ? event.target : null;
+    const link = target?.closest('a[href]');
+    if (!(link instanceof HTMLAnchorElement) || !this.element.contains(link)) return;
+    event.stopPropagation();
+    if (isWebAddress(link.href)) {
+      event.preventDefault();
+      this.browser.open(link.href);
     }
-    sanitised.set(markup, safe);
-    return safe;
+    // "mailto:" and "tel:" are left to the platform, as the "Call" button's link is.
   }
 }

@@ -34,7 +34,7 @@ import { Markup } from '../behaviours/markup';
       <div class="highlight styled-background">
         <ion-icon class="light star" name="star-outline" aria-hidden="true" />
         @if (post.distance; as distance) {
-          <p class="distance light">{{ distance }} mi</p>
+          <p class="distance light">{{ distance }}mi</p>
         }
         <h2 class="name light" [appMarkup]="post.name"></h2>
         @if (post.subTitle) {
