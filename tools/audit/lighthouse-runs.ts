@@ -17,6 +17,11 @@ export interface LighthouseRun {
   lcpMs: number | null;
   tbtMs: number | null;
   cls: number | null;
+  /** All main-thread work of the load, and its split by kind (script, style and layout…). */
+  mainThreadMs: number | null;
+  mainThreadByKind: Record<string, number>;
+  /** Lighthouse's warnings, e.g. that stored data may have shaped the figures. */
+  warnings: string[];
   /** Set when the run itself failed (no paint, page crashed…). */
   runtimeError?: string;
   /** Audits of the accessibility and best-practices categories that lost points. */
@@ -31,25 +36,27 @@ export interface LighthouseResults {
 }
 
 /**
- * An address to audit. A first visit starts with nothing stored, as Lighthouse does by default;
- * a returning one keeps what an earlier visit stored (the listings, the service worker's
- * copy of the app), as on every start after the first.
+ * A page to audit. A first visit starts with an empty origin: Lighthouse's own reset leaves
+ * IndexedDB and local storage alone, so this one clears every kind of storage. A returning
+ * visit keeps what an earlier visit stored (the listings, the service worker's copy of the
+ * app), as on every start after the first; give it an origin of its own, so the first
+ * visits' clearing never reaches it.
  */
 export interface AuditedVisit {
-  path: string;
+  /** The report's name for the visit. */
+  name: string;
+  url: string;
   returning?: boolean;
 }
 
-/** The report's name for a visit. */
-export const visitName = (visit: AuditedVisit): string =>
-  visit.returning ? `${visit.path} (returning)` : visit.path;
-
-/** `runs` audits of each visit in turn, in one browser. */
+/**
+ * `runs` rounds, each auditing every visit once, in one browser: interleaved, so a busy
+ * spell on the machine weighs on every visit alike and ratios within a round stay fair.
+ */
 export async function runLighthouse(
-  baseUrl: string,
   visits: readonly AuditedVisit[],
   runs: number,
-  onRun: (path: string, index: number, run: LighthouseRun) => void = () => {},
+  onRun: (name: string, index: number, run: LighthouseRun) => void = () => {},
   /** Where to keep each run's full report (open it in the Lighthouse viewer). */
   reportDir?: string,
 ): Promise<LighthouseResults[]> {
@@ -60,35 +67,32 @@ export async function runLighthouse(
     logLevel: 'silent',
   });
   try {
-    const results: LighthouseResults[] = [];
-    for (const visit of visits) {
-      const url = new URL(visit.path, baseUrl).href;
-      const audit = async () => {
-        const answer = await lighthouse(url, {
-          port: chrome.port,
-          output: 'json',
-          logLevel: 'error',
-          onlyCategories: [...CATEGORIES],
-          disableStorageReset: visit.returning === true,
-        });
-        if (!answer) throw new Error(`Lighthouse returned nothing for ${url}`);
-        return answer.lhr;
-      };
-      // A visit of its own stores what the returning visits find.
-      if (visit.returning) await audit();
-      const done: LighthouseRun[] = [];
-      const name = visitName(visit);
-      for (let i = 0; i < runs; i++) {
-        const lhr = await audit();
+    const audit = async (visit: AuditedVisit) => {
+      const answer = await lighthouse(visit.url, {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: [...CATEGORIES],
+        disableStorageReset: visit.returning === true,
+        clearStorageTypes: ['all'],
+      });
+      if (!answer) throw new Error(`Lighthouse returned nothing for ${visit.url}`);
+      return answer.lhr;
+    };
+    // A visit of its own stores what the returning visits find.
+    for (const visit of visits) if (visit.returning) await audit(visit);
+    const results = visits.map((visit) => ({ url: visit.name, runs: [] as LighthouseRun[] }));
+    for (let i = 0; i < runs; i++) {
+      for (const [v, visit] of visits.entries()) {
+        const lhr = await audit(visit);
         if (reportDir) {
-          const file = `${name.replace(/[^a-z0-9]+/gi, '-').replace(/^-|-$/g, '') || 'start'}-${i + 1}.json`;
+          const file = `${visit.name.replace(/[^a-z0-9]+/gi, '-').replace(/^-|-$/g, '') || 'start'}-${i + 1}.json`;
           writeFileSync(join(reportDir, file), JSON.stringify(lhr));
         }
         const run = summariseRun(lhr);
-        done.push(run);
-        onRun(name, i, run);
+        results[v]!.runs.push(run);
+        onRun(visit.name, i, run);
       }
-      results.push({ url: name, runs: done });
     }
     return results;
   } finally {
@@ -124,6 +128,16 @@ function summariseRun(lhr: Result): LighthouseRun {
     performanceHints.push({ id: ref.id, title: audit.title, display: audit.displayValue ?? '' });
   }
 
+  const mainThreadByKind: Record<string, number> = {};
+  const breakdown = lhr.audits['mainthread-work-breakdown']?.details;
+  if (breakdown?.type === 'table') {
+    for (const item of breakdown.items) {
+      const kind = item['groupLabel'] ?? item['group'];
+      if (typeof kind === 'string' && typeof item['duration'] === 'number')
+        mainThreadByKind[kind] = item['duration'];
+    }
+  }
+
   return {
     scores: {
       performance: score('performance'),
@@ -133,6 +147,9 @@ function summariseRun(lhr: Result): LighthouseRun {
     lcpMs: numeric('largest-contentful-paint'),
     tbtMs: numeric('total-blocking-time'),
     cls: numeric('cumulative-layout-shift'),
+    mainThreadMs: numeric('mainthread-work-breakdown'),
+    mainThreadByKind,
+    warnings: (lhr.runWarnings ?? []).map(String),
     ...(lhr.runtimeError
       ? { runtimeError: `${lhr.runtimeError.code}: ${lhr.runtimeError.message}` }
       : {}),

@@ -5,7 +5,6 @@ import type { InitialScripts } from './initial-scripts.ts';
 import { CATEGORIES, type Category, type LighthouseResults } from './lighthouse-runs.ts';
 import { median } from './median.ts';
 
-export const SCORE_GOAL = 95;
 export const INITIAL_JS_GOAL_KB = 200;
 const IMPACTS = ['critical', 'serious', 'moderate', 'minor'] as const;
 
@@ -15,7 +14,17 @@ const CATEGORY_TITLES: Record<Category, string> = {
   'best-practices': 'Best practices',
 };
 
-export type Verdict = 'PASS' | 'MISS' | 'NOT MEASURED';
+export type Verdict = 'MET' | 'MISSED' | 'NOT MEASURED';
+
+/** What a visit must reach; a visit without goals (the floor) is only measured. */
+export interface VisitGoals {
+  /** Least score per category. */
+  scores?: Partial<Record<Category, number>>;
+  tbtMs?: number;
+  lcpMs?: number;
+  /** Most main-thread work as a multiple of the floor's in the same round. */
+  mainThreadRatio?: number;
+}
 
 export interface LighthouseSummary {
   url: string;
@@ -24,13 +33,20 @@ export interface LighthouseSummary {
   lcpMs: number | undefined;
   tbtMs: number | undefined;
   cls: number | undefined;
+  mainThreadMs: number | undefined;
+  mainThreadByKind: Record<string, number>;
+  /** Runs Lighthouse warned had stored data that may have shaped them. */
+  storedDataRuns: number;
   runtimeErrors: string[];
 }
 
 export function summariseLighthouse(results: LighthouseResults): LighthouseSummary {
   const usable = results.runs.filter((r) => !r.runtimeError);
-  const of = (pick: (r: (typeof usable)[number]) => number | null) =>
-    median(usable.map(pick).filter((v): v is number => v !== null));
+  const of = (pick: (r: (typeof usable)[number]) => number | null | undefined) =>
+    median(usable.map(pick).filter((v): v is number => typeof v === 'number'));
+  const kinds = new Set(usable.flatMap((r) => Object.keys(r.mainThreadByKind)));
+  const mainThreadByKind: Record<string, number> = {};
+  for (const kind of kinds) mainThreadByKind[kind] = of((r) => r.mainThreadByKind[kind] ?? 0) ?? 0;
   return {
     url: results.url,
     usableRuns: usable.length,
@@ -42,36 +58,107 @@ export function summariseLighthouse(results: LighthouseResults): LighthouseSumma
     lcpMs: of((r) => r.lcpMs),
     tbtMs: of((r) => r.tbtMs),
     cls: of((r) => r.cls),
+    mainThreadMs: of((r) => r.mainThreadMs),
+    mainThreadByKind,
+    storedDataRuns: results.runs.filter((r) => r.warnings.some((w) => /stored data/i.test(w)))
+      .length,
     runtimeErrors: results.runs.flatMap((r) => (r.runtimeError ? [r.runtimeError] : [])),
   };
 }
 
-export function scoreVerdict(score: number | undefined): Verdict {
-  if (score === undefined) return 'NOT MEASURED';
-  return score >= SCORE_GOAL ? 'PASS' : 'MISS';
+const verdict = (met: boolean | undefined): Verdict =>
+  met === undefined ? 'NOT MEASURED' : met ? 'MET' : 'MISSED';
+
+/** The median over rounds of a visit's main-thread work against the floor's in that round. */
+export function mainThreadRatio(
+  visit: LighthouseResults,
+  floor: LighthouseResults,
+): number | undefined {
+  const ratios: number[] = [];
+  visit.runs.forEach((run, i) => {
+    const base = floor.runs[i]?.mainThreadMs;
+    if (!run.runtimeError && run.mainThreadMs && base) ratios.push(run.mainThreadMs / base);
+  });
+  return median(ratios);
 }
 
-export function lighthouseReport(results: readonly LighthouseResults[], runs: number): string {
+export function lighthouseReport(
+  results: readonly LighthouseResults[],
+  runs: number,
+  goals: Readonly<Record<string, VisitGoals>>,
+  floorName?: string,
+): string {
   const summaries = results.map(summariseLighthouse);
-  const header = ['URL', ...CATEGORIES.map((c) => CATEGORY_TITLES[c]), 'LCP', 'TBT', 'CLS'];
+  const floor = results.find((r) => r.url === floorName);
+  const seconds = (ms: number | undefined) =>
+    ms === undefined ? '-' : `${(ms / 1000).toFixed(2)} s`;
+  const header = [
+    'Visit',
+    ...CATEGORIES.map((c) => CATEGORY_TITLES[c]),
+    'LCP',
+    'TBT',
+    'CLS',
+    'Main thread',
+  ];
   const rows = summaries.map((s) => [
     s.url,
-    ...CATEGORIES.map((c) => {
-      const score = s.scores[c];
-      return score === undefined ? '-' : `${score.toFixed(0)} ${scoreVerdict(score)}`;
-    }),
-    s.lcpMs === undefined ? '-' : `${(s.lcpMs / 1000).toFixed(2)} s`,
+    ...CATEGORIES.map((c) => s.scores[c]?.toFixed(0) ?? '-'),
+    seconds(s.lcpMs),
     s.tbtMs === undefined ? '-' : `${s.tbtMs.toFixed(0)} ms`,
     s.cls === undefined ? '-' : s.cls.toFixed(3),
+    seconds(s.mainThreadMs),
   ]);
   const lines = [
-    `Lighthouse 13, default mobile settings (simulated slow 4G, 4x slower CPU), median of ${runs} runs`,
+    `Lighthouse 13, default mobile settings (simulated slow 4G, 4x slower CPU), median of ${runs} interleaved rounds`,
     table([header, ...rows]),
-    `Goals: performance >= ${SCORE_GOAL}, accessibility >= ${SCORE_GOAL}, best practices >= ${SCORE_GOAL}`,
+    '',
   ];
+
+  for (const s of summaries) {
+    const goal = goals[s.url];
+    if (!goal) continue;
+    for (const c of CATEGORIES) {
+      const least = goal.scores?.[c];
+      if (least === undefined) continue;
+      const score = s.scores[c];
+      lines.push(
+        `Goal: ${CATEGORY_TITLES[c].toLowerCase()} >= ${least} on ${s.url}: ${verdict(score === undefined ? undefined : score >= least)}${score === undefined ? '' : ` (${score.toFixed(0)})`}`,
+      );
+    }
+    if (goal.tbtMs !== undefined)
+      lines.push(
+        `Goal: total blocking time <= ${goal.tbtMs} ms on ${s.url}: ${verdict(s.tbtMs === undefined ? undefined : s.tbtMs <= goal.tbtMs)}${s.tbtMs === undefined ? '' : ` (${s.tbtMs.toFixed(0)} ms)`}`,
+      );
+    if (goal.lcpMs !== undefined)
+      lines.push(
+        `Goal: largest contentful paint <= ${seconds(goal.lcpMs)} on ${s.url}: ${verdict(s.lcpMs === undefined ? undefined : s.lcpMs <= goal.lcpMs)}${s.lcpMs === undefined ? '' : ` (${seconds(s.lcpMs)})`}`,
+      );
+    if (goal.mainThreadRatio !== undefined) {
+      const visit = results.find((r) => r.url === s.url);
+      const ratio = visit && floor ? mainThreadRatio(visit, floor) : undefined;
+      lines.push(
+        `Goal: main-thread work on ${s.url} <= ${goal.mainThreadRatio}x the floor's in the same round: ${verdict(ratio === undefined ? undefined : ratio <= goal.mainThreadRatio)}${ratio === undefined ? '' : ` (${ratio.toFixed(2)}x, median of the rounds' ratios)`}`,
+      );
+    }
+  }
+
+  const kinds = [...new Set(summaries.flatMap((s) => Object.keys(s.mainThreadByKind)))];
+  lines.push(
+    '\nWhere the main thread goes (median ms, 4x slower CPU)',
+    table([
+      ['Visit', ...kinds],
+      ...summaries.map((s) => [
+        s.url,
+        ...kinds.map((k) => (s.mainThreadByKind[k] ?? 0).toFixed(0)),
+      ]),
+    ]),
+  );
+
   for (const s of summaries) {
     if (s.runtimeErrors.length)
       lines.push(`! ${s.url}: ${s.runtimeErrors.length} run(s) failed: ${s.runtimeErrors[0]}`);
+    if (s.storedDataRuns && !s.url.includes('returning'))
+      lines.push(`! ${s.url}: Lighthouse found stored data in ${s.storedDataRuns} run(s)`);
   }
 
   for (const result of results) {
@@ -109,7 +196,7 @@ export function axeVerdict(screens: readonly ScreenResult[]): Verdict {
   const grave = audited.some((s) =>
     s.violations.some((v) => v.impact === 'serious' || v.impact === 'critical'),
   );
-  return grave ? 'MISS' : 'PASS';
+  return grave ? 'MISSED' : 'MET';
 }
 
 export function axeReport(screens: readonly ScreenResult[]): string {
@@ -146,7 +233,7 @@ export function axeReport(screens: readonly ScreenResult[]): string {
 }
 
 export function initialJsVerdict(initial: InitialScripts): Verdict {
-  return initial.gzipBytes / 1000 <= INITIAL_JS_GOAL_KB ? 'PASS' : 'MISS';
+  return initial.gzipBytes / 1000 <= INITIAL_JS_GOAL_KB ? 'MET' : 'MISSED';
 }
 
 export function initialJsReport(initial: InitialScripts): string {

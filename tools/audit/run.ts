@@ -1,13 +1,14 @@
 // `npm run audit`: Lighthouse (default mobile settings) on the start screen and a list
-// screen, each as a first visit and as a returning one; axe-core on every screen in each
-// of the seven colours; and the size of the initial JavaScript, all on the production build
-// served with the demo content API. Goals missed are reported, not failed: the exit code is
-// non-zero only when a measurement could not be taken. Options: --runs N Lighthouse runs
-// per visit (default 5; 0 leaves Lighthouse out).
+// screen, each as a first visit and as a returning one, beside a bare Ionic page (the
+// floor) in the same rounds; axe-core on every screen in each of the seven colours; and the
+// size of the initial JavaScript, all on the production build served with the demo content
+// API. Goals missed are reported, not failed: the exit code is non-zero only when a
+// measurement could not be taken. Options: --runs N Lighthouse rounds (default 5; 0 leaves
+// Lighthouse out).
 
 import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { startDemoServer, type DemoServer } from '../../demo/server.ts';
@@ -15,17 +16,34 @@ import { SAMPLE_FILE } from '../../demo/generate-sample.ts';
 import { auditedScreens, pubWithOffers, runAxe, type ScreenResult } from './axe-screens.ts';
 import { measureInitialScripts, type InitialScripts } from './initial-scripts.ts';
 import { runLighthouse, type AuditedVisit, type LighthouseResults } from './lighthouse-runs.ts';
-import { axeReport, initialJsReport, lighthouseReport, summariseLighthouse } from './report.ts';
+import {
+  axeReport,
+  initialJsReport,
+  lighthouseReport,
+  summariseLighthouse,
+  type VisitGoals,
+} from './report.ts';
 
 const BROWSER_DIR = 'dist/trevalo/browser';
+// `ng build audit-floor`: Angular and Ionic's header, toolbar and content with six tiles.
+const FLOOR_DIR = 'dist/audit-floor/browser';
+const FLOOR = 'floor (bare Ionic page)';
 // Under dist/, which git ignores and the app build leaves alone.
 const OUT_DIR = fileURLToPath(new URL('../../dist/audit/', import.meta.url));
-const LIGHTHOUSE_VISITS: AuditedVisit[] = [
-  { path: '/' },
-  { path: '/list/pubs' },
-  { path: '/', returning: true },
-  { path: '/list/pubs', returning: true },
-];
+// Accessibility and best practices stay where they are: the start page's fixed scale (one
+// audit) and the list's position request at load are the only points lost.
+const HOME_GOALS: VisitGoals = {
+  scores: { performance: 95, accessibility: 93, 'best-practices': 100 },
+  tbtMs: 200,
+  mainThreadRatio: 1.3,
+};
+const LIST_SCORES = { performance: 90, accessibility: 83, 'best-practices': 96 };
+const GOALS: Record<string, VisitGoals> = {
+  '/': HOME_GOALS,
+  '/list/pubs': { scores: LIST_SCORES, lcpMs: 2500 },
+  '/ (returning)': HOME_GOALS,
+  '/list/pubs (returning)': { scores: LIST_SCORES },
+};
 
 const { values } = parseArgs({ options: { runs: { type: 'string', default: '5' } } });
 const runs = Number(values.runs);
@@ -38,14 +56,19 @@ const started = performance.now();
 const elapsed = () => `${((performance.now() - started) / 1000).toFixed(0)} s`;
 const broken: string[] = [];
 let server: DemoServer | undefined;
+let returningServer: DemoServer | undefined;
+let floorServer: DemoServer | undefined;
 let initial: InitialScripts | undefined;
 let lighthouse: LighthouseResults[] = [];
 let screens: ScreenResult[] = [];
-const served = join(mkdtempSync(join(tmpdir(), 'trevalo-audit-')), 'browser');
+const copies = mkdtempSync(join(tmpdir(), 'trevalo-audit-'));
+const served = join(copies, 'browser');
+const floorServed = join(copies, 'floor');
 
 try {
-  // A copy of its own, so that a build started meanwhile cannot swap files under the audit.
+  // Copies of their own, so that a build started meanwhile cannot swap files under the audit.
   cpSync(BROWSER_DIR, served, { recursive: true });
+  cpSync(FLOOR_DIR, floorServed, { recursive: true });
   initial = measureInitialScripts(served);
   server = await startDemoServer({ port: 0, staticDir: served });
   rmSync(OUT_DIR, { recursive: true, force: true });
@@ -65,9 +88,24 @@ try {
   for (const s of screens) if (s.error) broken.push(`axe on ${s.name}: ${s.error}`);
 
   if (runs > 0) {
+    // Returning visits on an origin of their own, which the first visits' clearing never
+    // touches; the floor on a third.
+    returningServer = await startDemoServer({ port: 0, staticDir: served });
+    floorServer = await startDemoServer({ port: 0, staticDir: floorServed });
+    const at = (path: string, base: DemoServer) => new URL(path, base.url).href;
+    const visits: AuditedVisit[] = [
+      { name: FLOOR, url: floorServer.url },
+      { name: '/', url: at('/', demo) },
+      { name: '/list/pubs', url: at('/list/pubs', demo) },
+      { name: '/ (returning)', url: at('/', returningServer), returning: true },
+      {
+        name: '/list/pubs (returning)',
+        url: at('/list/pubs', returningServer),
+        returning: true,
+      },
+    ];
     lighthouse = await runLighthouse(
-      demo.url,
-      LIGHTHOUSE_VISITS,
+      visits,
       runs,
       (path, i, run) =>
         console.log(
@@ -84,11 +122,13 @@ try {
   broken.push(error instanceof Error ? error.message : String(error));
 } finally {
   await server?.close();
-  rmSync(dirname(served), { recursive: true, force: true });
+  await returningServer?.close();
+  await floorServer?.close();
+  rmSync(copies, { recursive: true, force: true });
 }
 
 console.log('');
-if (lighthouse.length) console.log(`${lighthouseReport(lighthouse, runs)}\n`);
+if (lighthouse.length) console.log(`${lighthouseReport(lighthouse, runs, GOALS, FLOOR)}\n`);
 if (screens.length) console.log(`${axeReport(screens)}\n`);
 if (initial) console.log(`${initialJsReport(initial)}\n`);
 if (screens.length) console.log(`Screenshots of the audited screens in ${OUT_DIR}screens`);
