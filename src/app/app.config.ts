@@ -6,8 +6,10 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideServiceWorker } from '@angular/service-worker';
+import { buildSettings } from './core/build-settings';
 import { APP_CONFIG, type AppConfig } from './core/config';
 import { init } from './core/init';
+import { IMAGE_CACHE_BOUNDS } from './platform/image-cache';
 import { provideIonic } from './platform/provide-ionic';
 import { provideAppRouter } from './router';
 
@@ -18,6 +20,7 @@ export function createAppConfig(config: AppConfig): ApplicationConfig {
       provideZonelessChangeDetection(),
       provideIonic({ mode: 'md' }),
       { provide: APP_CONFIG, useValue: config },
+      { provide: IMAGE_CACHE_BOUNDS, useValue: buildSettings.imageCache },
       provideAppRouter(),
       // Keeps the app shell on the device, so the guide starts with no network at all.
       // The content API is not cached here: the store is its cache.

@@ -12,7 +12,8 @@ import { AppState } from './app-state';
 import { APP_CONFIG } from './config';
 import { DATA_PROVIDER, DATA_RETRIEVER } from './content-services';
 import { createHandlePeriodicUpdates } from './handle-periodic-updates';
-import { createLoadContent } from './load-content';
+import { type LoadContent, createLoadContent } from './load-content';
+import { createPrefetchPictures } from './prefetch-pictures';
 import { runReadySequence } from './ready-sequence';
 import { setOnlineState } from './set-online-state';
 
@@ -32,7 +33,19 @@ export function init(): void {
   const tracker = inject(ANALYTICS_TRACKER);
   const config = inject(APP_CONFIG);
 
-  const loadContent = createLoadContent(dataProvider, dataRetriever);
+  const network = networkInformation();
+  const prefetchPictures = createPrefetchPictures({
+    getData: () => dataProvider.getData(),
+    ...(network ? { connectionType: () => network.connectionType() } : {}),
+    savesData: () =>
+      (navigator as Navigator & { connection?: { saveData?: boolean } }).connection?.saveData ===
+      true,
+    prefetch: (urls, go) => imageCache.prefetch(urls, go),
+    onFailure: (failure) => console.error(failure),
+  });
+  const loadContent = afterEachLoad(createLoadContent(dataProvider, dataRetriever), () =>
+    prefetchPictures(),
+  );
   const handlePeriodicUpdates = createHandlePeriodicUpdates({
     overlay,
     loadContent,
@@ -47,8 +60,7 @@ export function init(): void {
       tracker,
       analyticsId: config.analyticsId,
       keyboard: keyboardAdapter(),
-      setOnlineState: () =>
-        setOnlineState((online) => state.isOnline.set(online), networkInformation()),
+      setOnlineState: () => setOnlineState((online) => state.isOnline.set(online), network),
       splashScreen: splashScreenAdapter(),
       rippleMotion: () => rippleMotion(),
       overlay,
@@ -59,4 +71,13 @@ export function init(): void {
       reportError: (failure) => console.error(failure),
     }),
   );
+}
+
+/** The same load, with `then` run after each one that succeeded. */
+function afterEachLoad(loadContent: LoadContent, then: () => void): LoadContent {
+  return (done) =>
+    loadContent((failure) => {
+      done(failure);
+      if (failure === undefined) then();
+    });
 }

@@ -1,38 +1,63 @@
-import { Injectable } from '@angular/core';
-import type { ImageCachePort } from '../ports/image-cache';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import type { ImageCacheBounds, ImageCachePort } from '../ports/image-cache';
+import { ByteLru } from './byte-lru';
+import { whenQuiet } from './quiet-time';
 
 export const IMAGE_CACHE_NAME = 'trevalo-pictures';
-/** Enough for every picture of a few sessions, small enough never to fill a phone. */
-export const IMAGE_CACHE_LIMIT = 500;
-/** Pictures kept decoded in memory, so rows scrolled back into view cost nothing. */
-const IN_MEMORY_LIMIT = 150;
+
+/** The cache's byte bounds, which the app definition gives from the build settings. */
+export const IMAGE_CACHE_BOUNDS = new InjectionToken<ImageCacheBounds>('imageCacheBounds');
+
+/** A trim goes this far below the bound, so the next few pictures need none. */
+const TRIM_TO = 0.9;
+/** Where the sizes and recency of the stored pictures are kept, beside them. */
+const INDEX_PATH = '/__trevalo/picture-index.json';
 
 /**
  * Remote pictures kept on the device with the Cache API and handed out as data URIs, so a
- * picture seen once shows offline. Where a picture cannot be cached (no Cache API, a host
- * that refuses cross-origin reads) its own address is handed out instead.
+ * picture seen once shows offline. Both the stored pictures and those kept in memory are
+ * bounded by bytes, the least recently used going first. Recency lives in an index kept
+ * beside the pictures, so a hit costs no write; going over the bound asks for one trim, done
+ * in quiet time in one batch, never one per picture.
+ *
+ * `get` hands out the picture's own address where it cannot be cached (no Cache API, a host
+ * that refuses cross-origin reads), and null where it cannot be had at all (an error answer,
+ * no picture, offline and never seen): the screen shows a placeholder instead.
  */
 @Injectable({ providedIn: 'root' })
 export class ImageCache implements ImageCachePort {
+  private readonly bounds = inject(IMAGE_CACHE_BOUNDS);
   private cache: Promise<Cache | null> = Promise.resolve(null);
-  private readonly pending = new Map<string, Promise<string>>();
-  // Insertion order is recency: a hit moves its entry to the end.
+  private ready: Promise<Cache | null> = this.cache;
+  private readonly pending = new Map<string, Promise<string | null>>();
   private readonly decoded = new Map<string, string>();
+  private readonly inMemory = new ByteLru<string>(this.bounds.memoryBytes);
+  private stored = new ByteLru<string>(this.bounds.storedBytes);
+  private trimming: 'no' | 'asked' | 'running' = 'no';
+  private savingIndex: 'no' | 'asked' | 'running' = 'no';
+  private indexDirty = false;
 
   async init(): Promise<void> {
     this.cache =
       typeof caches === 'undefined'
         ? Promise.resolve(null)
         : caches.open(IMAGE_CACHE_NAME).catch(() => null);
-    await this.cache;
+    this.ready = this.cache.then(async (cache) => {
+      if (cache) await this.readIndex(cache);
+      return cache;
+    });
+    const cache = await this.cache;
+    // Pictures stored by an older run that the index does not know, or the other way round.
+    if (cache) whenQuiet(() => void this.reconcile(cache));
   }
 
-  /** A data URI of the picture, or its own address when it cannot be cached. */
-  get(url: string): Promise<string> {
+  /** A data URI of the picture, its own address when it cannot be cached, or null. */
+  get(url: string): Promise<string | null> {
     const known = this.decoded.get(url);
     if (known !== undefined) {
-      this.decoded.delete(url);
-      this.decoded.set(url, known);
+      this.inMemory.touch(url);
+      this.stored.touch(url);
+      this.indexChanged();
       return Promise.resolve(known);
     }
     let found = this.pending.get(url);
@@ -45,49 +70,187 @@ export class ImageCache implements ImageCachePort {
     return found;
   }
 
-  private remember(url: string, src: string): string {
+  /**
+   * Stores the pictures not stored yet, one after another in quiet time, without decoding
+   * them; stops before the stored pictures would pass their bound, so fetching ahead never
+   * pushes out a picture already seen.
+   */
+  async prefetch(urls: readonly string[], go: () => boolean = () => true): Promise<number> {
+    const cache = await this.ready;
+    if (!cache) return 0;
+    let fetched = 0;
+    for (const url of new Set(urls)) {
+      if (!/^https?:/i.test(url) || this.stored.has(url) || this.pending.has(url)) continue;
+      await new Promise<void>((resolve) => whenQuiet(resolve));
+      if (!go() || this.stored.bytes >= this.bounds.storedBytes) break;
+      try {
+        const response = await fetch(url, { mode: 'cors', credentials: 'omit' });
+        if (!isPicture(response)) continue;
+        const blob = await response.blob();
+        if (this.stored.bytes + blob.size > this.bounds.storedBytes) break;
+        await this.store(cache, url, blob, response.headers);
+        fetched++;
+      } catch {
+        // Offline meanwhile, or a host that refuses: the next load tries again.
+      }
+    }
+    return fetched;
+  }
+
+  /** Bytes of the stored pictures and of those kept in memory, as the cache counts them. */
+  usage(): { storedBytes: number; memoryBytes: number; stored: number; inMemory: number } {
+    return {
+      storedBytes: this.stored.bytes,
+      memoryBytes: this.inMemory.bytes,
+      stored: this.stored.size,
+      inMemory: this.inMemory.size,
+    };
+  }
+
+  private remember(url: string, src: string | null): string | null {
     // Only pictures that made it into the cache: an address handed out as it is may still be
     // cached on a later try.
-    if (src === url) return src;
+    if (src === null || src === url) return src;
     this.decoded.set(url, src);
-    for (const oldest of this.decoded.keys()) {
-      if (this.decoded.size <= IN_MEMORY_LIMIT) break;
+    // A data URI is one byte a character.
+    this.inMemory.set(url, src.length);
+    for (const oldest of this.inMemory.overflow()) {
+      this.inMemory.delete(oldest);
       this.decoded.delete(oldest);
     }
     return src;
   }
 
-  private async load(url: string): Promise<string> {
-    const cache = await this.cache;
+  private async load(url: string): Promise<string | null> {
+    const cache = await this.ready;
     if (!cache || !/^https?:/i.test(url)) return url;
     try {
       const hit = await cache.match(url);
       if (hit) {
-        // Put it back at the end, so the limit drops the pictures not seen for longest.
-        const blob = await hit.blob();
-        void cache
-          .delete(url)
-          .then(() => cache.put(url, new Response(blob, { headers: hit.headers })));
-        return await toDataUri(blob);
+        if (!this.stored.touch(url)) this.stored.set(url, (await hit.clone().blob()).size);
+        this.indexChanged();
+        return await toDataUri(await hit.blob());
       }
-      const response = await fetch(url, { mode: 'cors', credentials: 'omit' });
-      if (!response.ok || !(response.headers.get('Content-Type') ?? '').startsWith('image/')) {
-        return url;
-      }
-      await cache.put(url, response.clone());
-      void this.trim(cache);
-      return await toDataUri(await response.blob());
+    } catch {
+      // A broken entry: fetch it afresh.
+    }
+    let response: Response;
+    try {
+      response = await fetch(url, { mode: 'cors', credentials: 'omit' });
+    } catch {
+      // Offline and never seen: nothing to show. Online, the host may only refuse to be read
+      // across origins, and the picture element itself can still show it.
+      return typeof navigator !== 'undefined' && navigator.onLine === false ? null : url;
+    }
+    if (!isPicture(response)) return null;
+    try {
+      const blob = await response.blob();
+      await this.store(cache, url, blob, response.headers);
+      return await toDataUri(blob);
     } catch {
       return url;
     }
   }
 
+  private async store(cache: Cache, url: string, blob: Blob, headers: Headers): Promise<void> {
+    await cache.put(url, new Response(blob, { headers }));
+    this.stored.set(url, blob.size);
+    this.indexChanged();
+    this.askTrim(cache);
+  }
+
+  private askTrim(cache: Cache): void {
+    if (this.trimming !== 'no' || this.stored.bytes <= this.stored.limit) return;
+    this.trimming = 'asked';
+    whenQuiet(() => void this.trim(cache));
+  }
+
+  /** Drops the least recently used pictures in one batch, well below the bound. */
   private async trim(cache: Cache): Promise<void> {
-    const keys = await cache.keys();
-    for (const request of keys.slice(0, Math.max(0, keys.length - IMAGE_CACHE_LIMIT))) {
-      await cache.delete(request);
+    this.trimming = 'running';
+    try {
+      const going = this.stored.overflow(this.stored.limit * TRIM_TO);
+      for (const url of going) {
+        this.stored.delete(url);
+        this.inMemory.delete(url);
+        this.decoded.delete(url);
+      }
+      await Promise.all(going.map((url) => cache.delete(url).catch(() => false)));
+      this.indexChanged();
+    } finally {
+      this.trimming = 'no';
+    }
+    this.askTrim(cache);
+  }
+
+  private indexChanged(): void {
+    this.indexDirty = true;
+    if (this.savingIndex !== 'no') return;
+    this.savingIndex = 'asked';
+    whenQuiet(() => void this.saveIndex());
+  }
+
+  private async saveIndex(): Promise<void> {
+    this.savingIndex = 'running';
+    try {
+      const cache = await this.cache;
+      this.indexDirty = false;
+      await cache?.put(indexKey(), Response.json(this.stored.entries()));
+    } catch {
+      // Kept in memory; the next change tries again.
+    } finally {
+      this.savingIndex = 'no';
+    }
+    if (this.indexDirty) this.indexChanged();
+  }
+
+  private async readIndex(cache: Cache): Promise<void> {
+    try {
+      const entries: unknown = await (await cache.match(indexKey()))?.json();
+      if (!Array.isArray(entries)) return;
+      for (const entry of entries)
+        if (Array.isArray(entry) && typeof entry[0] === 'string' && typeof entry[1] === 'number')
+          this.stored.set(entry[0], entry[1]);
+    } catch {
+      // Unreadable: the reconciling rebuilds it.
     }
   }
+
+  /** Makes the index name exactly the stored pictures; unknown ones count as least recent. */
+  private async reconcile(cache: Cache): Promise<void> {
+    try {
+      await this.ready;
+      const index = indexKey();
+      const urls = new Set(
+        (await cache.keys()).map((request) => request.url).filter((url) => url !== index),
+      );
+      // Gone from the device (the browser may clear it): forget them.
+      for (const [url] of this.stored.entries()) if (!urls.has(url)) this.stored.delete(url);
+      const unknown: [string, number][] = [];
+      for (const url of urls) {
+        if (this.stored.has(url)) continue;
+        const hit = await cache.match(url);
+        const length = Number(hit?.headers.get('Content-Length'));
+        unknown.push([url, length > 0 ? length : ((await hit?.blob())?.size ?? 0)]);
+      }
+      if (unknown.length === 0) return;
+      const books = new ByteLru<string>(this.bounds.storedBytes);
+      for (const [url, bytes] of [...unknown, ...this.stored.entries()]) books.set(url, bytes);
+      this.stored = books;
+      this.indexChanged();
+      this.askTrim(cache);
+    } catch {
+      // The device's storage is unreachable: the books stay as they were.
+    }
+  }
+}
+
+function isPicture(response: Response): boolean {
+  return response.ok && (response.headers.get('Content-Type') ?? '').startsWith('image/');
+}
+
+function indexKey(): string {
+  return new URL(INDEX_PATH, location.origin).href;
 }
 
 function toDataUri(blob: Blob): Promise<string> {

@@ -1,15 +1,28 @@
 import { Directive, ElementRef, effect, inject, input } from '@angular/core';
+import { AppState } from '../../core/app-state';
 import { ImageCache } from '../../platform/image-cache';
+import { COLOURS, type Colour, NO_SECTION_COLOUR } from '../../sections/section-to-colour';
+import { placeholderPicture } from '../../sections/picture-placeholder';
+
+const PLACEHOLDER_CLASS = 'picture-placeholder';
 
 /**
- * `<img [appCachedSrc]="url">`: shows the picture through the image cache, so it still
- * shows offline once it has been seen.
+ * `<img [appCachedSrc]="url" [appCachedSrcLabel]="post.name">`: shows the picture through the
+ * image cache, so it still shows offline once it has been seen. A picture that cannot be had
+ * (offline and never seen, a broken address, an error answer) shows a placeholder in the
+ * screen's colour with the label's initial, never the broken-picture sign.
  */
-@Directive({ selector: 'img[appCachedSrc]' })
+@Directive({
+  selector: 'img[appCachedSrc]',
+  host: { '(error)': 'showPlaceholder()' },
+})
 export class CachedSrc {
   readonly appCachedSrc = input<string | undefined>(undefined);
+  /** Text (markup allowed) whose initial the placeholder shows. */
+  readonly appCachedSrcLabel = input('');
   private readonly element = inject<ElementRef<HTMLImageElement>>(ElementRef).nativeElement;
   private readonly cache = inject(ImageCache);
+  private readonly state = inject(AppState);
 
   constructor() {
     effect(() => {
@@ -20,8 +33,24 @@ export class CachedSrc {
       }
       void this.cache.get(url).then((src) => {
         // A later address may have replaced this one meanwhile.
-        if (this.appCachedSrc() === url) this.element.src = src;
+        if (this.appCachedSrc() !== url) return;
+        if (src === null) return this.showPlaceholder();
+        this.element.classList.remove(PLACEHOLDER_CLASS);
+        this.element.src = src;
       });
     });
+  }
+
+  protected showPlaceholder(): void {
+    // The placeholder itself never fails; this keeps a failing one from looping.
+    if (this.element.classList.contains(PLACEHOLDER_CLASS)) return;
+    this.element.classList.add(PLACEHOLDER_CLASS);
+    this.element.src = placeholderPicture(this.colour(), this.appCachedSrcLabel());
+  }
+
+  /** The colour the screen wears (its body style class). */
+  private colour(): Colour {
+    const worn = /(?:^|\s)style-([a-z]+)/.exec(this.state.bodyClasses())?.[1];
+    return COLOURS.find((c) => c === worn) ?? NO_SECTION_COLOUR;
   }
 }

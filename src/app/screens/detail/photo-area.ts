@@ -10,7 +10,7 @@ import { CachedSrc } from '../behaviours/cached-src';
   template: `
     @if (urls().length === 1) {
       <div class="photo-area single">
-        <img class="photo" [appCachedSrc]="urls()[0]" alt="Photo" />
+        <img class="photo" [appCachedSrc]="urls()[0]" [appCachedSrcLabel]="label()" alt="Photo" />
       </div>
     } @else if (urls().length > 1) {
       <div class="photo-area">
@@ -23,7 +23,12 @@ import { CachedSrc } from '../behaviours/cached-src';
         >
           @for (url of urls(); track $index) {
             <div class="slide">
-              <img class="photo" [appCachedSrc]="url" [alt]="slideLabel($index)" />
+              <img
+                class="photo"
+                [appCachedSrc]="url"
+                [appCachedSrcLabel]="label()"
+                [alt]="slideLabel($index)"
+              />
             </div>
           }
         </div>
@@ -38,6 +43,8 @@ import { CachedSrc } from '../behaviours/cached-src';
 })
 export class PhotoArea {
   readonly urls = input<readonly string[]>([]);
+  /** The post's name, whose initial shows where a photo cannot be had. */
+  readonly label = input('');
   protected readonly current = signal(0);
   private readonly count = computed(() => this.urls().length);
 

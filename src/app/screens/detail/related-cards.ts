@@ -30,7 +30,12 @@ addIcons({ navigate });
                 [routerLink]="['/detail', card.id, term()]"
               >
                 @if (card.picture) {
-                  <img class="picture" [appCachedSrc]="card.picture" alt="" />
+                  <img
+                    class="picture"
+                    [appCachedSrc]="card.picture"
+                    [appCachedSrcLabel]="card.name"
+                    alt=""
+                  />
                 }
                 <div class="text">
                   @if (card.distance) {

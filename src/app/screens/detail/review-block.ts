@@ -19,7 +19,12 @@ import { Markup } from '../behaviours/markup';
           }
           <div class="author">
             @if (author.avatar) {
-              <img class="avatar" [appCachedSrc]="author.avatar" alt="" />
+              <img
+                class="avatar"
+                [appCachedSrc]="author.avatar"
+                [appCachedSrcLabel]="author.name"
+                alt=""
+              />
             }
             <span class="author-name">{{ author.name }}</span>
           </div>

@@ -28,7 +28,7 @@ import { Markup } from '../behaviours/markup';
     <ng-template #feature let-post>
       <div class="tile" [class.empty]="!post.imageUrls[0]">
         @if (post.imageUrls[0]; as url) {
-          <img alt="" [appCachedSrc]="url" />
+          <img alt="" [appCachedSrc]="url" [appCachedSrcLabel]="post.name" />
         }
       </div>
       <div class="highlight styled-background">

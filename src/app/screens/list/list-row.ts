@@ -20,7 +20,7 @@ import { Markup } from '../behaviours/markup';
       @if (measuring()) {
         <div class="picture"></div>
       } @else {
-        <img class="picture" alt="" [appCachedSrc]="url" />
+        <img class="picture" alt="" [appCachedSrc]="url" [appCachedSrcLabel]="shown.name" />
       }
     }
     <h2 class="name styled-text" [appMarkup]="shown.name"></h2>

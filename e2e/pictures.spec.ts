@@ -1,0 +1,126 @@
+import type { Page, Route } from '@playwright/test';
+import { expect, navigateInApp, openGuide, test, waitForLoad } from './fixtures';
+import { currentScreen } from './screens-helpers';
+
+const PICTURES = '**/demo-img/**';
+const STORED_BOUND = 50_000_000;
+
+/** Bytes and count of the pictures the guide keeps on the device (its index left out). */
+function storedPictures(page: Page): Promise<{ bytes: number; count: number }> {
+  return page.evaluate(async () => {
+    const cache = await caches.open('trevalo-pictures');
+    let bytes = 0;
+    let count = 0;
+    for (const request of await cache.keys()) {
+      if (request.url.includes('/__trevalo/')) continue;
+      bytes += (await (await cache.match(request))?.blob())?.size ?? 0;
+      count++;
+    }
+    return { bytes, count };
+  });
+}
+
+/** Every row picture built is whole: a loaded picture, never the broken sign. */
+async function rowPictures(page: Page) {
+  const list = await currentScreen(page, 'app-list');
+  const pictures = list.locator('app-list-row img.picture');
+  await expect(pictures.first()).toBeVisible();
+  await expect
+    .poll(() =>
+      pictures.evaluateAll((imgs) =>
+        (imgs as HTMLImageElement[]).every((img) => img.complete && img.naturalWidth > 0),
+      ),
+    )
+    .toBe(true);
+  return pictures;
+}
+
+test.describe('a picture that cannot be had shows a placeholder in the section colour', () => {
+  const cases: Array<[string, (page: Page) => Promise<void>]> = [
+    ['an error answer', (page) => page.route(PICTURES, (r: Route) => r.fulfill({ status: 404 }))],
+    [
+      'a broken address',
+      (page) => page.route(PICTURES, (r: Route) => r.abort('addressunreachable')),
+    ],
+  ];
+  for (const [name, breakPictures] of cases) {
+    test(name, async ({ page, demo }) => {
+      await breakPictures(page);
+      await openGuide(page, demo);
+      await navigateInApp(page, '/list/pubs');
+      const pictures = await rowPictures(page);
+      await expect(pictures.first()).toHaveClass(/picture-placeholder/);
+      const src = decodeURIComponent((await pictures.first().getAttribute('src')) ?? '');
+      // The pubs' orange (its dark shade), and a letter drawn over it.
+      expect(src).toContain('fill="#9a3412"');
+      expect(src).toMatch(/>[A-Z0-9]<\/text>/);
+    });
+  }
+
+  test('offline and never seen', async ({ page, context, demo }) => {
+    // Nothing reaches the device while online (no fetching ahead either)…
+    await page.route(PICTURES, (r) => r.abort('addressunreachable'));
+    await openGuide(page, demo);
+    // (the screens' code is fetched once, as the service worker would keep it)
+    await navigateInApp(page, '/list/pubs');
+    await (await currentScreen(page, 'app-list')).locator('app-list-row').first().click();
+    await currentScreen(page, 'app-detail');
+    await page.goBack();
+    await currentScreen(page, 'app-list');
+    await page.goBack();
+    await currentScreen(page, 'app-home');
+    await page.unroute(PICTURES);
+    // …then the phone goes offline before the section is opened.
+    await context.setOffline(true);
+    await navigateInApp(page, '/list/restaurants');
+    const pictures = await rowPictures(page);
+    await expect(pictures.first()).toHaveClass(/picture-placeholder/);
+    await page.screenshot({ path: 'test-results/pictures-offline-placeholders.png' });
+
+    // The featured tile and a detail's photos alike.
+    await expect(page.locator('app-featured-posts img').first()).toHaveClass(/picture-placeholder/);
+    await pictures.first().click();
+    const detail = await currentScreen(page, 'app-detail');
+    const photo = detail.locator('app-photo-area img.photo').first();
+    await expect(photo).toHaveClass(/picture-placeholder/);
+    expect(decodeURIComponent((await photo.getAttribute('src')) ?? '')).toContain('fill="#9d174d"');
+    expect(await photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  });
+});
+
+test('the pictures kept on the device stay under their byte bound', async ({ page, demo }) => {
+  test.setTimeout(120_000);
+  // Photos of 1.5 MB each: the first pages of the six sections alone come to several times
+  // the bound.
+  const photo = Buffer.alloc(1_500_000, 0xab);
+  await page.route(PICTURES, (r) =>
+    r.fulfill({ status: 200, contentType: 'image/jpeg', body: photo }),
+  );
+  await openGuide(page, demo);
+  // Fetching ahead fills the device up to the bound and stops there.
+  await expect
+    .poll(async () => (await storedPictures(page)).count, { timeout: 60_000 })
+    .toBeGreaterThan(25);
+  await page.waitForTimeout(1500);
+  const ahead = await storedPictures(page);
+  expect(ahead.bytes).toBeLessThanOrEqual(STORED_BOUND);
+
+  // Pictures seen beyond it push out the least recently used, in a trim of their own.
+  for (const section of ['restaurants', 'events', 'offers']) {
+    await navigateInApp(page, `/list/${section}`);
+    const list = await currentScreen(page, 'app-list');
+    const content = list.locator('ion-content');
+    for (let i = 0; i < 6; i++) {
+      await content.evaluate(async (el: HTMLIonContentElement) => el.scrollByPoint(0, 1500, 0));
+      await page.waitForTimeout(150);
+    }
+  }
+  await page.waitForTimeout(2500);
+  const after = await storedPictures(page);
+  console.log(
+    `stored ahead ${ahead.count} (${ahead.bytes} B), after ${after.count} (${after.bytes} B)`,
+  );
+  expect(after.bytes).toBeLessThanOrEqual(STORED_BOUND);
+  expect(after.count).toBeGreaterThan(25);
+  await waitForLoad(page, demo);
+});

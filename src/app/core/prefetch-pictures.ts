@@ -1,0 +1,49 @@
+import type { Post } from '../model/post';
+import { firstPictures } from '../queries/first-pictures';
+import type { ConnectionType } from './set-online-state';
+
+export interface PrefetchCollaborators {
+  /** The snapshot. */
+  getData(): readonly Post[];
+  /** The connection type; absent where the platform gives no network information. */
+  connectionType?: () => Promise<ConnectionType>;
+  /** The user asked the browser to spare data. */
+  savesData(): boolean;
+  /** Stores the pictures not stored yet within the cache's bounds, `go` asked before each. */
+  prefetch(urls: readonly string[], go: () => boolean): Promise<unknown>;
+  onFailure(failure: unknown): void;
+}
+
+/**
+ * After a content load: fetches ahead the first pictures of each section's first page, so
+ * the first screens look whole offline. Only on a connection that is not metered (or whose
+ * kind is unknown), one run at a time; a load during a run starts one more after it.
+ */
+export function createPrefetchPictures(c: PrefetchCollaborators): () => void {
+  let running = false;
+  let again = false;
+  const allowed = async () => {
+    if (c.savesData()) return false;
+    const type = c.connectionType ? await c.connectionType() : 'unknown';
+    return type === 'wifi' || type === 'unknown';
+  };
+  const run = async (): Promise<void> => {
+    running = true;
+    try {
+      do {
+        again = false;
+        if (!(await allowed())) return;
+        const urls = firstPictures(c.getData());
+        await c.prefetch(urls, () => !again && !c.savesData());
+      } while (again);
+    } catch (failure) {
+      c.onFailure(failure);
+    } finally {
+      running = false;
+    }
+  };
+  return () => {
+    if (running) again = true;
+    else void run();
+  };
+}
