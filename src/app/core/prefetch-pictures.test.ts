@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { post } from '../testing/post-fixture';
 import { createPrefetchPictures, type PrefetchCollaborators } from './prefetch-pictures';
-import type { ConnectionType } from './set-online-state';
+import type { ConnectionType } from '../ports/network-information';
 
 const posts = [post(1, { category: ['pubs'], imageUrls: ['https://example.org/a.jpg'] })];
 

@@ -1,6 +1,6 @@
 import type { Post } from '../model/post';
 import { firstPictures } from '../queries/first-pictures';
-import type { ConnectionType } from './set-online-state';
+import type { ConnectionType } from '../ports/network-information';
 
 export interface PrefetchCollaborators {
   /** The snapshot. */
