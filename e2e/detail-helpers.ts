@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { BrowserContext, Locator, Page } from '@playwright/test';
+import { decodeHTML } from 'entities';
 import { DEMO_ORIGIN_PLACEHOLDER, SAMPLE_FILE } from '../demo/generate-sample.ts';
 import { createDataFormatter } from '../src/app/content/format-data';
 import type { Post } from '../src/app/model/post';
@@ -41,6 +42,10 @@ export async function showDetail(
   await navigateInApp(page, `/detail/${post._id}/${encodeURIComponent(term)}`);
   await expect(page).toHaveURL(new RegExp(`/detail/${post._id}/`));
   const screen = detailScreen(page);
+  // Coming from another detail screen, both are in view until the transition ends:
+  // wait for this post's name first, then for the screen left behind to be hidden.
+  const name = decodeHTML(post.name.replace(/<[^>]*>/g, '')).trim();
+  await expect(screen.locator('h1.name', { hasText: name }).first()).toBeVisible();
   await expect(screen).toHaveCount(1);
   await expect(screen.locator('h1.name')).toBeVisible();
   return screen;
