@@ -5,10 +5,16 @@ import { STORE_NAME } from '../src/app/content/data-provider';
 // The store the app opens, as PouchDB itself, so the bench can destroy it between rounds.
 import { openPouchStore as openStore } from '../src/app/platform/pouchdb-store';
 import { getJson } from '../src/app/platform/http';
+import {
+  measureCompaction,
+  type CompactionFigures,
+  type CompactionSettings,
+} from './compaction-measure.ts';
 import { measureRound, type LoadEnvironment, type RoundFigures } from './load-measure.ts';
 
 export interface BenchPage {
   __benchRound?: () => Promise<RoundFigures>;
+  __benchCompaction?: (settings: CompactionSettings) => Promise<CompactionFigures>;
   __benchReady?: boolean;
 }
 
@@ -42,4 +48,6 @@ const env: LoadEnvironment = {
 
 const page = globalThis as BenchPage;
 page.__benchRound = () => measureRound(env);
+page.__benchCompaction = (settings) =>
+  measureCompaction({ getJson, openStore, destroy: (name) => destroy(name) }, settings);
 page.__benchReady = true;

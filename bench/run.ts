@@ -5,11 +5,12 @@
 // first, the search against the floor of one structuredClone of the snapshot.
 // Last, the list screen in the production build (built first if dist/ has none): tap to
 // first rows, and the row elements in the page through a 5,000-row list.
-// Options: --rounds N (default 3), --sizes 1000,10000, --runs N (default 15) and
+// Options: --rounds N (default 7), --sizes 1000,10000, --runs N (default 15) and
 // --warm-ups N (default 3) for the queries, --list-runs N (default 10) for the taps,
 // --list-only to measure the list screen alone.
 
 import { spawn, spawnSync } from 'node:child_process';
+import { loadavg } from 'node:os';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -34,6 +35,7 @@ import {
   type TapFigures,
 } from './list-measure.ts';
 import type { RoundFigures } from './load-measure.ts';
+import { COMPACTION_SIZE, chromiumCompaction, compactionReport } from './compaction-report.ts';
 import type { QueryFigures, QuerySettings } from './query-measure.ts';
 import {
   SEARCH_PHASES_KEY,
@@ -58,7 +60,7 @@ const LIST_ROWS = 5000;
 
 const { values } = parseArgs({
   options: {
-    rounds: { type: 'string', default: '3' },
+    rounds: { type: 'string', default: '7' },
     sizes: { type: 'string', default: `1000,${GOAL_SIZE}` },
     runs: { type: 'string', default: '15' },
     'warm-ups': { type: 'string', default: '3' },
@@ -73,6 +75,11 @@ const runs = Number(values.runs);
 const warmUps = Number(values['warm-ups']);
 const listRuns = Number(values['list-runs']);
 const listOnly = values['list-only'];
+const loadAverage = () =>
+  loadavg()
+    .map((l) => l.toFixed(2))
+    .join(', ');
+console.log(`Load average (1, 5, 15 min) at the start: ${loadAverage()}`);
 if (!Number.isInteger(rounds) || rounds < 1) fail('--rounds must be a whole number from 1');
 if (sizes.some((size) => !Number.isInteger(size) || size < 1))
   fail('--sizes must be whole numbers');
@@ -187,6 +194,11 @@ try {
       `\nGoal: second load of 10,000 unchanged listings within 2.5x the floor in Chromium, writing nothing: ${verdict}${detail}`,
     );
 
+    server.setMode('ok', { size: COMPACTION_SIZE });
+    const compactionSettings = { changingLoads: 20, rounds };
+    const compaction = await chromiumCompaction(browser, server.url, compactionSettings);
+    console.log(`\n${compactionReport(compaction, compactionSettings)}`);
+
     const { section, featured, searchTerm } = querySettings;
     console.log(
       `\nQueries on the loaded snapshot, median ms of ${runs} runs after ${warmUps} warm-ups` +
@@ -259,6 +271,7 @@ try {
       list: { taps, scroll },
     }),
   );
+  console.log(`Load average (1, 5, 15 min) at the end: ${loadAverage()}`);
   const seconds = ((performance.now() - started) / 1000).toFixed(0);
   console.log(`Rounds in ${resultFile}; measured in ${seconds} s`);
 } catch (error) {

@@ -52,3 +52,39 @@ describe('the browser store writes big bulk writes in slices', () => {
     expect(bulkDocs.mock.calls.map(([docs]) => docs.length)).toEqual([20, 20, 5]);
   });
 });
+
+/** Revisions whose body the store still holds, over every document. */
+async function storedBodies(store: DocumentStore<Post>): Promise<number> {
+  const db = store as unknown as PouchDB.Database<Post>;
+  const { rows } = await db.allDocs();
+  let bodies = 0;
+  for (const { id } of rows) {
+    const doc = await db.get(id, { revs_info: true });
+    bodies += (doc._revs_info ?? []).filter((r) => r.status === 'available').length;
+  }
+  return bodies;
+}
+
+describe('the browser store keeps one body per listing', () => {
+  it('after twenty writes that change every listing, and a deletion', async () => {
+    const store = open('one-body');
+    let docs = (
+      await store.bulkDocs(Array.from({ length: 30 }, (_, i) => post(String(i + 1))))
+    ).map((r) => ({ ...post(r.id!), _rev: r.rev }));
+    for (let load = 1; load <= 20; load++) {
+      const changed = docs.map((d) => ({ ...d, subTitle: `Load ${load}` }));
+      if (load === 20) changed[29] = { ...docs[29]!, _deleted: true };
+      const results = await store.bulkDocs(changed);
+      docs = changed.map((d, i) => ({ ...d, _rev: results[i]!.rev }));
+    }
+    expect(await storedBodies(store)).toBe(29);
+    const { rows } = await store.allDocs({ include_docs: true });
+    expect(rows).toHaveLength(29);
+    expect(rows.every((r) => r.doc?.subTitle === 'Load 20' && r.doc._rev.startsWith('21-'))).toBe(
+      true,
+    );
+    // A write quoting a replaced revision is still refused.
+    const [stale] = await store.bulkDocs([{ ...docs[0]!, _rev: '20-stale' }]);
+    expect(stale?.error).toBeTruthy();
+  });
+});

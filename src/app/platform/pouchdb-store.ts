@@ -13,9 +13,25 @@ PouchDB.plugin(indexeddb).plugin(mapreduce);
  */
 export const WRITE_SLICE = 20;
 
+/**
+ * One body per listing: every write drops the body of the revision it replaces
+ * (`auto_compaction`), and the revision tree keeps only the newest revision (`revs_limit`).
+ * Without them each changing load left one more body per listing behind for good, and every
+ * later listing of the store read them all (2,000 listings after 20 changing loads: 42,000
+ * bodies, a 6x slower unchanged reload). Compaction alone still left the grown trees, 1.3 to
+ * 1.6x slower than a fresh store; with the limit too the aged store reads like a fresh one.
+ * A write quoting a replaced revision is still refused. Both cost in proportion to what a
+ * sync writes, unlike a whole `compact()`. (A store that replicated would want a deeper tree.)
+ */
+export const STORE_OPTIONS = {
+  adapter: 'indexeddb',
+  auto_compaction: true,
+  revs_limit: 1,
+} as const;
+
 /** Opens the named PouchDB database in the browser's IndexedDB. */
 export const openPouchStore: OpenStore<Post> = (name) =>
-  inSlices(new PouchDB<Post>(name, { adapter: 'indexeddb' }) as unknown as DocumentStore<Post>);
+  inSlices(new PouchDB<Post>(name, STORE_OPTIONS) as unknown as DocumentStore<Post>);
 
 /**
  * The store with its bulk write cut into slices. Results come back in the order of the
