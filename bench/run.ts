@@ -187,8 +187,8 @@ try {
     const verdict = !goal
       ? 'NOT MEASURED'
       : goal.secondRatio <= GOAL_RATIO && goal.secondWritten === 0
-        ? 'PASS'
-        : 'MISS';
+        ? 'MET'
+        : 'MISSED';
     const detail = goal ? ` (${goal.secondRatio.toFixed(2)}x, wrote ${goal.secondWritten})` : '';
     console.log(
       `\nGoal: second load of 10,000 unchanged listings within 2.5x the floor in Chromium, writing nothing: ${verdict}${detail}`,
@@ -220,15 +220,15 @@ try {
     const findVerdict = !queryGoal
       ? 'NOT MEASURED'
       : queryGoal.findMs < FIND_GOAL_MS
-        ? 'PASS'
-        : 'MISS';
+        ? 'MET'
+        : 'MISSED';
     const searchRatio = queryGoal?.searchRatio;
     const searchVerdict =
       searchRatio === undefined
         ? 'NOT MEASURED'
         : searchRatio <= SEARCH_GOAL_RATIO
-          ? 'PASS'
-          : 'MISS';
+          ? 'MET'
+          : 'MISSED';
     console.log(
       `\nGoal: a find page on 10,000 posts under 25 ms in Chromium: ${findVerdict}` +
         (queryGoal ? ` (${queryGoal.findMs.toFixed(1)} ms)` : ''),
