@@ -1,4 +1,4 @@
-import { inject } from '@angular/core';
+import { ErrorHandler, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Alerts } from '../platform/alerts';
 import { AppLifecycleAdapter } from '../platform/app-lifecycle';
@@ -32,6 +32,7 @@ export function init(): void {
   const imageCache = inject(ImageCache);
   const tracker = inject(ANALYTICS_TRACKER);
   const config = inject(APP_CONFIG);
+  const errors = inject(ErrorHandler);
 
   const network = networkInformation();
   const prefetchPictures = createPrefetchPictures({
@@ -68,7 +69,7 @@ export function init(): void {
       handlePeriodicUpdates,
       showAlert: async (alert) => void (await alerts.show(alert)),
       saveData: () => dataProvider.saveData(),
-      reportError: (failure) => console.error(failure),
+      reportError: (failure) => errors.handleError(failure),
     }),
   );
 }

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
 import type { SystemBrowserPort } from '../ports/system-browser';
@@ -9,9 +9,11 @@ import type { SystemBrowserPort } from '../ports/system-browser';
  */
 @Injectable({ providedIn: 'root' })
 export class SystemBrowser implements SystemBrowserPort {
+  private readonly errors = inject(ErrorHandler);
+
   open(url: string): void {
     if (Capacitor.isNativePlatform()) {
-      Browser.open({ url }).catch(() => undefined);
+      Browser.open({ url }).catch((failure: unknown) => this.errors.handleError(failure));
       return;
     }
     window.open(url, '_blank', 'noopener,noreferrer');

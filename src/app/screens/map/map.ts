@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  ErrorHandler,
   type OnDestroy,
   computed,
   inject,
@@ -120,6 +121,7 @@ export class Map implements OnDestroy {
   private readonly overlay = inject(LoadingOverlay);
   private readonly launcher = inject(NavigationLauncher);
   private readonly tracker = inject(ANALYTICS_TRACKER);
+  private readonly errors = inject(ErrorHandler);
   private readonly provider: Promise<MapProvider | undefined>;
   private entered = false;
   private destroyed = false;
@@ -138,7 +140,7 @@ export class Map implements OnDestroy {
     this.provider = inject(MapViewLoader)
       .load(buildSettings.googleMaps)
       .catch((error: unknown) => {
-        console.warn(`error loading the map: ${error instanceof Error ? error.message : error}`);
+        this.errors.handleError(error);
         this.unavailable.set(true);
         return undefined;
       });
