@@ -112,8 +112,6 @@ export interface Post {
   address?: string;
   tel?: string;
   openingTimes?: OpeningDay[];
-  /** Marker picture, set by the map screen. */
-  icon?: string;
 
   _rev?: string;
   _deleted?: boolean;

@@ -61,10 +61,6 @@ export class App {
     });
   }
 
-  showSearch(): void {
-    this.state.showSearch.set(true);
-  }
-
   closeSearch(): void {
     this.state.showSearch.set(false);
   }
