@@ -5,5 +5,6 @@ export default defineConfig({
   test: {
     include: ['src/app/**/*.test.ts', 'demo/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['src/app/testing/property-seed.ts'],
   },
 });

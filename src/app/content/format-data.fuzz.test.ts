@@ -38,19 +38,15 @@ const mutatedRecord = fc
       const key = keys[pick % keys.length];
       if (key === undefined) continue;
       const member = record[key];
-      if (
-        Array.isArray(member) &&
-        member.length > 0 &&
-        typeof member[0] === 'object' &&
-        member[0]
-      ) {
-        // Reach into a sub-record: a schedule, location, offer, review or image.
-        const inner = member[innerPick % member.length] as Record<string, unknown>;
+      // An earlier mutation may have left anything in a list, so only a real sub-record
+      // (an object) is reached into: a schedule, location, offer, review or image.
+      const inner: unknown = Array.isArray(member) ? member[innerPick % member.length] : undefined;
+      if (typeof inner === 'object' && inner !== null) {
         const innerKeys = Object.keys(inner);
         const innerKey = innerKeys[innerPick % Math.max(1, innerKeys.length)];
         if (innerKey !== undefined) {
-          if (remove) delete inner[innerKey];
-          else inner[innerKey] = value;
+          if (remove) delete (inner as Record<string, unknown>)[innerKey];
+          else (inner as Record<string, unknown>)[innerKey] = value;
         }
       } else if (remove) {
         delete record[key];
