@@ -36,7 +36,7 @@ async function rowPictures(page: Page) {
 }
 
 test.describe('a picture that cannot be had shows a placeholder in the section colour', () => {
-  const cases: Array<[string, (page: Page) => Promise<void>]> = [
+  const cases: Array<[string, (page: Page) => Promise<unknown>]> = [
     ['an error answer', (page) => page.route(PICTURES, (r: Route) => r.fulfill({ status: 404 }))],
     [
       'a broken address',

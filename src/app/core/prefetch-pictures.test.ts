@@ -6,7 +6,7 @@ import type { ConnectionType } from '../ports/network-information';
 const posts = [post(1, { category: ['pubs'], imageUrls: ['https://example.org/a.jpg'] })];
 
 function collaborators(overrides: Partial<PrefetchCollaborators> = {}) {
-  const prefetch = vi.fn(async () => 1);
+  const prefetch = vi.fn(async (_urls: string[]) => 1);
   return {
     prefetch,
     c: {
