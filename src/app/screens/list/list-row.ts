@@ -1,7 +1,9 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import type { Post } from '../../model/post';
+import { placeOpeningTimes } from '../../queries/place-opening-times';
 import { CachedSrc } from '../behaviours/cached-src';
 import { Markup } from '../behaviours/markup';
+import { OpenNowLabel } from '../parts/open-now-label';
 
 /**
  * One row of a list: picture, name, sub-title and distance. The list lays the same row out
@@ -11,7 +13,7 @@ import { Markup } from '../behaviours/markup';
  */
 @Component({
   selector: 'app-list-row',
-  imports: [CachedSrc, Markup],
+  imports: [CachedSrc, Markup, OpenNowLabel],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './list-row.scss',
   template: `
@@ -37,9 +39,11 @@ import { Markup } from '../behaviours/markup';
         {{ distance }}mi
       </p>
     }
+    <app-open-now-label class="open-now" [days]="openingTimes()" />
   `,
 })
 export class ListRow {
   readonly post = input.required<Post>();
   readonly measuring = input(false);
+  protected readonly openingTimes = computed(() => placeOpeningTimes(this.post()));
 }

@@ -1,0 +1,39 @@
+import type { OpenNow } from './open-now';
+
+const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
+
+/**
+ * The short line shown with a place's opening times, e.g. "Open now · until 23:00",
+ * "Closing soon · until 23:00", "Closed · opens 12:00", "Closed · opens tomorrow 12:00",
+ * "Closed · opens Thu 12:00", or "Closed" when the next opening is not known.
+ */
+export function openNowLabel(status: OpenNow, now: Date): string {
+  switch (status.state) {
+    case 'open':
+      return status.until ? `Open now · until ${clock(status.until)}` : 'Open now';
+    case 'closing-soon':
+      return `Closing soon · until ${clock(status.until)}`;
+    case 'closed':
+      return status.opens
+        ? `Closed · opens ${dayWord(status.opens, now)}${clock(status.opens)}`
+        : 'Closed';
+  }
+}
+
+function dayWord(date: Date, now: Date): string {
+  const days = calendarDaysBetween(now, date);
+  if (days === 0) return '';
+  if (days === 1) return 'tomorrow ';
+  return `${WEEKDAYS[date.getDay()]} `;
+}
+
+// Counted on the calendar, so a day on which the clocks change still counts as one.
+function calendarDaysBetween(from: Date, to: Date): number {
+  const a = Date.UTC(from.getFullYear(), from.getMonth(), from.getDate());
+  const b = Date.UTC(to.getFullYear(), to.getMonth(), to.getDate());
+  return Math.round((b - a) / 86_400_000);
+}
+
+function clock(date: Date): string {
+  return `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
+}
