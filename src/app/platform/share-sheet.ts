@@ -1,18 +1,24 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Share } from '@capacitor/share';
-import type { ShareContent, ShareSheetPort } from '../ports/share-sheet';
+import type { ShareContent, ShareOutcome, ShareSheetPort } from '../ports/share-sheet';
+import { Clipboard } from './clipboard';
 
 /**
- * The platform's share sheet (on the web, `navigator.share`). Nothing comes back to the
- * app: a share the user cancels, or a browser without a share sheet, ends quietly.
+ * The platform's share sheet (on the web, `navigator.share`). Where there is none, the
+ * message goes on the clipboard instead. A share the user cancels ends quietly.
  */
 @Injectable({ providedIn: 'root' })
 export class ShareSheet implements ShareSheetPort {
-  share(content: ShareContent): void {
-    Share.share({
+  private readonly clipboard = inject(Clipboard);
+
+  async share(content: ShareContent): Promise<ShareOutcome> {
+    const { value: canShare } = await Share.canShare().catch(() => ({ value: false }));
+    if (!canShare) return (await this.clipboard.copy(content.message)) ? 'copied' : 'unavailable';
+    await Share.share({
       text: content.message,
       title: content.subject,
       dialogTitle: content.subject,
     }).catch(() => undefined);
+    return 'shared';
   }
 }

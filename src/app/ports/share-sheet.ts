@@ -3,7 +3,13 @@ export interface ShareContent {
   subject: string;
 }
 
-/** The platform's share sheet; nothing comes back to the app. */
+/** "copied" and "unavailable" only where there is no share sheet. */
+export type ShareOutcome = 'shared' | 'copied' | 'unavailable';
+
+/**
+ * The platform's share sheet; where there is none, the message goes on the clipboard and
+ * the answer says so, for the screen to tell the user.
+ */
 export interface ShareSheetPort {
-  share(content: ShareContent): void;
+  share(content: ShareContent): Promise<ShareOutcome>;
 }

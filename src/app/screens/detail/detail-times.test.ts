@@ -1,13 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { post, schedule } from '../../testing/post-fixture';
-import {
-  formatDate,
-  formatTime,
-  openingTimeRows,
-  readPointInTime,
-  startTimeRows,
-  timesBlock,
-} from './detail-times';
+import { formatDate, formatTime, openingTimeRows, startTimeRows, timesBlock } from './detail-times';
+import { isOfferExpired, isPerformancePast } from './past-and-expired';
+import { readPointInTime } from './read-point-in-time';
 
 // Dates show in the device's time zone: run the table in one that is not UTC.
 const zone = process.env['TZ'];
@@ -86,37 +81,87 @@ describe('times block', () => {
     openingTimes: [{ day: 'S', times: ['10:00 - 16:00'] }],
   });
 
+  const before = new Date('2026-12-01T12:00:00');
+
   it('lists every performance of every schedule in order, with tickets only for web addresses', () => {
-    expect(timesBlock(event, 3)).toEqual({
+    expect(timesBlock(event, 3, before)).toEqual({
       kind: 'start',
       rows: [
-        { date: '18 Dec 2026', time: '20:00', ticketUrl: null },
-        { date: '19 Dec 2026', time: '20:00', ticketUrl: 'https://tickets.example/19' },
-        { date: '2 Jan 2027', time: '14:30', ticketUrl: null },
+        { date: '18 Dec 2026', time: '20:00', ticketUrl: null, past: false },
+        {
+          date: '19 Dec 2026',
+          time: '20:00',
+          ticketUrl: 'https://tickets.example/19',
+          past: false,
+        },
+        { date: '2 Jan 2027', time: '14:30', ticketUrl: null, past: false },
       ],
     });
+  });
+
+  it('keeps a past performance in its place, marked past and without tickets', () => {
+    const rows = startTimeRows(event, new Date('2026-12-19T20:00:00'));
+    expect(rows.map((row) => [row.date, row.past, row.ticketUrl])).toEqual([
+      ['18 Dec 2026', true, null],
+      ['19 Dec 2026', true, null],
+      ['2 Jan 2027', false, null],
+    ]);
   });
 
   it('never lists more than ten start times', () => {
     const many = Array.from({ length: 12 }, (_, n) =>
       performance(`2027-01-${String(n + 1).padStart(2, '0')}T19:00:00`, false),
     );
-    const rows = startTimeRows({ ...event, schedules: [schedule(null, { performances: many })] });
+    const rows = startTimeRows(
+      { ...event, schedules: [schedule(null, { performances: many })] },
+      before,
+    );
     expect(rows.map((row) => row.date)).toEqual(
       Array.from({ length: 10 }, (_, n) => `${n + 1} Jan 2027`),
     );
   });
 
   it('shows opening times for "Events" with a capital, and nothing for an event without performances', () => {
-    expect(timesBlock({ ...event, primaryCategory: 'Events' }, 0)).toEqual({
+    expect(timesBlock({ ...event, primaryCategory: 'Events' }, 0, before)).toEqual({
       kind: 'opening',
       rows: [{ day: 'S', first: '10:00 - 16:00', second: '', today: true }],
     });
-    expect(timesBlock({ ...event, schedules: [] }, 0)).toEqual({ kind: 'none' });
+    expect(timesBlock({ ...event, schedules: [] }, 0, before)).toEqual({ kind: 'none' });
   });
 
   it('gives a post without opening times an empty block', () => {
-    expect(timesBlock(post(2), 1)).toEqual({ kind: 'opening', rows: [] });
+    expect(timesBlock(post(2), 1, before)).toEqual({ kind: 'opening', rows: [] });
+  });
+});
+
+describe('past performances and expired offers', () => {
+  // New York time, like the rest of this file: 5 Dec 2026 ends at 05:00 UTC on the 6th.
+  it.each([
+    ['started a minute ago', '2026-12-05T19:30:00', '2026-12-05T19:31:00', true],
+    ['starting now', '2026-12-05T19:30:00', '2026-12-05T19:30:00', true],
+    ['starting in a minute', '2026-12-05T19:30:00', '2026-12-05T19:29:00', false],
+    ['an instant with an offset', '2026-12-06T00:30:00Z', '2026-12-05T19:31:00', true],
+    ['epoch milliseconds', Date.UTC(2026, 11, 6, 0, 30), '2026-12-05T19:29:00', false],
+    ['a bare date, late that day', '2026-12-05', '2026-12-05T23:59:00', false],
+    ['a bare date, the day after', '2026-12-05', '2026-12-06T00:00:00', true],
+    ['an unreadable date', 'soon', '2030-01-01T00:00:00', false],
+  ])('a performance %s: past %s', (_case, date, now, past) => {
+    expect(isPerformancePast(date, new Date(now))).toBe(past);
+  });
+
+  it.each([
+    ['on its last day', '2026-12-05', '2026-12-05T23:59:00', false],
+    ['the day after', '2026-12-05', '2026-12-06T00:00:00', true],
+    ['with a time of day, later that day', '2026-12-05T09:00:00', '2026-12-05T18:00:00', false],
+    [
+      'given as UTC midnight: that day in New York is the 4th',
+      '2026-12-05T00:00:00Z',
+      '2026-12-05T01:00:00',
+      true,
+    ],
+    ['without a readable date', undefined, '2030-01-01T00:00:00', false],
+  ])('an offer %s: expired %s', (_case, expiry, now, expired) => {
+    expect(isOfferExpired(expiry, new Date(now))).toBe(expired);
   });
 });
 

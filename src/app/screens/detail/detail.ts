@@ -24,6 +24,7 @@ import { pageName } from '../../analytics/page-name';
 import { trackButton, trackPageOnGa } from '../../analytics/track-page-on-ga';
 import { ANALYTICS_TRACKER } from '../../core/analytics-tracker';
 import { AppState } from '../../core/app-state';
+import { MinuteClock } from '../../core/minute-clock';
 import type { Post } from '../../model/post';
 import { LoadingOverlay } from '../../platform/loading-overlay-delayed';
 import { NavigationLauncher } from '../../platform/navigation-launcher';
@@ -44,6 +45,12 @@ import { TimesBlockView } from './times-block';
 import { Markup } from '../behaviours/markup';
 
 addIcons({ call, car, location, navigate, search, shareSocial });
+
+/** How long "Copied" stays up after a share without a share sheet. */
+export const SHARE_STATUS_MS = 2500;
+
+/** What the screen says after a share that went to the clipboard, or nowhere. */
+const SHARE_STATUS = { copied: 'Copied', unavailable: "Sharing isn't available here" } as const;
 
 /** The review tab is selected once the tabs have settled in. */
 export const TAB_SELECTION_DELAY_MS = 300;
@@ -91,6 +98,7 @@ export class Detail {
   private readonly shareSheet = inject(ShareSheet);
   private readonly launcher = inject(NavigationLauncher);
   private readonly browser = inject(SystemBrowser);
+  private readonly clock = inject(MinuteClock);
 
   /** Passed on unchanged to the related posts' links. */
   protected readonly term: string;
@@ -103,6 +111,9 @@ export class Detail {
   ];
   protected readonly selectedTab = signal<Tab | undefined>(undefined);
   protected readonly lowerPartId = `detail-lower-${++instances}`;
+  /** Said in a polite live region, so a screen reader hears it too. */
+  protected readonly shareStatus = signal('');
+  private shareStatusTimer: ReturnType<typeof setTimeout> | undefined;
 
   // Kept screens stay in the document: only the screen in view shows its terms panel.
   private readonly inView = signal(false);
@@ -114,7 +125,7 @@ export class Detail {
   protected readonly destination = computed(() => destinationOf(this.post()?.latLng));
   protected readonly times = computed(() => {
     const post = this.post();
-    return post ? timesBlock(post, this.currentDay) : ({ kind: 'none' } as const);
+    return post ? timesBlock(post, this.currentDay, this.clock.now()) : ({ kind: 'none' } as const);
   });
   protected readonly form = computed(() => {
     const post = this.post();
@@ -138,6 +149,7 @@ export class Detail {
     }, TAB_SELECTION_DELAY_MS);
     inject(DestroyRef).onDestroy(() => {
       clearTimeout(timer);
+      clearTimeout(this.shareStatusTimer);
       if (this.inView()) this.closeTerms();
     });
   }
@@ -156,7 +168,12 @@ export class Detail {
     const post = this.post();
     if (!post) return;
     trackButton(this.tracker, 'Share', post._id);
-    this.shareSheet.share(shareText(post.name));
+    void this.shareSheet.share(shareText(post.name)).then((outcome) => {
+      if (outcome === 'shared') return;
+      this.shareStatus.set(SHARE_STATUS[outcome]);
+      clearTimeout(this.shareStatusTimer);
+      this.shareStatusTimer = setTimeout(() => this.shareStatus.set(''), SHARE_STATUS_MS);
+    });
   }
 
   protected openSearch(): void {

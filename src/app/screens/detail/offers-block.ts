@@ -1,7 +1,9 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
+import { MinuteClock } from '../../core/minute-clock';
 import type { Offer } from '../../model/post';
 import { offerCountLine } from './detail-content';
 import { formatDate } from './detail-times';
+import { isOfferExpired } from './past-and-expired';
 
 /** The count line and one card per offer; each card's link opens its terms. */
 @Component({
@@ -18,9 +20,14 @@ import { formatDate } from './detail-times';
       </header>
       <ul class="cards">
         @for (offer of cards(); track $index) {
-          <li class="offer-card">
+          <li class="offer-card" [class.expired]="offer.expired">
             <h3 class="offer-title">{{ offer.title }}</h3>
-            <p class="valid">Valid until: {{ offer.validUntil }}</p>
+            <p class="valid">
+              Valid until: {{ offer.validUntil }}
+              @if (offer.expired) {
+                <span class="expired-mark">Expired</span>
+              }
+            </p>
             @if (offer.description) {
               <p class="description">{{ offer.description }}</p>
             }
@@ -39,12 +46,14 @@ export class OffersBlock {
   readonly withHeading = input(true);
   readonly terms = output<string>();
 
+  private readonly clock = inject(MinuteClock);
   protected readonly countLine = computed(() => offerCountLine(this.offers().length));
   protected readonly cards = computed(() =>
     this.offers().map((offer) => ({
       title: offer.title ?? '',
       description: offer.description ?? '',
       validUntil: formatDate(offer.expiryDate),
+      expired: isOfferExpired(offer.expiryDate, this.clock.now()),
       terms: offer.terms ?? '',
     })),
   );

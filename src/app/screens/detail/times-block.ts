@@ -1,9 +1,12 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import type { OpeningDay } from '../../model/post';
+import { OpenNowLabel } from '../parts/open-now-label';
 import type { TimesBlock } from './detail-times';
 
 /** An event's start times with their ticket buttons, or a venue's opening times. */
 @Component({
   selector: 'app-times-block',
+  imports: [OpenNowLabel],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './times-block.scss',
   template: `
@@ -13,10 +16,12 @@ import type { TimesBlock } from './detail-times';
           <h2 class="heading">Start times</h2>
           <ul class="rows">
             @for (row of startRows(); track $index) {
-              <li class="row start-time">
+              <li class="row start-time" [class.past]="row.past">
                 <span class="date">{{ row.date }}</span>
                 <span class="time">{{ row.time }}</span>
-                @if (row.ticketUrl; as url) {
+                @if (row.past) {
+                  <span class="past-mark">Past</span>
+                } @else if (row.ticketUrl; as url) {
                   <button type="button" class="tickets styled-text" (click)="tickets.emit(url)">
                     Tickets
                   </button>
@@ -28,6 +33,7 @@ import type { TimesBlock } from './detail-times';
       }
       @case ('opening') {
         <section class="times opening-times" aria-label="Opening times">
+          <app-open-now-label class="open-now" [days]="openingDays()" />
           <ul class="rows">
             @for (row of openingRows(); track $index) {
               <li
@@ -48,6 +54,8 @@ import type { TimesBlock } from './detail-times';
 })
 export class TimesBlockView {
   readonly block = input.required<TimesBlock>();
+  /** The days the opening rows show, read for the "open now" line. */
+  readonly openingDays = input<readonly OpeningDay[] | undefined>(undefined);
   readonly tickets = output<string>();
 
   protected startRows() {
