@@ -35,8 +35,9 @@ function setUp() {
     remote = body;
     headers = answerHeaders;
     await dataProvider.init();
-    await retriever.sync();
+    const outcome = await retriever.sync();
     await dataProvider.saveData();
+    return outcome;
   };
   return { dataProvider, bulk, cleanup, getJson, showApiDownAlert, log, load };
 }
@@ -151,6 +152,14 @@ describe('sync with the content API', () => {
     expect(t.showApiDownAlert).toHaveBeenCalledTimes(1);
     expect(t.bulk).not.toHaveBeenCalled();
     expect(t.dataProvider.getData()).toEqual([]);
+  });
+
+  it('says whether the store now matches the content API or kept what it held', async () => {
+    expect(await t.load(new Error('offline'))).toBe('kept');
+    expect(await t.load([listingRecord(1)])).toBe('current');
+    expect(await t.load([listingRecord(1)])).toBe('current');
+    expect(await t.load(new Error('offline'))).toBe('kept');
+    expect(await t.load([])).toBe('kept');
   });
 
   it('passes on any other failure', async () => {

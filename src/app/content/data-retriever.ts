@@ -7,8 +7,14 @@ import { createDataSyncer } from './sync-data';
 import type { WritableDoc } from '../ports/document-store';
 import type { GetJson } from '../ports/http';
 
+/**
+ * "current": the store now holds what the content API serves; "kept": the API gave nothing
+ * usable (a failed request, an empty answer), so the stored listings stay as they were.
+ */
+export type SyncOutcome = 'current' | 'kept';
+
 export interface DataRetrieverService {
-  sync(): Promise<void>;
+  sync(): Promise<SyncOutcome>;
 }
 
 export interface DataRetrieverDeps {
@@ -49,9 +55,11 @@ export function createDataRetrieverService(deps: DataRetrieverDeps): DataRetriev
         const formattedData = await formatData(await getRemoteData());
         const localData = await deps.dataProvider.list();
         await syncData({ formattedData, localData });
+        return formattedData.length > 0 ? 'current' : 'kept';
       } catch (failure) {
         if (!isApiDown(failure)) throw failure;
         await deps.showApiDownAlert();
+        return 'kept';
       }
     },
   };

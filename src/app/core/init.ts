@@ -12,6 +12,7 @@ import { AppState } from './app-state';
 import { APP_CONFIG } from './config';
 import { DATA_PROVIDER, DATA_RETRIEVER } from './content-services';
 import { createHandlePeriodicUpdates } from './handle-periodic-updates';
+import { ListingsAge } from './listings-age';
 import { type LoadContent, createLoadContent } from './load-content';
 import { createPrefetchPictures } from './prefetch-pictures';
 import { runReadySequence } from './ready-sequence';
@@ -33,6 +34,7 @@ export function init(): void {
   const tracker = inject(ANALYTICS_TRACKER);
   const config = inject(APP_CONFIG);
   const errors = inject(ErrorHandler);
+  const listingsAge = inject(ListingsAge);
 
   const network = networkInformation();
   const prefetchPictures = createPrefetchPictures({
@@ -44,8 +46,9 @@ export function init(): void {
     prefetch: (urls, go) => imageCache.prefetch(urls, go),
     onFailure: (failure) => console.error(failure),
   });
-  const loadContent = afterEachLoad(createLoadContent(dataProvider, dataRetriever), () =>
-    prefetchPictures(),
+  const loadContent = afterEachLoad(
+    createLoadContent(dataProvider, dataRetriever, () => listingsAge.record()),
+    () => prefetchPictures(),
   );
   const handlePeriodicUpdates = createHandlePeriodicUpdates({
     overlay,

@@ -6,6 +6,7 @@ function run(
     init?: () => Promise<void>;
     sync?: () => Promise<void>;
     saveData?: () => Promise<void>;
+    outcome?: 'current' | 'kept';
   } = {},
 ) {
   const calls: string[] = [];
@@ -18,16 +19,24 @@ function run(
     init: step('init', overrides.init),
     saveData: step('saveData', overrides.saveData),
   };
-  const retriever = { sync: step('sync', overrides.sync) };
+  const sync = step('sync', overrides.sync);
+  const retriever = { sync: async () => (await sync(), overrides.outcome ?? 'current') };
   return new Promise<{ calls: string[]; args: unknown[] }>((resolve) => {
     const done = vi.fn<LoadDone>((...args) => resolve({ calls, args }));
-    createLoadContent(provider, retriever)(done);
+    createLoadContent(provider, retriever, () => calls.push('current'))(done);
   });
 }
 
 describe('loading the content', () => {
   it('opens the store, syncs, fills the snapshot, then completes with no argument', async () => {
-    expect(await run()).toEqual({ calls: ['init', 'sync', 'saveData'], args: [] });
+    expect(await run()).toEqual({ calls: ['init', 'sync', 'saveData', 'current'], args: [] });
+  });
+
+  it('does not count a load that kept the stored listings as bringing them up to date', async () => {
+    expect(await run({ outcome: 'kept' })).toEqual({
+      calls: ['init', 'sync', 'saveData'],
+      args: [],
+    });
   });
 
   it.each([

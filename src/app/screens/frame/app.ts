@@ -5,6 +5,7 @@ import { IonModal } from '@ionic/angular/ion-modal';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { AppState } from '../../core/app-state';
 import { disableAnimation } from '../behaviours/disable-animation';
+import { OFFLINE_BAR_HEIGHT, OfflineBar } from './offline-bar';
 import { SearchPanel } from './search-panel';
 
 /**
@@ -14,11 +15,26 @@ import { SearchPanel } from './search-panel';
  */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet, IonModal, SearchPanel],
+  imports: [IonApp, IonRouterOutlet, IonModal, SearchPanel, OfflineBar],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // Offline, the screens end above the bar instead of under it.
+  styles: `
+    ion-app {
+      --offline-bar-height: ${OFFLINE_BAR_HEIGHT};
+    }
+    ion-router-outlet.above-offline-bar {
+      bottom: calc(var(--offline-bar-height) + var(--ion-safe-area-bottom, 0px));
+    }
+  `,
   template: `
     <ion-app>
-      <ion-router-outlet [swipeGesture]="state.swipeBack()" />
+      <ion-router-outlet
+        [swipeGesture]="state.swipeBack()"
+        [class.above-offline-bar]="state.isOnline() === false"
+      />
+      @if (state.isOnline() === false) {
+        <app-offline-bar />
+      }
       <!-- Off the start-up bundle: the panel is built as soon as the browser is idle. -->
       @defer (on idle) {
         <ion-modal
