@@ -127,7 +127,10 @@ test('an event lists its start times, at most ten, with "Tickets" only where it 
   expect(booked.length).toBeGreaterThan(0);
   expect(booked.length).toBeLessThan(all.length);
 
+  // Before the demo's first performance, so that none is past.
+  await page.clock.install({ time: new Date('2026-11-30T12:00:00') });
   const screen = await openDetail(page, demo, event);
+  await page.clock.resume();
   await expect(screen.getByRole('heading', { name: 'Start times' })).toBeVisible();
   const rows = screen.locator('.start-time');
   await expect(rows).toHaveCount(10);
