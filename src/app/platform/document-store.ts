@@ -1,13 +1,24 @@
 import type { Post } from '../model/post';
 import type { DocumentStore, OpenStore } from '../ports/document-store';
+import { openMemoryDocumentStore } from './memory-document-store';
+
+export const MEMORY_STORE_LINE =
+  'storage unavailable: the listings are kept in memory until the app is closed';
 
 /**
  * Opens the named store. PouchDB is a good part of the app's code and nothing needs it
  * before the first load starts, so it is fetched apart from the start-up bundle, once, by
- * the first store opened; every call waits for it.
+ * the first store opened; every call waits for it. Where IndexedDB is missing or will not
+ * open, the run goes on with a store in memory, so the fetched listings still show.
  */
 export const openStore: OpenStore<Post> = (name): DocumentStore<Post> => {
-  const opened = import('./pouchdb-store').then((m) => m.openPouchStore(name));
+  const opened = import('./pouchdb-store').then((m) =>
+    m.openPouchStoreChecked(name).catch((failure: unknown) => {
+      const reason = failure instanceof Error ? failure.message : String(failure);
+      console.warn(`${MEMORY_STORE_LINE} (${reason})`);
+      return openMemoryDocumentStore<Post>();
+    }),
+  );
   return {
     allDocs: async (options) => (await opened).allDocs(options),
     get: async (id) => (await opened).get(id),

@@ -34,6 +34,16 @@ export const openPouchStore: OpenStore<Post> = (name) =>
   inSlices(new PouchDB<Post>(name, STORE_OPTIONS) as unknown as DocumentStore<Post>);
 
 /**
+ * Opens the named database and waits until IndexedDB has opened it; fails when the browser
+ * has no IndexedDB or refuses to open it (some private modes, blocked storage).
+ */
+export async function openPouchStoreChecked(name: string): Promise<DocumentStore<Post>> {
+  const store = openPouchStore(name);
+  await (store as unknown as PouchDB.Database).info();
+  return store;
+}
+
+/**
  * The store with its bulk write cut into slices. Results come back in the order of the
  * documents, as from one write; each document's outcome is its own, as it is in one write.
  */
