@@ -1,9 +1,4 @@
-import type {
-  DocumentStore,
-  StoredDoc,
-  WritableDoc,
-  WriteResult,
-} from '../ports/document-store';
+import type { DocumentStore, StoredDoc, WritableDoc, WriteResult } from '../ports/document-store';
 
 interface Entry<T> {
   rev: string;
