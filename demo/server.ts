@@ -17,6 +17,7 @@ import {
 } from './generate-sample.ts';
 import type { ListingRecord } from './generate-sample.ts';
 import { pictureForPath } from './pictures.ts';
+import { TOWN_MAP_PATH, townMapFile } from './town-map-files.ts';
 
 export type DemoMode =
   | 'ok'
@@ -398,6 +399,17 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
         200,
         { ...CORS, 'Content-Type': 'image/svg+xml', 'Cache-Control': 'public, max-age=86400' },
         svg,
+      );
+    }
+    if (rawPath.startsWith(TOWN_MAP_PATH)) {
+      const file = townMapFile(rawPath);
+      if (!file) return notFound(req, res);
+      return send(
+        req,
+        res,
+        200,
+        { ...CORS, 'Content-Type': JSON_TYPE, 'Cache-Control': 'no-cache' },
+        file,
       );
     }
     if (rawPath.startsWith('/demo-page/'))

@@ -6,6 +6,22 @@ export interface BuildSettings {
   /** The WordPress site serving the listings; empty means the origin the app is served from. */
   contentApiBase: string;
   googleMaps: { apiKey: string; version: string; libraries: string[] };
+  /**
+   * Which map the map screen draws: "google" (needs `googleMaps.apiKey`) or "open" (MapLibre
+   * with `openMap.styleUrl`). Absent: Google with a key, the open map without one.
+   */
+  mapProvider?: 'google' | 'open';
+  openMap: {
+    /** A MapLibre style address, absolute or relative to the start page. */
+    styleUrl: string;
+    /** The part of the city kept for an offline map: [west, south, east, north], zooms, bytes. */
+    keep: {
+      bounds: [number, number, number, number];
+      minZoom: number;
+      maxZoom: number;
+      maxBytes: number;
+    };
+  };
   /** Pictures kept on the device (`storedBytes`) and decoded in memory (`memoryBytes`). */
   imageCache: {
     debug: boolean;
@@ -21,6 +37,11 @@ export interface BuildSettings {
 export const buildSettings: BuildSettings = {
   contentApiBase: '',
   googleMaps: { apiKey: '', version: '3.17', libraries: ['geometry', 'visualization'] },
+  // The demo server's own map of its town, around the demo listings.
+  openMap: {
+    styleUrl: 'demo-map/style.json',
+    keep: { bounds: [-1.48, 54.05, -1.29, 54.17], minZoom: 10, maxZoom: 16, maxBytes: 50_000_000 },
+  },
   imageCache: {
     debug: false,
     persistent: false,

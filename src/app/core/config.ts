@@ -1,9 +1,12 @@
 import { InjectionToken } from '@angular/core';
+import { MAP_PROVIDERS, type MapProviderName } from './map-provider-choice';
 
 /** The deployment's `config.json`, read before the app is defined. */
 export interface AppConfig {
   /** The Google Analytics tracking identifier ("UA-" and digits); none means no analytics. */
   analyticsId?: string;
+  /** Overrides the build's map provider without a rebuild. */
+  mapProvider?: MapProviderName;
 }
 
 export const APP_CONFIG = new InjectionToken<AppConfig>('APP_CONFIG');
@@ -16,8 +19,13 @@ export async function readConfig(url = 'config.json'): Promise<AppConfig> {
     if (!response.ok) return {};
     const body: unknown = await response.json();
     if (typeof body !== 'object' || body === null) return {};
-    const { analyticsId } = body as { analyticsId?: unknown };
-    return typeof analyticsId === 'string' && analyticsId ? { analyticsId } : {};
+    const { analyticsId, mapProvider } = body as { analyticsId?: unknown; mapProvider?: unknown };
+    return {
+      ...(typeof analyticsId === 'string' && analyticsId ? { analyticsId } : {}),
+      ...(MAP_PROVIDERS.includes(mapProvider as MapProviderName)
+        ? { mapProvider: mapProvider as MapProviderName }
+        : {}),
+    };
   } catch {
     return {};
   }

@@ -10,6 +10,7 @@ import type {
   MapOptions,
   MapProvider,
   MapProviderLoader,
+  MapChoice,
   MapProviderSettings,
   MapView,
   MarkerAnimation,
@@ -20,20 +21,34 @@ import type {
 export const MAP_LOAD_TIMEOUT_MS = 10_000;
 
 /**
- * The Google Maps JavaScript API, loaded once for the run. A load that fails or times out
- * is forgotten, so a later map screen tries again (the network may be back).
+ * The map provider, loaded once for the run: the Google Maps JavaScript API, or MapLibre with
+ * its style (loaded only when a map is first shown). A load that fails or times out is
+ * forgotten, so a later map screen tries again (the network may be back).
  */
 @Injectable({ providedIn: 'root' })
 export class MapViewLoader implements MapProviderLoader {
-  private pending: Promise<MapProvider> | undefined;
+  private readonly pending = new Map<MapChoice['provider'], Promise<MapProvider>>();
 
-  load(settings: MapProviderSettings, timeoutMs = MAP_LOAD_TIMEOUT_MS): Promise<MapProvider> {
-    this.pending ??= loadGoogleMaps(settings, timeoutMs).catch((error: unknown) => {
-      this.pending = undefined;
-      throw error;
-    });
-    return this.pending;
+  load(choice: MapChoice, timeoutMs = MAP_LOAD_TIMEOUT_MS): Promise<MapProvider> {
+    let pending = this.pending.get(choice.provider);
+    if (!pending) {
+      pending = withTimeout(loadProvider(choice, timeoutMs), timeoutMs).catch((error: unknown) => {
+        this.pending.delete(choice.provider);
+        throw error;
+      });
+      this.pending.set(choice.provider, pending);
+    }
+    return pending;
   }
+}
+
+async function loadProvider(choice: MapChoice, timeoutMs: number): Promise<MapProvider> {
+  if (choice.provider === 'google') return loadGoogleMaps(choice.settings, timeoutMs);
+  const [{ loadOpenMap }, { createKeptMapStore }] = await Promise.all([
+    import('./open-map-view'),
+    import('./kept-map'),
+  ]);
+  return loadOpenMap(choice.settings, createKeptMapStore(choice.settings.keep.maxBytes));
 }
 
 let optionsSet = false;

@@ -82,7 +82,25 @@ export interface MapProviderSettings {
   libraries: readonly string[];
 }
 
+/** The open map: MapLibre with a style of the deployment's choosing. */
+export interface OpenMapSettings {
+  /** The MapLibre style's address, absolute or relative to the start page. */
+  styleUrl: string;
+  /** The part of the city kept for an offline map: [west, south, east, north], zooms, bytes. */
+  keep: {
+    bounds: readonly [number, number, number, number];
+    minZoom: number;
+    maxZoom: number;
+    maxBytes: number;
+  };
+}
+
+/** Which provider draws the map, and its settings. */
+export type MapChoice =
+  | { provider: 'google'; settings: MapProviderSettings }
+  | { provider: 'open'; settings: OpenMapSettings };
+
 /** Loads the map provider; a load that failed may be tried again. */
 export interface MapProviderLoader {
-  load(settings: MapProviderSettings): Promise<MapProvider>;
+  load(choice: MapChoice): Promise<MapProvider>;
 }

@@ -25,6 +25,8 @@ import { pageName } from '../../analytics/page-name';
 import { trackButton, trackPageOnGa } from '../../analytics/track-page-on-ga';
 import { ANALYTICS_TRACKER } from '../../core/analytics-tracker';
 import { buildSettings } from '../../core/build-settings';
+import { APP_CONFIG } from '../../core/config';
+import { chooseMapProvider } from '../../core/map-provider-choice';
 import type { Post } from '../../model/post';
 import { LoadingOverlay } from '../../platform/loading-overlay-delayed';
 import { MapViewLoader } from '../../platform/map-view';
@@ -137,8 +139,13 @@ export class Map implements OnDestroy {
       () => this.tracker,
       pageName(this.stateName, { term: this.term }),
     );
+    const provider = chooseMapProvider(buildSettings, inject(APP_CONFIG).mapProvider);
     this.provider = inject(MapViewLoader)
-      .load(buildSettings.googleMaps)
+      .load(
+        provider === 'google'
+          ? { provider, settings: buildSettings.googleMaps }
+          : { provider, settings: buildSettings.openMap },
+      )
       .catch((error: unknown) => {
         this.errors.handleError(error);
         this.unavailable.set(true);

@@ -1,0 +1,477 @@
+// The demo town's own map: Mardenby's river, parks, streets and roads as GeoJSON, and a
+// small MapLibre style that draws them with no labels (so no fonts are needed) and nothing
+// from outside the demo server. Seeded, so a run writes the same files byte for byte.
+// Run as a script it rewrites demo/town-map/ next to this file.
+//
+//   node demo/town-map.ts
+
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { DEMO_CENTRE } from './generate-sample.ts';
+import { STREETS } from './mardenby.ts';
+import { createRng, type Rng } from './rng.ts';
+
+export const TOWN_MAP_SEED = 20261224;
+export const TOWN_MAP_DIR = fileURLToPath(new URL('./town-map/', import.meta.url));
+export const TOWN_MAP_DATA = 'mardenby.geojson';
+export const TOWN_MAP_STYLE = 'style.json';
+export const TOWN_MAP_ATTRIBUTION =
+  'Mardenby map: Trevalo demo data, a fictional town (public domain, CC0)';
+
+type Position = [number, number];
+
+export type FeatureKind =
+  'town' | 'park' | 'water' | 'river' | 'road' | 'street' | 'lane' | 'square' | 'rail';
+
+export interface TownFeature {
+  type: 'Feature';
+  properties: { kind: FeatureKind; name?: string };
+  geometry:
+    | { type: 'LineString'; coordinates: Position[] }
+    | { type: 'Polygon'; coordinates: Position[][] };
+}
+
+export interface TownMap {
+  type: 'FeatureCollection';
+  features: TownFeature[];
+}
+
+// Miles to degrees at Mardenby's latitude, as the listing generator measures.
+const MILE_LAT = 1.609 / 111.2;
+const MILE_LNG = 1.609 / (111.32 * 0.58649);
+
+/** A point `east` and `north` miles from the market place. */
+const at = (east: number, north: number): Position => [
+  round(DEMO_CENTRE.longitude + east * MILE_LNG),
+  round(DEMO_CENTRE.latitude + north * MILE_LAT),
+];
+
+const round = (degrees: number) => Math.round(degrees * 1e6) / 1e6;
+
+/** A line through the given points (miles), each leg bent in a gentle curve by the seed. */
+function wobble(
+  rng: Rng,
+  points: ReadonlyArray<readonly [number, number]>,
+  bend: number,
+): Position[] {
+  const out: Position[] = [];
+  for (let i = 0; i < points.length; i++) {
+    const [x, y] = points[i] as readonly [number, number];
+    out.push(at(x, y));
+    const next = points[i + 1];
+    if (!next) break;
+    const [nx, ny] = next;
+    const len = Math.hypot(nx - x, ny - y) || 1;
+    const steps = Math.max(1, Math.round(len / 0.06));
+    // One or two sweeps across the leg, as a road or river bends around the lie of the land.
+    const sweep = (rng.next() * 2 - 1) * bend;
+    const waves = rng.chance(0.5) ? 1 : 2;
+    for (let s = 1; s < steps; s++) {
+      const t = s / steps;
+      const across = sweep * Math.sin(Math.PI * t * waves);
+      out.push(
+        at(
+          x + (nx - x) * t - ((ny - y) / len) * across,
+          y + (ny - y) * t + ((nx - x) / len) * across,
+        ),
+      );
+    }
+  }
+  return out;
+}
+
+/** A closed blob of about `radius` miles around a centre (miles from the market place). */
+function blob(rng: Rng, cx: number, cy: number, radius: number, corners = 9): Position[][] {
+  const ring: Position[] = [];
+  for (let i = 0; i < corners; i++) {
+    const angle = (i / corners) * 2 * Math.PI;
+    const r = radius * (0.75 + rng.next() * 0.5);
+    ring.push(at(cx + Math.cos(angle) * r, cy + Math.sin(angle) * r * 0.8));
+  }
+  ring.push(ring[0] as Position);
+  return [ring];
+}
+
+const line = (kind: FeatureKind, coordinates: Position[], name?: string): TownFeature => ({
+  type: 'Feature',
+  properties: name ? { kind, name } : { kind },
+  geometry: { type: 'LineString', coordinates },
+});
+
+const area = (kind: FeatureKind, coordinates: Position[][], name?: string): TownFeature => ({
+  type: 'Feature',
+  properties: name ? { kind, name } : { kind },
+  geometry: { type: 'Polygon', coordinates },
+});
+
+// Where each of the directory's named streets runs, in miles from the market place. The
+// river runs west to east a little south of the market place; Bridge Street crosses it.
+const STREET_COURSES: Record<string, ReadonlyArray<readonly [number, number]>> = {
+  'High Street': [
+    [0, 0.02],
+    [0.02, 0.45],
+  ],
+  Northgate: [
+    [0.02, 0.45],
+    [0.08, 1.05],
+  ],
+  Southgate: [
+    [0, -0.02],
+    [-0.05, -0.2],
+  ],
+  'Bridge Street': [
+    [-0.05, -0.2],
+    [-0.08, -0.55],
+    [-0.12, -1.1],
+  ],
+  'Market Place': [
+    [-0.06, 0],
+    [0.06, 0],
+  ],
+  'Quay Road': [
+    [-0.7, -0.12],
+    [-0.05, -0.16],
+    [0.75, -0.1],
+  ],
+  'Wharf Street': [
+    [0.2, -0.12],
+    [0.35, 0.15],
+  ],
+  'Kings Staith': [
+    [-0.35, -0.15],
+    [-0.3, 0.05],
+  ],
+  'Ferry Lane': [
+    [0.55, -0.11],
+    [0.6, -0.45],
+  ],
+  'Mill Lane': [
+    [-0.55, -0.14],
+    [-0.6, 0.3],
+  ],
+  'Church Street': [
+    [0.01, 0.22],
+    [0.45, 0.3],
+  ],
+  'Chapel Yard': [
+    [0.25, 0.26],
+    [0.27, 0.42],
+  ],
+  'Castle Hill': [
+    [0.05, 0.6],
+    [0.45, 0.78],
+  ],
+  'Station Road': [
+    [-0.06, 0],
+    [-0.45, 0.08],
+    [-0.95, 0.18],
+  ],
+  'Tanner Row': [
+    [-0.25, 0.05],
+    [-0.2, 0.35],
+  ],
+  Ropewalk: [
+    [-0.45, 0.08],
+    [-0.4, 0.5],
+  ],
+  'Swale Terrace': [
+    [0.1, -0.35],
+    [0.55, -0.4],
+  ],
+  'Priory Walk': [
+    [-0.2, -0.45],
+    [-0.55, -0.6],
+  ],
+  'Corn Exchange Square': [
+    [0.06, 0.08],
+    [0.16, 0.1],
+  ],
+};
+
+/** Main roads out of town to past the farthest listings (about 3 miles). */
+const ROADS: ReadonlyArray<readonly [string, ReadonlyArray<readonly [number, number]>]> = [
+  [
+    'York Road',
+    [
+      [0.08, 1.05],
+      [0.4, 2.2],
+      [0.7, 3.6],
+    ],
+  ],
+  [
+    'Thirsk Road',
+    [
+      [-0.95, 0.18],
+      [-2.1, 0.6],
+      [-3.6, 0.9],
+    ],
+  ],
+  [
+    'Ripon Road',
+    [
+      [-0.12, -1.1],
+      [-0.8, -2.3],
+      [-1.3, -3.6],
+    ],
+  ],
+  [
+    'Boroughbridge Road',
+    [
+      [0.6, -0.45],
+      [1.9, -1.4],
+      [3.2, -2.2],
+    ],
+  ],
+  [
+    'Malton Road',
+    [
+      [0.45, 0.3],
+      [1.8, 0.6],
+      [3.6, 0.7],
+    ],
+  ],
+  [
+    'Easingwold Lane',
+    [
+      [0.45, 0.78],
+      [1.5, 1.9],
+      [2.4, 2.9],
+    ],
+  ],
+];
+
+/** The town's map, the same for the same seed. */
+export function drawTownMap(seed = TOWN_MAP_SEED): TownMap {
+  const rng = createRng(seed);
+  const features: TownFeature[] = [];
+
+  // The built-up old town and two newer estates, under everything else.
+  features.push(area('town', blob(rng, 0, 0.1, 1.05, 14), 'Old Town'));
+  features.push(area('town', blob(rng, -1.6, 0.5, 0.5, 10), 'Westfield'));
+  features.push(area('town', blob(rng, 1.5, -0.3, 0.45, 10), 'Eastholme'));
+
+  features.push(area('park', blob(rng, -0.25, -0.3, 0.16), 'Riverside Park'));
+  features.push(area('park', blob(rng, 0.3, 0.72, 0.14), 'Castle Green'));
+  features.push(area('park', blob(rng, 0.6, 0.95, 0.2), 'Mardenby Castle Gardens'));
+  features.push(area('park', blob(rng, 1.3, -1.2, 0.55, 12), 'Swale Meadows Nature Reserve'));
+  features.push(area('park', blob(rng, -0.55, -0.75, 0.15), 'Priory Ruins'));
+  features.push(area('park', blob(rng, -1.9, -1.6, 0.4, 11), 'Marden Wildlife Park'));
+
+  features.push(area('water', blob(rng, -0.75, -0.35, 0.08, 8), 'Mill Pond'));
+  features.push(
+    line(
+      'river',
+      wobble(
+        rng,
+        [
+          [-3.8, 0.4],
+          [-2.0, -0.05],
+          [-0.9, -0.3],
+          [-0.1, -0.22],
+          [0.8, -0.25],
+          [1.6, -0.7],
+          [2.6, -0.9],
+          [3.8, -1.4],
+        ],
+        0.18,
+      ),
+      'River Marden',
+    ),
+  );
+  features.push(
+    line(
+      'rail',
+      wobble(
+        rng,
+        [
+          [-3.8, 1.6],
+          [-0.95, 0.3],
+          [1.2, 1.4],
+          [3.8, 2.6],
+        ],
+        0.05,
+      ),
+      'Mardenby Railway',
+    ),
+  );
+
+  for (const [name, course] of ROADS) features.push(line('road', wobble(rng, course, 0.12), name));
+  for (const name of STREETS) {
+    const course = STREET_COURSES[name];
+    if (!course) throw new Error(`no course for the street ${name}`);
+    const kind: FeatureKind =
+      name.endsWith('Square') || name === 'Market Place' ? 'square' : 'street';
+    features.push(line(kind, wobble(rng, course, 0.015), name));
+  }
+
+  // Unnamed lanes: the old town's back streets and the estates' closes.
+  for (const [cx, cy, spread, count] of [
+    [0, 0.1, 0.9, 60],
+    [-1.6, 0.5, 0.45, 16],
+    [1.5, -0.3, 0.4, 14],
+  ] as const) {
+    for (let i = 0; i < count; i++) {
+      const x = cx + (rng.next() * 2 - 1) * spread;
+      const y = cy + (rng.next() * 2 - 1) * spread * 0.8;
+      const angle = rng.next() * Math.PI;
+      const length = 0.08 + rng.next() * 0.2;
+      const dx = Math.cos(angle) * length;
+      const dy = Math.sin(angle) * length;
+      features.push(
+        line(
+          'lane',
+          wobble(
+            rng,
+            [
+              [x, y],
+              [x + dx, y + dy],
+            ],
+            0.02,
+          ),
+        ),
+      );
+    }
+  }
+  return { type: 'FeatureCollection', features };
+}
+
+/** The bounds of every coordinate on the map: [west, south, east, north]. */
+export function townMapBounds(map: TownMap): [number, number, number, number] {
+  let west = Infinity;
+  let south = Infinity;
+  let east = -Infinity;
+  let north = -Infinity;
+  for (const feature of map.features) {
+    const rings =
+      feature.geometry.type === 'Polygon'
+        ? feature.geometry.coordinates
+        : [feature.geometry.coordinates];
+    for (const ring of rings) {
+      for (const [lng, lat] of ring) {
+        west = Math.min(west, lng);
+        east = Math.max(east, lng);
+        south = Math.min(south, lat);
+        north = Math.max(north, lat);
+      }
+    }
+  }
+  return [west, south, east, north];
+}
+
+const ROAD_WIDTH = (base: number) => [
+  'interpolate',
+  ['exponential', 1.6],
+  ['zoom'],
+  11,
+  base * 0.4,
+  14,
+  base * 1.4,
+  18,
+  base * 14,
+];
+
+/**
+ * The style: a source address relative to the style's own, which the app resolves against
+ * the style's address. No glyphs and no sprite: the map has no labels or icons of its own.
+ */
+export function townMapStyle(): object {
+  const kind = (...kinds: FeatureKind[]) => ['in', ['get', 'kind'], ['literal', kinds]];
+  return {
+    version: 8,
+    name: 'Mardenby',
+    sources: {
+      mardenby: {
+        type: 'geojson',
+        data: TOWN_MAP_DATA,
+        attribution: TOWN_MAP_ATTRIBUTION,
+        maxzoom: 16,
+      },
+    },
+    layers: [
+      { id: 'land', type: 'background', paint: { 'background-color': '#eef0e4' } },
+      {
+        id: 'town',
+        type: 'fill',
+        source: 'mardenby',
+        filter: kind('town'),
+        paint: { 'fill-color': '#e6e1d8' },
+      },
+      {
+        id: 'parks',
+        type: 'fill',
+        source: 'mardenby',
+        filter: kind('park'),
+        paint: { 'fill-color': '#c8e2b8', 'fill-outline-color': '#b3d3a0' },
+      },
+      {
+        id: 'water',
+        type: 'fill',
+        source: 'mardenby',
+        filter: kind('water'),
+        paint: { 'fill-color': '#a8cbe6' },
+      },
+      {
+        id: 'river',
+        type: 'line',
+        source: 'mardenby',
+        filter: kind('river'),
+        layout: { 'line-cap': 'round', 'line-join': 'round' },
+        paint: { 'line-color': '#a8cbe6', 'line-width': ROAD_WIDTH(9) },
+      },
+      {
+        id: 'rail',
+        type: 'line',
+        source: 'mardenby',
+        filter: kind('rail'),
+        paint: { 'line-color': '#a39e96', 'line-width': 1.5, 'line-dasharray': [3, 2] },
+      },
+      {
+        id: 'lanes',
+        type: 'line',
+        source: 'mardenby',
+        filter: kind('lane'),
+        minzoom: 13,
+        layout: { 'line-cap': 'round', 'line-join': 'round' },
+        paint: { 'line-color': '#ffffff', 'line-width': ROAD_WIDTH(2) },
+      },
+      {
+        id: 'streets-casing',
+        type: 'line',
+        source: 'mardenby',
+        filter: kind('street', 'square'),
+        layout: { 'line-cap': 'round', 'line-join': 'round' },
+        paint: { 'line-color': '#cfc8bb', 'line-width': ROAD_WIDTH(4.2) },
+      },
+      {
+        id: 'streets',
+        type: 'line',
+        source: 'mardenby',
+        filter: kind('street', 'square'),
+        layout: { 'line-cap': 'round', 'line-join': 'round' },
+        paint: { 'line-color': '#ffffff', 'line-width': ROAD_WIDTH(3.4) },
+      },
+      {
+        id: 'roads-casing',
+        type: 'line',
+        source: 'mardenby',
+        filter: kind('road'),
+        layout: { 'line-cap': 'round', 'line-join': 'round' },
+        paint: { 'line-color': '#d9b26a', 'line-width': ROAD_WIDTH(5.5) },
+      },
+      {
+        id: 'roads',
+        type: 'line',
+        source: 'mardenby',
+        filter: kind('road'),
+        layout: { 'line-cap': 'round', 'line-join': 'round' },
+        paint: { 'line-color': '#f7d98b', 'line-width': ROAD_WIDTH(4.5) },
+      },
+    ],
+  };
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  mkdirSync(TOWN_MAP_DIR, { recursive: true });
+  writeFileSync(`${TOWN_MAP_DIR}${TOWN_MAP_DATA}`, `${JSON.stringify(drawTownMap())}\n`);
+  writeFileSync(`${TOWN_MAP_DIR}${TOWN_MAP_STYLE}`, `${JSON.stringify(townMapStyle(), null, 2)}\n`);
+}
