@@ -43,6 +43,17 @@ interface StandInWindow {
   __launched?: string[];
 }
 
+/**
+ * Selects the Google provider through the deployment's configuration, as a deployment with a
+ * key would (the build has none, so it would draw the open map). Register it after any other
+ * handler of the configuration file, with that handler's settings in `config`.
+ */
+export async function useGoogleMaps(page: Page, config: Record<string, unknown> = {}) {
+  await page.route('**/config.json', (route) =>
+    route.fulfill({ json: { analyticsId: '', ...config, mapProvider: 'google' } }),
+  );
+}
+
 /** Serves our stand-in in place of the Google Maps script; returns the addresses asked for. */
 export async function serveMapsStandIn(page: Page): Promise<string[]> {
   const requested: string[] = [];

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO_CENTRE } from '../demo/generate-sample.ts';
-import { captureAnalytics, pageViews } from './analytics-helpers';
+import { captureAnalytics, pageViews, TRACKING_ID } from './analytics-helpers';
 import { expect, navigateInApp, openGuide, test } from './fixtures';
 import {
   captureLaunches,
@@ -17,9 +17,13 @@ import {
   standInMarkers,
   tapMap,
   tapMarker,
+  useGoogleMaps,
 } from './map-helpers';
 
 test.use({ geolocation: DEMO_CENTRE, permissions: ['geolocation'] });
+
+// These are the Google provider's tests; the open map has its own.
+test.beforeEach(({ page }) => useGoogleMaps(page));
 
 const UNAVAILABLE = "The map can't be shown right now.";
 
@@ -167,6 +171,7 @@ test('a marker tap bounces it, enlarges it and shows its pub in the footer', asy
 
 test('"Find" reports the press, then asks Google Maps for directions', async ({ page, demo }) => {
   const hits = await captureAnalytics(page);
+  await useGoogleMaps(page, { analyticsId: TRACKING_ID });
   await captureLaunches(page);
   await serveMapsStandIn(page);
   await openMap(page, demo, '/map/list/pubs');
@@ -259,6 +264,7 @@ test('without the map script the screen says so, and a later map loads', async (
   demo,
 }, testInfo) => {
   const hits = await captureAnalytics(page);
+  await useGoogleMaps(page, { analyticsId: TRACKING_ID });
   await refuseMapsScript(page);
   await openGuide(page, demo);
   await navigateInApp(page, '/map/list/pubs');

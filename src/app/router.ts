@@ -9,6 +9,9 @@ import {
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { AppState } from './core/app-state';
+import { buildSettings } from './core/build-settings';
+import { APP_CONFIG } from './core/config';
+import { mapKeptForOffline } from './core/map-provider-choice';
 import { NO_CONNECTION_MESSAGE, navigationStart } from './core/navigation-start';
 import { resolvePost } from './core/resolves/resolve-post';
 import { resolveSearchResults } from './core/resolves/resolve-search-results';
@@ -38,12 +41,16 @@ const state = (data: StateData) => data;
 const onNavigationStart: CanActivateChildFn = (child) => {
   const appState = inject(AppState);
   const alerts = inject(Alerts);
+  const config = inject(APP_CONFIG);
   const data = child.data as Partial<StateData>;
   const term = child.paramMap.get('term');
   return navigationStart(
     {
       ...(data.bodyClass ? { bodyClass: data.bodyClass } : {}),
-      ...(data.requiresConnection ? { requiresConnection: true } : {}),
+      // The open map, once kept on the device, needs no network.
+      ...(data.requiresConnection && !mapKeptForOffline(buildSettings, config.mapProvider)
+        ? { requiresConnection: true }
+        : {}),
       ...(term !== null ? { term } : {}),
     },
     {

@@ -3,10 +3,9 @@
  * network: the style, its sources, sprites and glyphs, and the city's tiles. The kept bytes
  * are counted, and nothing more is kept once the bound is reached.
  */
+import { hasKeptMap, markKept } from './kept-map-flag';
 
 export const KEPT_MAP_CACHE = 'trevalo-map';
-/** localStorage: the style address whose map has been kept whole once. */
-const KEPT_STYLE_KEY = 'trevalo.keptMap.style';
 /** localStorage: bytes kept so far. */
 const KEPT_BYTES_KEY = 'trevalo.keptMap.bytes';
 const BYTES_HEADER = 'X-Kept-Bytes';
@@ -29,15 +28,6 @@ export interface KeptMapStore {
   hasKeptMap(styleUrl: string): boolean;
   markKept(styleUrl: string): void;
   bytesKept(): number;
-}
-
-/** Whether the kept map of `styleUrl` can stand in for the network. */
-export function hasKeptMap(styleUrl: string): boolean {
-  try {
-    return localStorage.getItem(KEPT_STYLE_KEY) === styleUrl;
-  } catch {
-    return false;
-  }
 }
 
 export function createKeptMapStore(maxBytes: number): KeptMapStore {
@@ -143,13 +133,7 @@ export function createKeptMapStore(maxBytes: number): KeptMapStore {
 
     hasKeptMap,
 
-    markKept(styleUrl) {
-      try {
-        localStorage.setItem(KEPT_STYLE_KEY, styleUrl);
-      } catch {
-        // Without storage the map is simply not known to be kept.
-      }
-    },
+    markKept,
 
     bytesKept: () => bytes,
   };

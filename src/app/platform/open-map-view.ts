@@ -288,6 +288,8 @@ class OpenMapView implements MapView {
   private render(): void {
     const map = this.map;
     if (!map) return;
+    // The settled zoom, for anyone looking at the page (tests, the curious).
+    map.getContainer().dataset['zoom'] = map.getZoom().toFixed(2);
     const shown = new Set<Placed>();
     const clustersShown = new Set<number>();
     const index = this.index;

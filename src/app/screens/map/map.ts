@@ -26,7 +26,7 @@ import { trackButton, trackPageOnGa } from '../../analytics/track-page-on-ga';
 import { ANALYTICS_TRACKER } from '../../core/analytics-tracker';
 import { buildSettings } from '../../core/build-settings';
 import { APP_CONFIG } from '../../core/config';
-import { chooseMapProvider } from '../../core/map-provider-choice';
+import { mapChoice } from '../../core/map-provider-choice';
 import type { Post } from '../../model/post';
 import { LoadingOverlay } from '../../platform/loading-overlay-delayed';
 import { MapViewLoader } from '../../platform/map-view';
@@ -139,13 +139,8 @@ export class Map implements OnDestroy {
       () => this.tracker,
       pageName(this.stateName, { term: this.term }),
     );
-    const provider = chooseMapProvider(buildSettings, inject(APP_CONFIG).mapProvider);
     this.provider = inject(MapViewLoader)
-      .load(
-        provider === 'google'
-          ? { provider, settings: buildSettings.googleMaps }
-          : { provider, settings: buildSettings.openMap },
-      )
+      .load(mapChoice(buildSettings, inject(APP_CONFIG).mapProvider))
       .catch((error: unknown) => {
         this.errors.handleError(error);
         this.unavailable.set(true);

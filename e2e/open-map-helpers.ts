@@ -1,0 +1,90 @@
+import type { Page } from '@playwright/test';
+import { CHROMIUM_ARGS, WEBGL_ARGS, chromiumPath } from './chromium-path';
+
+/** What the open map shows of one post marker, read from the page. */
+export interface OpenMarker {
+  title: string;
+  url: string;
+  width: number;
+  height: number;
+  bouncing: boolean;
+}
+
+export interface OpenCluster {
+  count: number;
+  url: string;
+  width: number;
+  height: number;
+  color: string;
+  fontSize: string;
+}
+
+/** Launch options for the open map's tests: the shared ones, with WebGL in software. */
+export function webGlLaunchOptions(): { executablePath: string; args: string[] } {
+  return { executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, ...WEBGL_ARGS] };
+}
+
+export function openMarkers(page: Page): Promise<OpenMarker[]> {
+  return page.locator('[data-testid=map-marker]').evaluateAll((elements) =>
+    elements.map((element) => {
+      const img = element.querySelector('img') as HTMLImageElement;
+      return {
+        title: element.getAttribute('title') ?? '',
+        url: img.getAttribute('src') ?? '',
+        width: img.width,
+        height: img.height,
+        bouncing: img.classList.contains('open-map-marker--bounce'),
+      };
+    }),
+  );
+}
+
+export function openClusters(page: Page): Promise<OpenCluster[]> {
+  return page.locator('[data-testid=map-cluster]').evaluateAll((elements) =>
+    elements.map((element) => {
+      const style = getComputedStyle(element);
+      return {
+        count: Number(element.textContent),
+        url: (element as HTMLElement).style.backgroundImage.replace(/^url\("?|"?\)$/g, ''),
+        width: element.getBoundingClientRect().width,
+        height: element.getBoundingClientRect().height,
+        color: style.color,
+        fontSize: style.fontSize,
+      };
+    }),
+  );
+}
+
+export async function openMarker(page: Page, title: string): Promise<OpenMarker | undefined> {
+  return (await openMarkers(page)).find((m) => m.title === title);
+}
+
+/** The zoom the open map settled at. */
+export async function mapZoom(page: Page): Promise<number> {
+  return Number(await page.locator('.map-area').last().getAttribute('data-zoom'));
+}
+
+/** Taps the map itself, at a spot at least 40 pixels from every marker, cluster and credit. */
+export async function tapOpenMap(page: Page): Promise<void> {
+  const spot = await page
+    .locator('.map-area')
+    .last()
+    .evaluate((area) => {
+      const box = area.getBoundingClientRect();
+      const taken = [
+        ...area.querySelectorAll('.maplibregl-marker, .maplibregl-ctrl'),
+        ...document.querySelectorAll('[data-testid=map-footer]'),
+      ].map((e) => e.getBoundingClientRect());
+      for (let y = box.top + 60; y < box.bottom - 20; y += 20) {
+        for (let x = box.left + 20; x < box.right - 20; x += 20) {
+          const clear = taken.every(
+            (r) => x < r.left - 40 || x > r.right + 40 || y < r.top - 40 || y > r.bottom + 40,
+          );
+          if (clear) return { x, y };
+        }
+      }
+      return undefined;
+    });
+  if (!spot) throw new Error('no free spot on the map to tap');
+  await page.mouse.click(spot.x, spot.y);
+}

@@ -1,0 +1,241 @@
+import type { Page } from '@playwright/test';
+import { DEMO_CENTRE } from '../demo/generate-sample.ts';
+import { TOWN_MAP_ATTRIBUTION } from '../demo/town-map.ts';
+import { captureAnalytics } from './analytics-helpers';
+import { expect, navigateInApp, openGuide, test } from './fixtures';
+import { captureLaunches, launches, sectionPosts } from './map-helpers';
+import {
+  mapZoom,
+  openClusters,
+  openMarker,
+  openMarkers,
+  tapOpenMap,
+  webGlLaunchOptions,
+} from './open-map-helpers';
+
+// The build has no Google key, so the map screen draws the open map of the demo's town.
+test.use({
+  geolocation: DEMO_CENTRE,
+  permissions: ['geolocation'],
+  launchOptions: webGlLaunchOptions(),
+});
+
+const pubs = sectionPosts('pubs');
+const mappedPubs = pubs.filter((p) => p.latLng && p.latLng.latitude !== 0);
+
+const footer = (page: Page) => page.getByTestId('map-footer');
+const markerButton = (page: Page, title: string) =>
+  page.locator(`[data-testid=map-marker][title="${title.replaceAll('"', '\\"')}"]`);
+
+/** Opens the guide, then the map at `path`, and waits until the map has drawn and settled. */
+async function openMap(page: Page, demo: Parameters<typeof openGuide>[1], path: string) {
+  await openGuide(page, demo);
+  await navigateInApp(page, path);
+  await expect(page.locator('app-map .maplibregl-canvas')).toBeVisible();
+  await expect.poll(() => mapZoom(page)).toBeGreaterThan(0);
+}
+
+/** A pub whose marker shows by itself at the fitted zoom, matching `predicate` if one does. */
+async function shownPub(page: Page, predicate: (p: (typeof pubs)[number]) => boolean = () => true) {
+  const shown = new Set((await openMarkers(page)).map((m) => m.title));
+  const candidates = mappedPubs.filter((p) => shown.has(p.title));
+  const found = candidates.find(predicate) ?? candidates[0];
+  if (!found) throw new Error('no pub shows by itself on the map');
+  return found;
+}
+
+test('the pubs map draws the town with every placed pub as a marker or in a cluster', async ({
+  page,
+  demo,
+}, testInfo) => {
+  const requests: string[] = [];
+  page.on('request', (r) => requests.push(r.url()));
+  await openMap(page, demo, '/map/list/pubs');
+  await expect(page.locator('ion-title').last()).toHaveText('Pubs');
+  await expect(page.getByText(TOWN_MAP_ATTRIBUTION)).toBeVisible();
+  // Nothing of the map comes from beyond this machine, and Google is never asked.
+  expect(requests.filter((url) => !url.startsWith(demo.url))).toEqual([]);
+
+  await expect.poll(async () => (await openMarkers(page)).length).toBeGreaterThan(0);
+  const markers = await openMarkers(page);
+  const clusters = await openClusters(page);
+  expect(clusters.length).toBeGreaterThan(0);
+  const counted = clusters.reduce((sum, c) => sum + c.count, 0);
+  expect(markers.length + counted).toBe(mappedPubs.length);
+  for (const marker of markers) {
+    const post = mappedPubs.find((p) => p.title === marker.title);
+    expect(post, marker.title).toBeDefined();
+    const kind = post?.featured ? 'featured' : post?.offers ? 'offers' : 'default';
+    expect(marker).toMatchObject({ url: `img/pins/${kind}/orange.png`, width: 18, height: 25 });
+  }
+  for (const cluster of clusters) {
+    expect(cluster).toMatchObject({
+      url: 'img/pins/cluster/orange.svg',
+      width: 27,
+      height: 27,
+      color: 'rgb(255, 255, 255)',
+      fontSize: '10px',
+    });
+  }
+  expect(await mapZoom(page)).toBeLessThanOrEqual(18);
+  // Let the drop animation end before the picture.
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: testInfo.outputPath('open-map.png') });
+});
+
+test('a marker tap bounces and enlarges it and shows its pub; a map tap resets', async ({
+  page,
+  demo,
+}, testInfo) => {
+  await openMap(page, demo, '/map/list/pubs');
+  // Into the old town, where the pubs crowd, so several show by themselves.
+  await zoomIntoBiggestCluster(page);
+  await expect.poll(async () => (await openMarkers(page)).length).toBeGreaterThan(1);
+  const first = await shownPub(page, (p) => p.offers > 0);
+
+  await markerButton(page, first.title).click({ timeout: 5000 });
+  await expect(footer(page)).toBeVisible();
+  await expect(footer(page)).toContainText(first.title);
+  await expect(footer(page).locator('.map-footer__distance')).toHaveText(`${first.distance}mi`);
+  await expect(footer(page).getByRole('link')).toHaveAttribute('href', `/detail/${first.id}/pubs`);
+  if (first.offers > 0) {
+    await expect(footer(page).locator('.map-footer__offers')).toHaveText(
+      `${first.offers} ${first.offers === 1 ? 'Offer' : 'Offers'} Found`,
+    );
+  }
+  expect(await openMarker(page, first.title)).toMatchObject({
+    bouncing: true,
+    width: 44,
+    height: 63,
+  });
+  // The bounce ends by itself; the marker stays enlarged.
+  await expect
+    .poll(async () => (await openMarker(page, first.title))?.bouncing, { timeout: 4000 })
+    .toBe(false);
+  expect(await openMarker(page, first.title)).toMatchObject({ width: 44, height: 63 });
+  await page.screenshot({ path: testInfo.outputPath('open-map-footer.png') });
+
+  // A second marker, in view above the footer: the first shrinks, the second grows.
+  const second = await page.evaluate((skip) => {
+    const top = document.querySelector('[data-testid=map-footer]')?.getBoundingClientRect().top;
+    const area = document.querySelector('app-map .map-area')?.getBoundingClientRect();
+    return [...document.querySelectorAll('[data-testid=map-marker]')]
+      .filter((m) => {
+        const box = m.getBoundingClientRect();
+        return (
+          area &&
+          top &&
+          box.top > area.top + 30 &&
+          box.bottom < top - 10 &&
+          box.left > area.left + 10 &&
+          box.right < area.right - 10
+        );
+      })
+      .map((m) => m.getAttribute('title'))
+      .find((title) => title !== skip);
+  }, first.title);
+  expect(second).toBeTruthy();
+  await markerButton(page, second ?? '').click({ timeout: 5000 });
+  await expect(footer(page)).toContainText(second ?? '');
+  expect(await openMarker(page, first.title)).toMatchObject({ width: 18, height: 25 });
+  expect(await openMarker(page, second ?? '')).toMatchObject({ bouncing: true, width: 44 });
+
+  await tapOpenMap(page);
+  await expect(footer(page)).toHaveCount(0);
+  for (const marker of await openMarkers(page)) {
+    expect(marker, marker.title).toMatchObject({ bouncing: false, width: 18, height: 25 });
+  }
+});
+
+/** Taps the cluster with the most markers and waits for the zoom it leads to. */
+async function zoomIntoBiggestCluster(page: Page): Promise<void> {
+  await expect.poll(async () => (await openClusters(page)).length).toBeGreaterThan(0);
+  const before = await mapZoom(page);
+  const biggest = (await openClusters(page)).reduce((a, b) => (b.count > a.count ? b : a));
+  await page
+    .locator('[data-testid=map-cluster]')
+    .filter({ hasText: new RegExp(`^${biggest.count}$`) })
+    .first()
+    .click();
+  await expect.poll(() => mapZoom(page)).toBeGreaterThan(before);
+}
+
+test('a cluster tap zooms in to its markers', async ({ page, demo }) => {
+  await openMap(page, demo, '/map/list/pubs');
+  const before = (await openMarkers(page)).length;
+  await zoomIntoBiggestCluster(page);
+  await expect.poll(async () => (await openMarkers(page)).length).toBeGreaterThan(before);
+  // Not a map tap: no footer comes or goes.
+  await expect(footer(page)).toHaveCount(0);
+});
+
+test('"Find" reports the press, then asks for directions', async ({ page, demo }) => {
+  const hits = await captureAnalytics(page);
+  await captureLaunches(page);
+  await openMap(page, demo, '/map/list/pubs');
+  await expect.poll(async () => (await openMarkers(page)).length).toBeGreaterThan(0);
+  const target = await shownPub(page);
+  await markerButton(page, target.title).click();
+  await footer(page).getByRole('button', { name: 'Find' }).click();
+
+  const url = `https://www.google.com/maps/dir/?api=1&destination=${target.latLng?.latitude},${target.latLng?.longitude}`;
+  await expect.poll(() => launches(page)).toContain(`open ${url}`);
+  await expect
+    .poll(() => hits.filter((h) => h.fields['t'] === 'event').map((h) => h.fields))
+    .toEqual([expect.objectContaining({ ec: 'Button Press', ea: 'Find', el: target.id })]);
+});
+
+test('a single marker is fitted no closer than zoom 18', async ({ page, demo }) => {
+  await openMap(page, demo, '/map/search/ropemaker');
+  await expect
+    .poll(async () => (await openMarkers(page)).map((m) => m.title))
+    .toEqual(['The Ropemaker']);
+  expect(await mapZoom(page)).toBe(18);
+});
+
+test('offline after one online visit, the map path opens with the kept map', async ({
+  page,
+  demo,
+  context,
+}, testInfo) => {
+  await openMap(page, demo, '/map/list/pubs');
+  // The first map visit keeps the map on the device.
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('trevalo.keptMap.style')))
+    .toMatch(/demo-map\/style\.json$/);
+  await expect
+    .poll(() =>
+      page.evaluate(async () =>
+        (await (await caches.open('trevalo-map')).keys()).map((r) => new URL(r.url).pathname),
+      ),
+    )
+    .toEqual(expect.arrayContaining(['/demo-map/style.json', '/demo-map/mardenby.geojson']));
+  await navigateInApp(page, '/list/pubs');
+  await expect(page).toHaveURL(/\/list\/pubs$/);
+
+  await context.setOffline(true);
+  demo.requests.length = 0;
+  await navigateInApp(page, '/map/search/pubs');
+  await expect(page.locator('app-map .maplibregl-canvas').last()).toBeVisible();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(page.getByText("The map can't be shown right now.")).toHaveCount(0);
+  await expect
+    .poll(async () => (await openMarkers(page)).length + (await openClusters(page)).length)
+    .toBeGreaterThan(0);
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: testInfo.outputPath('open-map-offline.png') });
+});
+
+test('offline before any map was kept, the map path shows the network alert', async ({
+  page,
+  demo,
+  context,
+}) => {
+  await openGuide(page, demo);
+  await context.setOffline(true);
+  await navigateInApp(page, '/map/list/pubs');
+  await expect(page.locator('ion-alert')).toContainText(
+    'This requires a working network connection.',
+  );
+  await expect(page.locator('app-map')).toHaveCount(0);
+});
