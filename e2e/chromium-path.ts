@@ -32,4 +32,7 @@ export const CHROMIUM_ARGS: readonly string[] = [
  * WebGL 2 through Chromium's software renderer (SwiftShader), for the open map: headless
  * Chromium here has no GPU, and without these switches it offers no WebGL at all.
  */
-export const WEBGL_ARGS: readonly string[] = ['--use-angle=swiftshader', '--enable-unsafe-swiftshader'];
+export const WEBGL_ARGS: readonly string[] = [
+  '--use-angle=swiftshader',
+  '--enable-unsafe-swiftshader',
+];

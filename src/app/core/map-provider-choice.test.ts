@@ -1,0 +1,25 @@
+import { describe, expect, it } from 'vitest';
+import { chooseMapProvider, type MapProviderName } from './map-provider-choice';
+
+describe('which map the map screen draws', () => {
+  const google = { apiKey: 'k'.repeat(39), version: '3.17', libraries: [] };
+  const noKey = { ...google, apiKey: '' };
+  it.each<
+    [
+      string,
+      'google' | 'open' | undefined,
+      typeof google,
+      MapProviderName | undefined,
+      MapProviderName,
+    ]
+  >([
+    ['no choice, no key: the open map', undefined, noKey, undefined, 'open'],
+    ['no choice, a key: Google', undefined, google, undefined, 'google'],
+    ['the build says open, even with a key', 'open', google, undefined, 'open'],
+    ['the build says google without a key', 'google', noKey, undefined, 'google'],
+    ['the configuration overrides the build', 'open', google, 'google', 'google'],
+    ['the configuration overrides the key', undefined, google, 'open', 'open'],
+  ])('%s', (_label, mapProvider, googleMaps, configured, chosen) => {
+    expect(chooseMapProvider({ mapProvider, googleMaps }, configured)).toBe(chosen);
+  });
+});
