@@ -49,12 +49,16 @@ test('the pubs map draws the town with every placed pub as a marker or in a clus
   demo,
 }, testInfo) => {
   const requests: string[] = [];
+  const violations: string[] = [];
   page.on('request', (r) => requests.push(r.url()));
+  page.on('console', (m) => /Content Security Policy/.test(m.text()) && violations.push(m.text()));
   await openMap(page, demo, '/map/list/pubs');
   await expect(page.locator('ion-title').last()).toHaveText('Pubs');
   await expect(page.getByText(TOWN_MAP_ATTRIBUTION)).toBeVisible();
   // Nothing of the map comes from beyond this machine, and Google is never asked.
   expect(requests.filter((url) => !url.startsWith(demo.url))).toEqual([]);
+  // Its worker and pictures are within the start page's security policy.
+  expect(violations).toEqual([]);
 
   await expect.poll(async () => (await openMarkers(page)).length).toBeGreaterThan(0);
   const markers = await openMarkers(page);
