@@ -1,5 +1,5 @@
 import { hasKeptMap } from '../platform/kept-map-flag';
-import type { MapChoice } from '../platform/map-view';
+import type { MapChoice } from '../ports/map-view';
 import type { BuildSettings } from './build-settings';
 
 export type MapProviderName = 'google' | 'open';

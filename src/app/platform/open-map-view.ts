@@ -2,7 +2,7 @@ import * as maplibre from 'maplibre-gl';
 import { FetchSource, PMTiles, Protocol, type RangeResponse, type Source } from 'pmtiles';
 import Supercluster from 'supercluster';
 import { KEPT_PROTOCOLS, isKept, keptStyle, keptTarget, keptTileJson } from './kept-map-style';
-import { type Bounds, tilesInBounds, tileUrl } from './kept-map-tiles';
+import { tilesInBounds, tileUrl } from './kept-map-tiles';
 import type { KeptMapStore } from './kept-map';
 import type { LatLng } from '../model/post';
 import type {
