@@ -1,15 +1,17 @@
 // Browser side of the query benchmark: the app's store (PouchDB on IndexedDB) filled by a
-// first load from the demo server, the find page through the store service, and the
-// search end to end with the real worker module, against one structuredClone of the
-// snapshot in this page.
+// first load from the demo server, the find page through the store service, the search
+// and the did-you-mean suggestions end to end with the real worker module, and one
+// structuredClone of the snapshot in this page (what every search used to cost).
 
 import { STORE_NAME } from '../src/app/content/data-provider';
 import type { Post } from '../src/app/model/post';
 // The store the app opens, as PouchDB itself, so the bench can destroy it between rounds.
 import { openPouchStore as openStore } from '../src/app/platform/pouchdb-store';
 import { getJson } from '../src/app/platform/http';
-import { addPositionToDocs } from '../src/app/queries/add-position-to-docs';
-import { answerSearchRequest } from '../src/app/queries/search-request';
+import type { DocumentStore } from '../src/app/ports/document-store';
+import type { SearchWorkerAnswer } from '../src/app/ports/search-worker';
+import { addPositionToDocs, measurableCopy } from '../src/app/queries/add-position-to-docs';
+import { searchFieldsOf } from '../src/app/queries/matches-search-term';
 import { sortDocs } from '../src/app/queries/sort-docs';
 import { PAGE_SIZE, takePage } from '../src/app/queries/take-page';
 import {
@@ -18,12 +20,11 @@ import {
   findPhases,
   queryCounts,
   timeSteps,
+  workerMatching,
   type QueryFigures,
   type QuerySettings,
 } from './query-measure.ts';
 import type { WorkerClocks } from './search-worker-timed.ts';
-import type { DocumentStore } from '../src/app/ports/document-store';
-import type { SearchRequest } from '../src/app/ports/search-worker';
 
 export interface QueryPageArgs {
   settings: QuerySettings;
@@ -46,53 +47,61 @@ const settle = async () => {
 };
 const now = () => performance.timeOrigin + performance.now();
 
-/** One search the app's way, but with clocks on both sides of the worker. */
-async function searchPhases(
-  snapshot: Post[],
-  { settings, timedWorkerUrl }: QueryPageArgs,
-): Promise<Record<string, number>> {
-  const started = now();
-  const worker = new Worker(timedWorkerUrl, { type: 'module' });
-  const constructed = now();
-  const answered = new Promise<{ arrived: number; read: number; matches: Post[] }>(
-    (resolve, reject) => {
+/** The clocked worker, holding the snapshot's texts as the app's worker does. */
+function timedWorker(url: string, snapshot: Post[]) {
+  const worker = new Worker(url, { type: 'module' });
+  worker.postMessage({ kind: 'load', posts: snapshot.map(searchFieldsOf) });
+  let id = 0;
+  /** One question; the answer with the page's clock on its arrival, then the worker's clocks. */
+  const ask = (searchTerm: string) =>
+    new Promise<{
+      posted: number;
+      arrived: number;
+      answer: SearchWorkerAnswer;
+      clocks: WorkerClocks;
+    }>((resolve, reject) => {
+      let answer: SearchWorkerAnswer | undefined;
+      let arrived = 0;
       worker.onerror = (event) => reject(new Error(event.message || 'The worker failed'));
       worker.onmessage = (event) => {
-        const arrived = now();
-        const matches = event.data as Post[];
-        resolve({ arrived, read: now(), matches });
+        if (answer) return resolve({ posted, arrived, answer, clocks: event.data as WorkerClocks });
+        arrived = now();
+        answer = event.data as SearchWorkerAnswer;
       };
-    },
-  );
-  const request: SearchRequest = { searchTerm: settings.searchTerm, data: snapshot };
-  worker.postMessage(request);
-  const posted = now();
-  const { arrived, read, matches } = await answered;
-  const clocks = await new Promise<WorkerClocks>((resolve) => {
-    worker.onmessage = (event) => resolve(event.data as WorkerClocks);
-  });
-  worker.terminate();
+      worker.postMessage({ kind: 'match', id: ++id, searchTerm });
+      const posted = now();
+    });
+  return { ask, end: () => worker.terminate() };
+}
+
+/** One search the app's way, with clocks on both sides of the worker. */
+async function searchPhases(
+  snapshot: Post[],
+  ask: ReturnType<typeof timedWorker>['ask'],
+  settings: QuerySettings,
+): Promise<Record<string, number>> {
+  const asking = now();
+  const { posted, arrived, answer, clocks } = await ask(settings.searchTerm);
+  if (!('matches' in answer)) throw new Error('The clocked worker did not match');
   const finishing = now();
+  const matches = answer.matches.map((at) => measurableCopy(snapshot[at]!));
   addPositionToDocs(matches, settings.centre);
   sortDocs(matches, settings.searchSort.property, settings.searchSort.direction);
-  takePage(matches, undefined, PAGE_SIZE);
+  structuredClone(takePage(matches, undefined, PAGE_SIZE));
   const finished = now();
   return {
-    construct: constructed - started,
-    post: posted - constructed,
-    // The worker may still be starting while the page serialises the request.
+    ask: posted - asking,
     wait: Math.max(0, clocks.handled - posted),
-    read: clocks.read - clocks.handled,
-    match: clocks.matched - clocks.read,
+    match: clocks.matched - clocks.handled,
     answer: clocks.posted - clocks.matched,
     arrive: arrived - clocks.posted,
-    receive: read - arrived,
+    receive: finishing - arrived,
     finish: finished - finishing,
   };
 }
 
 async function measureQueries(args: QueryPageArgs): Promise<QueryFigures> {
-  const { settings, workerUrl } = args;
+  const { settings, workerUrl, timedWorkerUrl } = args;
   // Whatever an earlier page left behind goes first.
   await (openStore(STORE_NAME) as unknown as PouchDB.Database).destroy();
   let opened: DocumentStore<Post> | undefined;
@@ -108,18 +117,32 @@ async function measureQueries(args: QueryPageArgs): Promise<QueryFigures> {
   );
   const snapshot = () => provider.getData();
   const search = () => provider.search(settings.searchTerm, settings.searchSort);
+  const timed = timedWorker(timedWorkerUrl, snapshot());
+  const match = workerMatching(snapshot());
+  // The page's side of handing a snapshot to the worker, once per load.
+  const loading = new Worker(workerUrl, { type: 'module' });
   try {
-    const timed = await timeSteps(settings, settle, {
+    // The first suggestions after a load build the word index; later ones reuse it.
+    const asked = performance.now();
+    const suggestions = await provider.suggest(settings.missTerm);
+    const firstSuggest = performance.now() - asked;
+    if (suggestions.length === 0) throw new Error(`"${settings.missTerm}" was offered nothing`);
+    const figures = await timeSteps(settings, settle, {
       find: async () => void (await findPage(provider, settings)),
       findPhases: async () => findPhases(snapshot(), settings),
       floor: async () => void structuredClone(snapshot()),
       search: async () => void (await search()),
-      searchPhases: () => searchPhases(snapshot(), args),
-      matching: async () =>
-        void answerSearchRequest({ searchTerm: settings.searchTerm, data: snapshot() }),
+      searchPhases: () => searchPhases(snapshot(), timed.ask, settings),
+      matching: async () => void match(settings.searchTerm),
+      suggest: async () => void (await provider.suggest(settings.missTerm)),
+      load: async () =>
+        void loading.postMessage({ kind: 'load', posts: snapshot().map(searchFieldsOf) }),
     });
-    return { ...(await queryCounts(provider, settings, search)), ...timed };
+    figures.ms['firstSuggest'] = [firstSuggest];
+    return { ...(await queryCounts(provider, settings, search)), ...figures };
   } finally {
+    timed.end();
+    loading.terminate();
     // Through the handle the queries used, so no open connection blocks the deletion.
     await (opened as unknown as PouchDB.Database | undefined)?.destroy();
   }

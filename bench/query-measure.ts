@@ -12,7 +12,8 @@ import type { LatLng, Post } from '../src/app/model/post';
 import { addPositionToDocs } from '../src/app/queries/add-position-to-docs';
 import { matchesSelector } from '../src/app/queries/data-provider-find';
 import { getDocsInCategory } from '../src/app/queries/get-docs-in-category';
-import { answerSearchRequest } from '../src/app/queries/search-request';
+import { searchFieldsOf } from '../src/app/queries/matches-search-term';
+import { createSearchWorkerHandler } from '../src/app/queries/search-worker-handler';
 import { sortDocs } from '../src/app/queries/sort-docs';
 import { PAGE_SIZE, takePage } from '../src/app/queries/take-page';
 import type { OpenStore } from '../src/app/ports/document-store';
@@ -26,6 +27,8 @@ export interface QuerySettings {
   featured: boolean;
   /** One word that many generated posts carry. */
   searchTerm: string;
+  /** A misspelling of it, which finds nothing and is offered the word instead. */
+  missTerm: string;
   searchSort: SearchSortOptions;
   /** Where the position service says the device is. */
   centre: LatLng<number>;
@@ -140,6 +143,21 @@ export function findPhases(
   return { filter: t1 - t0, measure: t2 - t1, sort: t3 - t2, page: t4 - t3 };
 }
 
+/**
+ * The worker's own work on a question, on this thread: the snapshot's texts are loaded
+ * once, as the worker holds them, and each call matches the text against them.
+ */
+export function workerMatching(snapshot: Post[]): (searchTerm: string) => number[] {
+  const handle = createSearchWorkerHandler();
+  handle({ kind: 'load', posts: snapshot.map(searchFieldsOf) });
+  let id = 0;
+  return (searchTerm) => {
+    const answer = handle({ kind: 'match', id: ++id, searchTerm });
+    if (!answer || !('matches' in answer)) throw new Error('The search worker did not match');
+    return answer.matches;
+  };
+}
+
 /** Counts for the report; without a search to run, its page is the matches' first. */
 export async function queryCounts(
   provider: DataProviderService,
@@ -148,7 +166,7 @@ export async function queryCounts(
 ): Promise<Omit<QueryFigures, 'ms' | 'phases'>> {
   const snapshot = provider.getData();
   const selector = sectionSelector(settings);
-  const matched = answerSearchRequest({ searchTerm: settings.searchTerm, data: snapshot });
+  const matched = workerMatching(snapshot)(settings.searchTerm).map((at) => snapshot[at]!);
   const counts = {
     snapshot: snapshot.length,
     sectionMatches: snapshot.filter((post) => matchesSelector(post, selector)).length,

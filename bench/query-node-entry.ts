@@ -1,11 +1,12 @@
 // Node side of the query benchmark, bundled by run.ts and run in a child process of its
-// own: the find page through the store service, and the search's matching alone (Node
-// has no worker for the service to start), each against one structuredClone of the
-// snapshot. Usage: node query-node-bench.mjs <apiBase> <settings JSON> <result.json>
+// own: the find page through the store service, the search's matching alone (Node has
+// no worker for the service to start) and the building of the word index for
+// suggestions, each against one structuredClone of the snapshot. Usage: node query-node-bench.mjs <apiBase> <settings JSON> <result.json>
 
 import { writeFileSync } from 'node:fs';
 import { getJson } from '../src/app/platform/http';
-import { answerSearchRequest } from '../src/app/queries/search-request';
+import { searchFieldsOf } from '../src/app/queries/matches-search-term';
+import { buildWordIndex } from '../src/app/queries/suggest-words';
 import { memoryStoreFactory } from '../src/app/testing/memory-store';
 import {
   fillProvider,
@@ -13,6 +14,7 @@ import {
   findPhases,
   queryCounts,
   timeSteps,
+  workerMatching,
   type QueryFigures,
   type QuerySettings,
 } from './query-measure.ts';
@@ -32,13 +34,14 @@ const provider = await fillProvider(
   settings.centre,
 );
 const snapshot = () => provider.getData();
+const match = workerMatching(snapshot());
 
 const timed = await timeSteps(settings, settle, {
   find: async () => void (await findPage(provider, settings)),
   findPhases: async () => findPhases(snapshot(), settings),
   floor: async () => void structuredClone(snapshot()),
-  matching: async () =>
-    void answerSearchRequest({ searchTerm: settings.searchTerm, data: snapshot() }),
+  matching: async () => void match(settings.searchTerm),
+  wordIndex: async () => void buildWordIndex(snapshot().map(searchFieldsOf)),
 });
 const figures: QueryFigures = { ...(await queryCounts(provider, settings)), ...timed };
 await store.db().destroy();

@@ -1,4 +1,4 @@
-// Medians of the query runs and their printed tables.
+// Medians of the query runs, their printed tables and the goals they are held to.
 
 import type { QueryFigures } from './query-measure.ts';
 import { median, table } from './report.ts';
@@ -9,31 +9,28 @@ export interface QuerySummary {
   runs: number;
   counts: Omit<QueryFigures, 'ms' | 'phases'>;
   findMs: number;
-  /** One structuredClone of the snapshot. */
+  /** One structuredClone of the snapshot: what every search used to copy into its worker. */
   floorMs: number;
-  /** The search's matching alone, on the snapshot itself. */
+  /** The worker's matching alone, on the texts it holds. */
   matchingMs: number;
-  /** End to end through the store service and a worker; absent where there is no worker. */
+  /** Building the word index for suggestions from the snapshot's texts. */
+  wordIndexMs?: number;
+  /** End to end through the store service and its worker; absent where there is no worker. */
   searchMs?: number;
   /** Medians of each run against the floor taken in the same round. */
   searchRatio?: number;
   matchingRatio: number;
+  /** The page's side of handing one snapshot's texts to the worker, once per load. */
+  loadMs?: number;
+  /** Suggestions for a miss end to end: the first after a load, and later ones. */
+  firstSuggestMs?: number;
+  suggestMs?: number;
   findPhases: Record<string, number>;
   searchPhases?: Record<string, number>;
 }
 
 const FIND_PHASES = ['filter', 'measure', 'sort', 'page'];
-const SEARCH_PHASES = [
-  'construct',
-  'post',
-  'wait',
-  'read',
-  'match',
-  'answer',
-  'arrive',
-  'receive',
-  'finish',
-];
+const SEARCH_PHASES = ['ask', 'wait', 'match', 'answer', 'arrive', 'receive', 'finish'];
 
 function ratios(over: readonly number[], under: readonly number[]): number {
   return median(over.map((value, i) => value / (under[i] ?? Number.NaN)));
@@ -57,6 +54,10 @@ export function summariseQueries(
     if (!values?.length) throw new Error(`${environment} ${size}: no runs of ${name}`);
     return values;
   };
+  const optional = (name: string) => {
+    const values = figures.ms[name];
+    return values?.length ? median(values) : undefined;
+  };
   const search = figures.ms['search'];
   return {
     environment,
@@ -72,9 +73,13 @@ export function summariseQueries(
     findMs: median(runs('find')),
     floorMs: median(runs('floor')),
     matchingMs: median(runs('matching')),
+    wordIndexMs: optional('wordIndex'),
     searchMs: search ? median(search) : undefined,
     searchRatio: search ? ratios(search, runs('floor')) : undefined,
     matchingRatio: ratios(runs('matching'), runs('floor')),
+    loadMs: optional('load'),
+    firstSuggestMs: optional('firstSuggest'),
+    suggestMs: optional('suggest'),
     findPhases: phaseMedians(figures.phases['findPhases'], FIND_PHASES) ?? {},
     searchPhases: phaseMedians(figures.phases['searchPhases'], SEARCH_PHASES),
   };
@@ -113,6 +118,20 @@ export function queriesTable(summaries: readonly QuerySummary[]): string {
   );
 }
 
+export function suggestTable(summaries: readonly QuerySummary[]): string {
+  return table(
+    ['environment', 'posts', 'snapshot to worker', 'word index', 'first suggest', 'suggest'],
+    summaries.map((s) => [
+      s.environment,
+      count(s.counts.snapshot),
+      ms(s.loadMs),
+      ms(s.wordIndexMs),
+      ms(s.firstSuggestMs),
+      ms(s.suggestMs),
+    ]),
+  );
+}
+
 export function findPhasesTable(summaries: readonly QuerySummary[]): string {
   return table(
     ['environment', 'posts', ...FIND_PHASES],
@@ -142,9 +161,61 @@ export function searchPhasesTable(summaries: readonly QuerySummary[]): string {
 
 /** What the search-phase columns mean, printed under their table. */
 export const SEARCH_PHASES_KEY = [
-  'construct: new Worker; post: the page serialises the request (snapshot and text);',
-  'wait: the worker starts and takes the message; read: the worker deserialises the request;',
-  'match: answerSearchRequest; answer: the worker serialises the matches;',
-  'arrive: until the page handles the answer; receive: the page deserialises it;',
-  'finish: measure, sort and page the matches',
+  'ask: the page posts the question (the text alone); wait: the worker takes it;',
+  'match: the worker matches the texts it holds; answer: the worker posts the positions;',
+  'arrive: until the page handles the answer; receive: the page reads it;',
+  'finish: copy, measure, sort and page the matches, then copy the page whole',
 ].join('\n');
+
+export const FIND_GOAL_MS = 25;
+export const SEARCH_GOAL_MS = 50;
+
+/** The query goals on the goal size in Chromium, each with its figure and verdict. */
+export function queryGoalLines(summaries: readonly QuerySummary[], goalSize: number): string[] {
+  const goal = summaries.find((s) => s.environment.startsWith('Chromium') && s.size === goalSize);
+  const verdict = (value: number | undefined, met: (value: number) => boolean) =>
+    value === undefined ? 'NOT MEASURED' : `${met(value) ? 'MET' : 'MISSED'} (${ms(value)} ms)`;
+  const size = goalSize.toLocaleString('en-GB');
+  return [
+    `Goal: a find page on ${size} posts under ${FIND_GOAL_MS} ms in Chromium: ` +
+      verdict(goal?.findMs, (value) => value < FIND_GOAL_MS),
+    `Goal: a one-word search nearest first on ${size} posts, end to end, within ${SEARCH_GOAL_MS} ms in Chromium: ` +
+      verdict(goal?.searchMs, (value) => value <= SEARCH_GOAL_MS),
+  ];
+}
+
+export interface QueryReportSettings {
+  runs: number;
+  warmUps: number;
+  section: string;
+  featured: boolean;
+  searchTerm: string;
+  missTerm: string;
+  goalSize: number;
+}
+
+/** Every query table and goal, as `npm run bench` prints them. */
+export function printQueries(summaries: readonly QuerySummary[], s: QueryReportSettings): void {
+  console.log(
+    `\nQueries on the loaded snapshot, median ms of ${s.runs} runs after ${s.warmUps} warm-ups` +
+      `\n(find page: getDocsInCategory "${s.section}", featured ${s.featured}, through the store service's find;` +
+      `\n search: "${s.searchTerm}" nearest first through the store service and its worker; matching: the` +
+      `\n worker's matching alone, on the texts it holds; floor: one structuredClone of the snapshot,` +
+      `\n which every search used to copy into a new worker; ratios: median of each run against the` +
+      `\n floor taken in the same round)`,
+  );
+  console.log(queriesTable(summaries));
+  console.log('\nWhere the find page goes (median ms)');
+  console.log(findPhasesTable(summaries));
+  console.log('\nWhere the search goes, with a clocked copy of the worker (median ms)');
+  console.log(searchPhasesTable(summaries));
+  console.log(SEARCH_PHASES_KEY);
+  console.log(
+    `\nDid-you-mean for "${s.missTerm}" (median ms; snapshot to worker: the page's side of` +
+      `\n handing one snapshot's texts to the worker, once per load; word index: built by the` +
+      `\n worker's first suggestions after a load, which "first suggest" includes)`,
+  );
+  console.log(suggestTable(summaries));
+  console.log('');
+  for (const line of queryGoalLines(summaries, s.goalSize)) console.log(line);
+}

@@ -37,22 +37,13 @@ import {
 import type { RoundFigures } from './load-measure.ts';
 import { COMPACTION_SIZE, chromiumCompaction, compactionReport } from './compaction-report.ts';
 import type { QueryFigures, QuerySettings } from './query-measure.ts';
-import {
-  SEARCH_PHASES_KEY,
-  findPhasesTable,
-  queriesTable,
-  searchPhasesTable,
-  summariseQueries,
-  type QuerySummary,
-} from './query-report.ts';
+import { printQueries, summariseQueries, type QuerySummary } from './query-report.ts';
 import { loadsTable, phasesTable, summarise, type Summary } from './report.ts';
 
 const RESULTS_DIR = fileURLToPath(new URL('./results/', import.meta.url));
 const GOAL_SIZE = 10_000;
 const GOAL_RATIO = 2.5;
 const LISTINGS_URL = 'wp-json/wp/v2/wpbdp_listing?filter%5Bposts_per_page%5D=-1';
-const FIND_GOAL_MS = 25;
-const SEARCH_GOAL_RATIO = 1.5;
 const APP_DIR = fileURLToPath(new URL('../dist/trevalo/browser/', import.meta.url));
 // 5,773 pubs marked not featured: enough for a 5,000-row list.
 const LIST_SIZE = 30_000;
@@ -93,6 +84,7 @@ const querySettings: QuerySettings = {
   section: 'pubs',
   featured: false,
   searchTerm: 'music',
+  missTerm: 'musik',
   searchSort: { property: 'distance', direction: 'asc' },
   centre: { ...DEMO_CENTRE },
   warmUps,
@@ -199,46 +191,7 @@ try {
     const compaction = await chromiumCompaction(browser, server.url, compactionSettings);
     console.log(`\n${compactionReport(compaction, compactionSettings)}`);
 
-    const { section, featured, searchTerm } = querySettings;
-    console.log(
-      `\nQueries on the loaded snapshot, median ms of ${runs} runs after ${warmUps} warm-ups` +
-        `\n(find page: getDocsInCategory "${section}", featured ${featured}, through the store service's find;` +
-        `\n search: "${searchTerm}" nearest first through the store service and its worker; matching: the` +
-        `\n worker's answerSearchRequest alone, on the snapshot; floor: one structuredClone of the snapshot;` +
-        `\n ratios: median of each run against the floor taken in the same round)`,
-    );
-    console.log(queriesTable(querySummaries));
-    console.log('\nWhere the find page goes (median ms)');
-    console.log(findPhasesTable(querySummaries));
-    console.log('\nWhere the search goes, with a clocked copy of the worker (median ms)');
-    console.log(searchPhasesTable(querySummaries));
-    console.log(SEARCH_PHASES_KEY);
-
-    const queryGoal = querySummaries.find(
-      (s) => s.environment.startsWith('Chromium') && s.size === GOAL_SIZE,
-    );
-    const findVerdict = !queryGoal
-      ? 'NOT MEASURED'
-      : queryGoal.findMs < FIND_GOAL_MS
-        ? 'MET'
-        : 'MISSED';
-    const searchRatio = queryGoal?.searchRatio;
-    const searchVerdict =
-      searchRatio === undefined
-        ? 'NOT MEASURED'
-        : searchRatio <= SEARCH_GOAL_RATIO
-          ? 'MET'
-          : 'MISSED';
-    console.log(
-      `\nGoal: a find page on 10,000 posts under 25 ms in Chromium: ${findVerdict}` +
-        (queryGoal ? ` (${queryGoal.findMs.toFixed(1)} ms)` : ''),
-    );
-    console.log(
-      `Goal: a search on 10,000 posts within 1.5 times its floor in Chromium: ${searchVerdict}` +
-        (queryGoal && searchRatio !== undefined
-          ? ` (${searchRatio.toFixed(2)}x: ${queryGoal.searchMs?.toFixed(1)} ms, floor ${queryGoal.floorMs.toFixed(1)} ms)`
-          : ''),
-    );
+    printQueries(querySummaries, { ...querySettings, runs, warmUps, goalSize: GOAL_SIZE });
   }
 
   appServer = await startDemoServer({ staticDir: APP_DIR });

@@ -1,26 +1,25 @@
-// The search worker with clocks: the same answer, then a second message saying when the
-// request was handled, read, matched and answered (epoch ms, comparable with the page's).
+// The search worker with clocks: the same answers, each followed by a second message
+// saying when the question was handled, matched and answered (epoch ms, comparable with
+// the page's).
 
-import { answerSearchRequest } from '../src/app/queries/search-request';
-import type { SearchRequest } from '../src/app/ports/search-worker';
+import type { SearchWorkerMessage } from '../src/app/ports/search-worker';
+import { createSearchWorkerHandler } from '../src/app/queries/search-worker-handler';
 
 export interface WorkerClocks {
   handled: number;
-  read: number;
   matched: number;
   posted: number;
 }
 
 const now = () => performance.timeOrigin + performance.now();
+const handle = createSearchWorkerHandler();
 
-self.onmessage = (event: MessageEvent<SearchRequest>) => {
+self.onmessage = (event: MessageEvent<SearchWorkerMessage>) => {
   const handled = now();
-  // Chromium copies the request out of its serialised form when `data` is first read.
-  const request = event.data;
-  const read = now();
-  const answer = answerSearchRequest(request);
+  const answer = handle(event.data);
   const matched = now();
+  if (!answer) return;
   self.postMessage(answer);
-  const clocks: WorkerClocks = { handled, read, matched, posted: now() };
+  const clocks: WorkerClocks = { handled, matched, posted: now() };
   self.postMessage(clocks);
 };

@@ -161,15 +161,21 @@ test.describe('a large directory', () => {
     await openGuide(page, demo);
     const results = await openList(page, '/search/the', 'app-search-results');
     expect(await rowCount(results)).toBe(50);
-    // Each search page runs in a new worker: without its script, the page fails.
-    await page.route('**/worker-*.js', (route) => route.abort());
+    // The run's one search worker breaks: the next page fails, and the one after it is
+    // asked of a new worker.
+    const worker = page.workers().find((w) => /\/worker-[^/]*\.js$/.test(w.url()));
+    expect(worker, 'the search worker is running').toBeDefined();
+    await worker?.evaluate(() => {
+      self.onmessage = () => {
+        throw new Error('The search worker broke');
+      };
+    });
     const failed = page.waitForEvent('console', (m) => m.type() === 'error');
     await scrollToEnd(results);
     await failed;
     expect(await rowCount(results)).toBe(50);
     await expect(results.locator('ion-infinite-scroll')).toHaveCount(1);
 
-    await page.unroute('**/worker-*.js');
     await scrollTo(results, 0);
     await scrollToEnd(results);
     await expect.poll(() => rowCount(results)).toBe(100);

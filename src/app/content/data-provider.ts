@@ -1,8 +1,10 @@
 import type { FindOptions, SearchSortOptions, Selector } from '../model/find-options';
 import type { Post } from '../model/post';
 import { createFindInDb } from '../queries/data-provider-find';
+import { createAskTimeCopies } from '../queries/ask-time-copies';
 import { createSearchDb } from '../queries/data-provider-search';
 import { createGetCurrentLocation } from '../queries/get-current-location';
+import { createSearchWorkerClient } from '../queries/search-worker-client';
 import type { StartWorker } from '../ports/search-worker';
 import type { PositionService } from '../ports/geolocation';
 import type { DocumentStore, OpenStore, StoredDoc, WritableDoc } from '../ports/document-store';
@@ -27,6 +29,8 @@ export interface DataProviderService {
   find(selector: Selector, options?: FindOptions): Promise<Post[]>;
   /** One page of copies of the posts that match the search text. */
   search(searchTerm: string, sort?: SearchSortOptions | null, page?: number): Promise<Post[]>;
+  /** Up to three words of the snapshot, close to a search text that found nothing. */
+  suggest(searchTerm: string): Promise<string[]>;
 }
 
 /** What the queries need from the device. */
@@ -53,8 +57,16 @@ export function createDataProviderService(
   const getCurrentLocation = position ? createGetCurrentLocation(position, log) : noPosition;
   // Queries read the snapshot through the service, at the moment they start.
   const getData = () => service.getData();
-  const findInDb = createFindInDb({ getCurrentLocation, getData });
-  const searchDb = createSearchDb({ getCurrentLocation, getData, startWorker });
+  // Searches read their matches' query-time fields as they were when asked, so a find
+  // that measures while a search waits for its worker keeps copies for it first.
+  const askTimeCopies = createAskTimeCopies();
+  const searchWorker = createSearchWorkerClient(startWorker, getData);
+  const findInDb = createFindInDb({
+    getCurrentLocation,
+    getData,
+    beforeMeasure: askTimeCopies.beforeWrite,
+  });
+  const searchDb = createSearchDb({ getCurrentLocation, getData, searchWorker, askTimeCopies });
 
   // A screen opened straight from its address (a reload on a detail page) must not query
   // the empty snapshot of a run whose first load is still going: queries wait for the
@@ -93,6 +105,8 @@ export function createDataProviderService(
     async saveData() {
       try {
         snapshot = await service.list();
+        // The worker takes each snapshot's texts once, now rather than at the next search.
+        searchWorker.load(snapshot);
       } finally {
         firstFillDone();
       }
@@ -106,6 +120,10 @@ export function createDataProviderService(
     async search(searchTerm, sort, page) {
       await firstFill;
       return searchDb(searchTerm, sort, page);
+    },
+    async suggest(searchTerm) {
+      await firstFill;
+      return searchWorker.suggest(searchTerm);
     },
   };
   return service;

@@ -1,6 +1,6 @@
 import type { WorkerLike } from '../ports/search-worker';
 
-/** A new search worker per search; the bundler builds the worker's module as its own script. */
+/** The run's search worker; the bundler builds the worker's module as its own script. */
 export function startSearchWorker(): WorkerLike {
   return new Worker(new URL('../queries/search.worker', import.meta.url), { type: 'module' });
 }

@@ -1,17 +1,48 @@
-import type { Post } from '../model/post';
+// The search worker lives for the run. It holds the searched texts of one snapshot, sent
+// once per load, and answers each question by its id; messages arrive in the order sent,
+// so a question is always answered on the snapshot loaded last before it.
 
-/** The one message to the search worker: the text and a copy of the whole snapshot. */
-export interface SearchRequest {
-  searchTerm: string;
-  data: Post[];
+/** The texts a search looks at. A field that is not a text holds none; no tag list is null. */
+export interface SearchFields {
+  name: string;
+  subTitle: string;
+  tags: string[] | null;
 }
 
-/** The search worker's answer: the matching posts of `data`, in its order. */
-export type SearchAnswer = Post[];
+/** The searched texts of every snapshot post, in snapshot order. */
+export interface LoadSnapshot {
+  kind: 'load';
+  posts: SearchFields[];
+}
+
+/**
+ * The positions in the snapshot of the posts that match. `posts` stands in for the loaded
+ * snapshot when the search began on one that has since been replaced.
+ */
+export interface MatchQuestion {
+  kind: 'match';
+  id: number;
+  searchTerm: string;
+  posts?: SearchFields[];
+}
+
+/** Words of the loaded snapshot to offer when the search text found nothing. */
+export interface SuggestQuestion {
+  kind: 'suggest';
+  id: number;
+  searchTerm: string;
+}
+
+export type SearchWorkerMessage = LoadSnapshot | MatchQuestion | SuggestQuestion;
+
+export type SearchWorkerAnswer =
+  | { id: number; matches: number[] }
+  | { id: number; suggestions: string[] }
+  | { id: number; failure: string };
 
 /** What the search needs of a background worker (a DOM `Worker` fits). */
 export interface WorkerLike {
-  postMessage(message: SearchRequest): void;
+  postMessage(message: SearchWorkerMessage): void;
   onmessage: ((event: MessageEvent) => void) | null;
   /** An uncaught error in the worker, or a worker script that failed to load. */
   onerror: ((event: ErrorEvent) => void) | null;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HERE, location, milesNorth, post, schedule } from '../testing/post-fixture';
-import { addPositionToDocs } from './add-position-to-docs';
+import { addPositionToDocs, measurableCopy } from './add-position-to-docs';
 
 const nearest = (p: ReturnType<typeof post>) => ({
   distance: p.distance,
@@ -157,5 +157,28 @@ describe('addPositionToDocs', () => {
       expect(p.distance).toBeUndefined();
       expect(p.tel).toBe('01632960123');
     });
+  });
+});
+
+describe('measurableCopy', () => {
+  it('takes every measurement in place of the original, which stays as it was', () => {
+    const measured = post(1, { locations: [location(milesNorth(4))], distance: '9.9' });
+    addPositionToDocs([measured], milesNorth(1));
+    const originals = [
+      post(2, { locations: [location(milesNorth(3)), location(null), location(HERE)] }),
+      post(3, {
+        primaryCategory: 'events',
+        locations: [location(milesNorth(2))],
+        schedules: [schedule(milesNorth(5)), schedule(milesNorth(1)), schedule(null)],
+      }),
+      measured,
+      post(4),
+    ];
+    const before = structuredClone(originals);
+    const copies = originals.map(measurableCopy);
+    expect(copies).toEqual(originals);
+    addPositionToDocs(copies, HERE);
+    expect(originals).toEqual(before);
+    expect(copies.map((copy) => copy.distance)).toEqual(['0.0', '1.0', '4.0', undefined]);
   });
 });

@@ -60,3 +60,18 @@ export function addPositionToDocs(posts: Post[], position: LatLng<number>): Post
   }
   return posts;
 }
+
+const copyPlace = <T>(place: T): T =>
+  place !== null && typeof place === 'object' ? { ...place } : place;
+
+/**
+ * A copy of the post that measuring may write into without touching the original:
+ * measuring writes only the post's own members and its places' distances, and re-points
+ * (never changes) anything deeper.
+ */
+export function measurableCopy(post: Post): Post {
+  const copy = { ...post };
+  if (Array.isArray(post.locations)) copy.locations = post.locations.map(copyPlace);
+  if (Array.isArray(post.schedules)) copy.schedules = post.schedules.map(copyPlace);
+  return copy;
+}

@@ -11,6 +11,8 @@ export interface FindInDbDeps {
   getCurrentLocation: GetCurrentLocation;
   /** The snapshot itself. */
   getData(): Post[];
+  /** Told which snapshot posts are about to be measured, just before they are. */
+  beforeMeasure?(posts: readonly Post[]): void;
 }
 
 /** Whichever of these the sort record holds first decides the order, whatever its entry order. */
@@ -40,11 +42,18 @@ export function matchesSelector(post: Post, selector: Selector): boolean {
 }
 
 /** Filters the snapshot, measures the matches, orders them and returns one page. */
-export function createFindInDb({ getCurrentLocation, getData }: FindInDbDeps): FindInDb {
+export function createFindInDb({
+  getCurrentLocation,
+  getData,
+  beforeMeasure,
+}: FindInDbDeps): FindInDb {
   return async (selector, options) => {
     const matches = getData().filter((post) => matchesSelector(post, selector));
     const position = await getCurrentLocation();
-    if (position) addPositionToDocs(matches, position);
+    if (position) {
+      beforeMeasure?.(matches);
+      addPositionToDocs(matches, position);
+    }
 
     const { sort = {}, page, limit } = options ?? {};
     const property = SORT_PRECEDENCE.find((name) => {

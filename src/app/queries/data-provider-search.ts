@@ -1,8 +1,9 @@
 import type { SearchSortOptions } from '../model/find-options';
 import type { Post } from '../model/post';
-import type { SearchAnswer, SearchRequest, StartWorker } from '../ports/search-worker';
 import { addPositionToDocs } from './add-position-to-docs';
+import type { AskTimeCopies } from './ask-time-copies';
 import type { GetCurrentLocation } from './get-current-location';
+import type { SearchWorkerClient } from './search-worker-client';
 import { sortDocs } from './sort-docs';
 import { PAGE_SIZE, takePage } from './take-page';
 
@@ -16,58 +17,36 @@ export interface SearchDbDeps {
   getCurrentLocation: GetCurrentLocation;
   /** The snapshot itself. */
   getData(): Post[];
-  startWorker: StartWorker;
-}
-
-/** Posts the request to a worker of its own and settles with its one answer or failure. */
-function askWorker(startWorker: StartWorker, request: SearchRequest): Promise<SearchAnswer> {
-  return new Promise((resolve, reject) => {
-    const worker = startWorker();
-    // Whatever comes first ends the worker, so a failure can never leave the search waiting.
-    const settle = (outcome: () => void) => {
-      worker.onmessage = worker.onerror = worker.onmessageerror = null;
-      worker.terminate();
-      outcome();
-    };
-    worker.onmessage = (event) => {
-      const answer: unknown = event.data;
-      settle(() =>
-        Array.isArray(answer)
-          ? resolve(answer as SearchAnswer)
-          : reject(new Error('The search worker gave no list of posts')),
-      );
-    };
-    worker.onerror = (event) =>
-      settle(() =>
-        reject(new Error(event.message || 'The search worker failed', { cause: event })),
-      );
-    worker.onmessageerror = (event) =>
-      settle(() => reject(new Error('The search answer could not be read', { cause: event })));
-    try {
-      // Posting copies the posts with the query-time fields they hold at this moment.
-      worker.postMessage(request);
-    } catch (failure) {
-      settle(() => reject(failure));
-    }
-  });
+  searchWorker: SearchWorkerClient;
+  askTimeCopies: AskTimeCopies;
 }
 
 /**
- * Matches the search text in a background worker against a copy of the snapshot, then
- * measures, orders and pages the copies it answers with; the snapshot is never written.
+ * Matches the search text in the background worker, which holds the snapshot's texts,
+ * then measures, orders and pages copies of the matching snapshot posts as they were when
+ * the search was asked; the snapshot is never written.
  */
 export function createSearchDb({
   getCurrentLocation,
   getData,
-  startWorker,
+  searchWorker,
+  askTimeCopies,
 }: SearchDbDeps): SearchDb {
   return async (searchTerm, sort, page) => {
     const data = getData();
     const position = await getCurrentLocation();
-    const matches = await askWorker(startWorker, { searchTerm, data });
+    const asked = askTimeCopies.ask();
+    let matches: Post[];
+    try {
+      const positions = await searchWorker.match(data, searchTerm);
+      matches = positions.map((at) => asked.copyOf(data[at]!));
+    } finally {
+      asked.end();
+    }
     if (position) addPositionToDocs(matches, position);
     // Any record orders, an empty one included (which keeps snapshot order).
     if (sort) sortDocs(matches, sort.property, sort.direction);
-    return takePage(matches, page, PAGE_SIZE);
+    // Whole copies of the page alone: the other matches only served the ordering.
+    return structuredClone(takePage(matches, page, PAGE_SIZE));
   };
 }

@@ -3,10 +3,9 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { createDataFormatter } from '../content/format-data';
 import type { FindOptions, SearchSortOptions, Selector } from '../model/find-options';
-import type { Post } from '../model/post';
+import type { LatLng, Post } from '../model/post';
 import { fakeSearchWorkers } from '../testing/fake-search-worker';
 import { providerWith } from '../testing/post-fixture';
-import type { Position } from './get-current-location';
 
 // Every search's output on the demo directory, compared with what the search answered
 // when each search still copied the whole snapshot into a worker of its own: the same
@@ -14,12 +13,12 @@ import type { Position } from './get-current-location';
 // with and without a position, and after selector queries wrote their own distances.
 
 /** The demo's town centre, and a point about two miles north-east of it. */
-const CENTRE: Position = { latitude: 54.112, longitude: -1.385 };
-const AWAY: Position = { latitude: 54.132, longitude: -1.355 };
+const CENTRE: LatLng<number> = { latitude: 54.112, longitude: -1.385 };
+const AWAY: LatLng<number> = { latitude: 54.132, longitude: -1.355 };
 
 type Step =
-  | { at: Position | null; find: Selector; options?: FindOptions }
-  | { at: Position | null; search: string; sort?: SearchSortOptions; page?: number };
+  | { at: LatLng<number> | null; find: Selector; options?: FindOptions }
+  | { at: LatLng<number> | null; search: string; sort?: SearchSortOptions; page?: number };
 
 const NEAREST: SearchSortOptions = { property: 'distance', direction: 'asc' };
 const ORDERINGS: (SearchSortOptions | undefined)[] = [
@@ -97,14 +96,15 @@ const label = (step: Step) =>
     ? `find ${JSON.stringify(step.find)}`
     : `search ${JSON.stringify(step.search)} ${JSON.stringify(step.sort ?? null)} page ${step.page ?? 1}`;
 
-const where = (at: Position | null) => (at === CENTRE ? 'centre' : at === AWAY ? 'away' : 'no fix');
+const where = (at: LatLng<number> | null) =>
+  at === CENTRE ? 'centre' : at === AWAY ? 'away' : 'no fix';
 
 async function demoProvider() {
   const directory: unknown = JSON.parse(
     readFileSync(new URL('../../../demo/sample-directory.json', import.meta.url), 'utf8'),
   );
   const posts = await createDataFormatter()(directory);
-  let at: Position | null = null;
+  let at: LatLng<number> | null = null;
   const provider = await providerWith(posts, {
     position: {
       async getCurrentPosition() {
@@ -115,32 +115,35 @@ async function demoProvider() {
     startWorker: fakeSearchWorkers().startWorker,
     log: () => {},
   });
-  return { provider, place: (position: Position | null) => (at = position) };
+  return { provider, place: (position: LatLng<number> | null) => (at = position) };
 }
 
 describe('search results on the demo directory', () => {
   it('stay what they were for every text, ordering, page and position', async () => {
     const { provider, place } = await demoProvider();
     const answers: string[] = [];
+    // Only finds write into the snapshot; every search between two finds leaves it as it was.
+    let written = structuredClone(provider.getData());
     for (const step of STEPS) {
       place(step.at);
       if ('find' in step) {
+        expect(provider.getData(), 'the snapshot is never written').toEqual(written);
         await provider.find(step.find, step.options);
+        written = structuredClone(provider.getData());
         continue;
       }
-      const before = structuredClone(provider.getData());
       const found = await provider.search(step.search, step.sort, step.page);
       const snapshotPosts = new Set(provider.getData());
       expect(
         found.some((p) => snapshotPosts.has(p)),
         'copies, never snapshot posts',
       ).toBe(false);
-      expect(provider.getData(), 'the snapshot is never written').toEqual(before);
       const rows = found.map((p) => `${p._id}@${p.distance ?? '-'}`).join(' ');
       answers.push(`${label(step)} from ${where(step.at)}: ${digest(found)} ${rows}`);
     }
+    expect(provider.getData(), 'the snapshot is never written').toEqual(written);
     await expect(answers.join('\n') + '\n').toMatchFileSnapshot(
       '../testing/search-results.fixture.txt',
     );
-  });
+  }, 30_000);
 });

@@ -1,14 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { post } from '../testing/post-fixture';
-import { answerSearchRequest } from './search-request';
+import { searchFieldsOf } from './matches-search-term';
+import { createSearchWorkerHandler } from './search-worker-handler';
 
 afterEach(() => {
   vi.unstubAllGlobals();
   vi.resetModules();
 });
 
+const texts = (...posts: ReturnType<typeof post>[]) => posts.map(searchFieldsOf);
+
 describe('the search worker', () => {
-  it('answers its request once with the matching posts in snapshot order', async () => {
+  it('answers each question by its id, on the snapshot loaded last', async () => {
     const scope = {
       onmessage: null as ((event: { data: unknown }) => void) | null,
       postMessage: vi.fn(),
@@ -16,22 +19,31 @@ describe('the search worker', () => {
     vi.stubGlobal('self', scope);
     await import('./search.worker');
 
-    const data = [post(1, { name: 'Jazz Club' }), post(2, { subTitle: 'Comedy clubs' }), post(3)];
-    scope.onmessage?.({ data: { searchTerm: 'CLUBS', data } });
-    expect(scope.postMessage).toHaveBeenCalledExactlyOnceWith([data[0], data[1]]);
+    const send = (data: unknown) => scope.onmessage?.({ data });
+    send({ kind: 'load', posts: texts(post(1, { name: 'Jazz Club' }), post(2), post(3)) });
+    send({ kind: 'match', id: 4, searchTerm: 'CLUBS' });
+    send({ kind: 'load', posts: texts(post(5), post(6, { subTitle: 'Comedy clubs' })) });
+    send({ kind: 'match', id: 5, searchTerm: 'club' });
+    expect(scope.postMessage.mock.calls).toEqual([
+      [{ id: 4, matches: [0] }],
+      [{ id: 5, matches: [1] }],
+    ]);
   });
 
   it('matches by name, sub-title or a single tag, letter case ignored', () => {
-    const data = [
+    const handle = createSearchWorkerHandler();
+    handle({ kind: 'load', posts: [] });
+    const posts = texts(
       post(1, { name: 'Sea View Restaurant' }),
       post(2, { subTitle: 'Fish restaurants by the sea' }),
       post(3, { tags: ['seafood', 'restaurant'] }),
       post(4, { tags: ['Sea Restaurants'] }),
-    ];
-    expect(answerSearchRequest({ searchTerm: 'sea restaurants', data }).map((p) => p._id)).toEqual([
-      '1',
-      '2',
-      '4',
-    ]);
+    );
+    // A question that brings its own texts is matched on them, not on the loaded snapshot.
+    expect(handle({ kind: 'match', id: 1, searchTerm: 'sea restaurants', posts })).toEqual({
+      id: 1,
+      matches: [0, 1, 3],
+    });
+    expect(handle({ kind: 'match', id: 2, searchTerm: 'sea' })).toEqual({ id: 2, matches: [] });
   });
 });

@@ -1,7 +1,9 @@
-import { answerSearchRequest } from './search-request';
-import type { SearchRequest } from '../ports/search-worker';
+import type { SearchWorkerMessage } from '../ports/search-worker';
+import { createSearchWorkerHandler } from './search-worker-handler';
 
-// One request, one answer; the app ends the worker once the answer has come.
-self.onmessage = (event: MessageEvent<SearchRequest>) => {
-  self.postMessage(answerSearchRequest(event.data));
+// Lives for the run: one snapshot's texts per load, then one answer per question.
+const handle = createSearchWorkerHandler();
+self.onmessage = (event: MessageEvent<SearchWorkerMessage>) => {
+  const answer = handle(event.data);
+  if (answer) self.postMessage(answer);
 };

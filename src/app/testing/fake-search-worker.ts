@@ -1,47 +1,67 @@
-import { answerSearchRequest } from '../queries/search-request';
-import type { SearchRequest, StartWorker, WorkerLike } from '../ports/search-worker';
+import type {
+  SearchWorkerAnswer,
+  SearchWorkerMessage,
+  StartWorker,
+  WorkerLike,
+} from '../ports/search-worker';
+import { createSearchWorkerHandler } from '../queries/search-worker-handler';
 
-export type FakeWorkerMode = 'answer' | 'error' | 'unreadable' | 'refuse';
+/** How the next questions go: answered, a crash, an unreadable answer, refused, or never answered. */
+export type FakeWorkerMode = 'answer' | 'error' | 'unreadable' | 'refuse' | 'silent';
 
 export interface FakeWorker extends WorkerLike {
-  request?: SearchRequest;
+  /** Every message the worker took, as it received it. */
+  received: SearchWorkerMessage[];
   terminated: boolean;
-  /** Delivers the answer (or the failure) now; otherwise it comes on the next task. */
-  respond(): void;
+  /** Handles what has arrived now (answers last first when told); otherwise on the next task. */
+  respond(options?: { reversed?: boolean }): void;
 }
 
 /**
- * Stand-in for the search worker: messages cross as structured clones, like between threads,
- * and the answer comes from the worker's own matching.
+ * Stand-in for the search worker thread, running the worker's own handler: messages cross
+ * as structured clones, as between threads, and each worker keeps its state for its life.
  */
 export function fakeSearchWorkers(mode: FakeWorkerMode = 'answer', { manual = false } = {}) {
-  const started: FakeWorker[] = [];
-  const startWorker: StartWorker = () => {
+  const control = { mode, started: [] as FakeWorker[], startWorker: undefined! as StartWorker };
+  control.startWorker = () => {
+    const handle = createSearchWorkerHandler();
+    const arrived: SearchWorkerMessage[] = [];
     const worker: FakeWorker = {
       onmessage: null,
       onerror: null,
       onmessageerror: null,
       terminated: false,
+      received: [],
       postMessage(message) {
-        if (mode === 'refuse') throw new DOMException('could not be cloned', 'DataCloneError');
-        worker.request = structuredClone(message);
+        if (control.mode === 'refuse' && message.kind !== 'load')
+          throw new DOMException('could not be cloned', 'DataCloneError');
+        const copy = structuredClone(message);
+        worker.received.push(copy);
+        arrived.push(copy);
         if (!manual) setTimeout(() => worker.respond());
       },
-      respond() {
-        if (worker.terminated || !worker.request) return;
-        if (mode === 'error') worker.onerror?.({ message: 'Uncaught RangeError' } as ErrorEvent);
-        else if (mode === 'unreadable') worker.onmessageerror?.(new MessageEvent('messageerror'));
-        else {
-          const data = structuredClone(answerSearchRequest(worker.request));
-          worker.onmessage?.(new MessageEvent('message', { data }));
+      respond({ reversed = false } = {}) {
+        const answers: SearchWorkerAnswer[] = [];
+        for (const message of arrived.splice(0)) {
+          if (worker.terminated) return;
+          if (message.kind !== 'load' && control.mode === 'error')
+            return worker.onerror?.({ message: 'Uncaught RangeError' } as ErrorEvent);
+          if (message.kind !== 'load' && control.mode === 'unreadable')
+            return worker.onmessageerror?.(new MessageEvent('messageerror'));
+          if (message.kind !== 'load' && control.mode === 'silent') continue;
+          const answer = handle(message);
+          if (answer) answers.push(structuredClone(answer));
         }
+        if (reversed) answers.reverse();
+        for (const data of answers)
+          if (!worker.terminated) worker.onmessage?.(new MessageEvent('message', { data }));
       },
       terminate() {
         worker.terminated = true;
       },
     };
-    started.push(worker);
+    control.started.push(worker);
     return worker;
   };
-  return { startWorker, started };
+  return control;
 }
