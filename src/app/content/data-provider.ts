@@ -67,6 +67,15 @@ export function createDataProviderService(
     beforeMeasure: askTimeCopies.beforeWrite,
   });
   const searchDb = createSearchDb({ getCurrentLocation, getData, searchWorker, askTimeCopies });
+  /**
+   * Every fill of the snapshot comes through here. The snapshot is replaced, never changed
+   * in place: the search worker holds its texts, taken once per fill, now rather than at
+   * the next search.
+   */
+  const setSnapshot = (posts: Post[]) => {
+    snapshot = posts;
+    searchWorker.load(posts);
+  };
 
   // A screen opened straight from its address (a reload on a detail page) must not query
   // the empty snapshot of a run whose first load is still going: queries wait for the
@@ -104,9 +113,7 @@ export function createDataProviderService(
     cleanup: () => store().viewCleanup(),
     async saveData() {
       try {
-        snapshot = await service.list();
-        // The worker takes each snapshot's texts once, now rather than at the next search.
-        searchWorker.load(snapshot);
+        setSnapshot(await service.list());
       } finally {
         firstFillDone();
       }
