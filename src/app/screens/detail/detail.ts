@@ -2,26 +2,20 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
-  ElementRef,
   computed,
   inject,
   input,
   signal,
 } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModal } from '@ionic/angular/ion-modal';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { call, car, location, navigate, search, shareSocial } from 'ionicons/icons';
-import { pageName } from '../../analytics/page-name';
-import { trackButton, trackPageOnGa } from '../../analytics/track-page-on-ga';
+import { call, car, location, navigate, shareSocial } from 'ionicons/icons';
+import { trackButton } from '../../analytics/track-page-on-ga';
+import { trackPageView } from '../../analytics/track-page-view';
 import { ANALYTICS_TRACKER } from '../../core/analytics-tracker';
 import { AppState } from '../../core/app-state';
 import { MinuteClock } from '../../core/minute-clock';
@@ -31,6 +25,7 @@ import { NavigationLauncher } from '../../platform/navigation-launcher';
 import { ShareSheet } from '../../platform/share-sheet';
 import { SystemBrowser } from '../../platform/system-browser';
 import { HeaderScrollClass } from '../behaviours/scroll-header-class';
+import { ScreenHeader } from '../frame/screen-header';
 import { ScrollToElement } from '../behaviours/scroll-to-element';
 import { reviewOffersForm } from './detail-content';
 import { destinationOf, telHref } from './detail-links';
@@ -44,7 +39,7 @@ import { TermsPanel } from './terms-panel';
 import { TimesBlockView } from './times-block';
 import { Markup } from '../behaviours/markup';
 
-addIcons({ call, car, location, navigate, search, shareSocial });
+addIcons({ call, car, location, navigate, shareSocial });
 
 /** How long "Copied" stays up after a share without a share sheet. */
 export const SHARE_STATUS_MS = 2500;
@@ -64,13 +59,9 @@ let instances = 0;
   selector: 'app-detail',
   imports: [
     Markup,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
+    ScreenHeader,
     IonButton,
     IonIcon,
-    IonTitle,
     IonContent,
     IonModal,
     PhotoArea,
@@ -137,12 +128,7 @@ export class Detail {
   constructor() {
     const route = inject(ActivatedRoute).snapshot;
     this.term = route.paramMap.get('term') ?? '';
-    const tracker = this.tracker;
-    trackPageOnGa(
-      inject(ElementRef<HTMLElement>).nativeElement,
-      () => tracker,
-      pageName('app.detail', { id: route.paramMap.get('id') }),
-    );
+    trackPageView();
     // A tab the user picked first is left as it is.
     const timer = setTimeout(() => {
       if (this.selectedTab() === undefined) this.selectedTab.set(0);
@@ -174,10 +160,6 @@ export class Detail {
       clearTimeout(this.shareStatusTimer);
       this.shareStatusTimer = setTimeout(() => this.shareStatus.set(''), SHARE_STATUS_MS);
     });
-  }
-
-  protected openSearch(): void {
-    this.appState.showSearch.set(true);
   }
 
   protected onDirections(): void {

@@ -1,13 +1,11 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { pageName } from '../../analytics/page-name';
-import { trackPageOnGa } from '../../analytics/track-page-on-ga';
-import { ANALYTICS_TRACKER } from '../../core/analytics-tracker';
+import { trackPageView } from '../../analytics/track-page-view';
 import { type Section, sectionToColour } from '../../sections/section-to-colour';
 import { HeaderScrollClass } from '../behaviours/scroll-header-class';
 import { SearchButton } from '../frame/search-button';
@@ -74,7 +72,6 @@ export class Home {
   protected readonly colours = sectionToColour;
 
   constructor() {
-    const tracker = inject(ANALYTICS_TRACKER);
-    trackPageOnGa(inject(ElementRef).nativeElement, () => tracker, pageName('app.home', {}));
+    trackPageView();
   }
 }

@@ -11,18 +11,13 @@ import {
   viewChild,
 } from '@angular/core';
 import { ActivatedRoute, RouterLink } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { navigate } from 'ionicons/icons';
-import { pageName } from '../../analytics/page-name';
-import { trackButton, trackPageOnGa } from '../../analytics/track-page-on-ga';
+import { trackButton } from '../../analytics/track-page-on-ga';
+import { trackPageView } from '../../analytics/track-page-view';
 import { ANALYTICS_TRACKER } from '../../core/analytics-tracker';
 import { buildSettings } from '../../core/build-settings';
 import { APP_CONFIG } from '../../core/config';
@@ -32,7 +27,7 @@ import { LoadingOverlay } from '../../platform/loading-overlay-delayed';
 import { MapViewLoader } from '../../platform/map-view';
 import { NavigationLauncher } from '../../platform/navigation-launcher';
 import { getMarkerIcon, SELECTED_MARKER_SIZE } from '../../sections/get-marker-icon';
-import { SearchButton } from '../frame/search-button';
+import { ScreenHeader } from '../frame/screen-header';
 import { buildMapRecord, type MappedPost, offersFoundText } from './map-record';
 import { MapSelection } from './map-selection';
 import { Markup } from '../behaviours/markup';
@@ -44,29 +39,11 @@ import type { MapMarker, MapProvider, MapView } from '../../ports/map-view';
  */
 @Component({
   selector: 'app-map',
-  imports: [
-    Markup,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonContent,
-    RouterLink,
-    SearchButton,
-  ],
+  imports: [Markup, IonButton, IonIcon, IonContent, RouterLink, ScreenHeader],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './map.scss',
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button defaultHref="/" /></ion-buttons>
-        <ion-title>{{ heading() }}</ion-title>
-        <ion-buttons slot="end"><app-search-button /></ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <ion-header appScreenHeader [heading]="heading()"></ion-header>
     <ion-content [scrollY]="false">
       <div slot="fixed" class="map-screen">
         @if (unavailable()) {
@@ -134,11 +111,7 @@ export class Map implements OnDestroy {
     const route = inject(ActivatedRoute).snapshot;
     this.stateName = String(route.data['state'] ?? '');
     this.term = route.paramMap.get('term') ?? '';
-    trackPageOnGa(
-      inject(ElementRef<HTMLElement>).nativeElement,
-      () => this.tracker,
-      pageName(this.stateName, { term: this.term }),
-    );
+    trackPageView();
     this.provider = inject(MapViewLoader)
       .load(mapChoice(buildSettings, inject(APP_CONFIG).mapProvider))
       .catch((error: unknown) => {

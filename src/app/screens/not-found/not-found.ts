@@ -1,31 +1,18 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { pageName } from '../../analytics/page-name';
-import { trackPageOnGa } from '../../analytics/track-page-on-ga';
-import { ANALYTICS_TRACKER } from '../../core/analytics-tracker';
+import { trackPageView } from '../../analytics/track-page-view';
 import { LoadingOverlay } from '../../platform/loading-overlay-delayed';
-import { SearchButton } from '../frame/search-button';
+import { ScreenHeader } from '../frame/screen-header';
 
 /** Where a search without matches ends. The term is shown as typed, as plain text. */
 @Component({
   selector: 'app-not-found',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, SearchButton],
+  imports: [ScreenHeader, IonContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './not-found.scss',
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button defaultHref="/" /></ion-buttons>
-        <ion-title>{{ term }}</ion-title>
-        <ion-buttons slot="end"><app-search-button /></ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <ion-header appScreenHeader [heading]="term"></ion-header>
     <ion-content class="styled-background">
       <div class="message">
         <h1 class="light">Sorry</h1>
@@ -42,12 +29,7 @@ export class NotFound {
   protected readonly term = inject(ActivatedRoute).snapshot.paramMap.get('term') ?? '';
 
   constructor() {
-    const tracker = inject(ANALYTICS_TRACKER);
-    trackPageOnGa(
-      inject(ElementRef).nativeElement,
-      () => tracker,
-      pageName('app.notFound', { term: this.term }),
-    );
+    trackPageView();
   }
 
   /** The search that found nothing raised the spinner. */
