@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { post } from '../testing/post-fixture';
-import { createGetItemHeight, rowHeightCache } from './get-item-height';
+import { createGetItemHeight } from './get-item-height';
 
 describe('getItemHeight', () => {
   const counting = (heights: number[]) => {
@@ -34,14 +34,5 @@ describe('getItemHeight', () => {
     expect(getItemHeight(post(7))).toBe(190);
     expect(getItemHeight(post(7))).toBe(190);
     expect(measured).toEqual(['7', '7']);
-  });
-
-  it('shares one cache for the run by default', () => {
-    rowHeightCache.delete('shared');
-    const first = createGetItemHeight(() => 99);
-    const second = createGetItemHeight(() => 1);
-    first(post('shared'));
-    expect(second(post('shared'))).toBe(99);
-    rowHeightCache.delete('shared');
   });
 });

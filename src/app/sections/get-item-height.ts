@@ -3,17 +3,14 @@ import type { Post } from '../model/post';
 /** Lays out a row for the post where nobody sees it and gives the row's height in pixels. */
 export type MeasureRow = (post: Post) => number;
 
-/** Row heights by post `_id`, for the whole run and every list: a post is measured once. */
-export const rowHeightCache = new Map<string, number>();
-
 /**
- * The height of a post's row, which a virtualised list needs before the row exists. A height
- * of 0 (the list was hidden while measuring) is kept but not trusted: the post is measured
- * again next time. Other heights are never refreshed.
+ * The height of a post's row, which a virtualised list needs before the row exists, kept in
+ * `cache` by post `_id`. A height of 0 (the list was hidden while measuring) is kept but not
+ * trusted: the post is measured again next time. Other heights are never refreshed.
  */
 export function createGetItemHeight(
   measure: MeasureRow,
-  cache: Map<string, number> = rowHeightCache,
+  cache: Map<string, number>,
 ): (post: Post) => number {
   return (post) => {
     const known = cache.get(post._id);

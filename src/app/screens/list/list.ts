@@ -1,15 +1,60 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { LIST_IMPORTS } from './list-imports';
-import { ListScreen } from './list-screen';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ActivatedRoute, RouterLink } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { map } from 'ionicons/icons';
+import { trackPageView } from '../../analytics/track-page-view';
+import { DATA_PROVIDER } from '../../core/content-services';
+import type { Post } from '../../model/post';
+import { LoadingOverlay } from '../../platform/loading-overlay-delayed';
+import { deslugify } from '../../sections/deslugify';
+import { HeaderScrollClass } from '../behaviours/scroll-header-class';
+import { ScreenHeader } from '../frame/screen-header';
+import { sectionPageQuery } from './list-paging';
+import { ListView } from './list-view';
 
 /** A section's list: its featured posts, then the others as rows. */
 @Component({
   selector: 'app-list',
-  imports: LIST_IMPORTS,
+  imports: [ScreenHeader, IonButton, IonIcon, IonContent, RouterLink, HeaderScrollClass, ListView],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  templateUrl: './list.html',
   styleUrl: './list.scss',
+  template: `
+    <ion-header appScreenHeader [heading]="title">
+      <ion-button aria-label="Map" [routerLink]="['/map', 'list', term]">
+        <ion-icon slot="icon-only" name="map" aria-hidden="true" />
+      </ion-button>
+    </ion-header>
+    <ion-content appHeaderScrollClass>
+      <app-list-view
+        [firstPage]="posts() ?? []"
+        [query]="query"
+        [featured]="featuredPosts() ?? []"
+        [term]="term"
+        [label]="title"
+      />
+    </ion-content>
+  `,
 })
-export class List extends ListScreen {
-  protected readonly kind = 'section';
+export class List {
+  // Route data binds the resolved pages.
+  readonly posts = input<Post[] | undefined>(undefined);
+  readonly featuredPosts = input<Post[] | undefined>(undefined);
+
+  protected readonly term = inject(ActivatedRoute).snapshot.paramMap.get('term') ?? '';
+  protected readonly title = deslugify(this.term);
+  protected readonly query = sectionPageQuery(inject(DATA_PROVIDER), this.term);
+  private readonly overlay = inject(LoadingOverlay);
+
+  constructor() {
+    addIcons({ map });
+    trackPageView();
+  }
+
+  /** The resolves raised the spinner. */
+  ionViewWillEnter(): void {
+    this.overlay.hide();
+  }
 }

@@ -1,15 +1,51 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { LIST_IMPORTS } from './list-imports';
-import { ListScreen } from './list-screen';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ActivatedRoute, RouterLink } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { map } from 'ionicons/icons';
+import { trackPageView } from '../../analytics/track-page-view';
+import { DATA_PROVIDER } from '../../core/content-services';
+import type { Post } from '../../model/post';
+import { LoadingOverlay } from '../../platform/loading-overlay-delayed';
+import { HeaderScrollClass } from '../behaviours/scroll-header-class';
+import { ScreenHeader } from '../frame/screen-header';
+import { searchPageQuery } from './list-paging';
+import { ListView } from './list-view';
 
 /** A search's matches as rows, with no featured block, also when the text is a section slug. */
 @Component({
   selector: 'app-search-results',
-  imports: LIST_IMPORTS,
+  imports: [ScreenHeader, IonButton, IonIcon, IonContent, RouterLink, HeaderScrollClass, ListView],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  templateUrl: './list.html',
   styleUrl: './list.scss',
+  template: `
+    <ion-header appScreenHeader [heading]="term">
+      <ion-button aria-label="Map" [routerLink]="['/map', 'search', term]">
+        <ion-icon slot="icon-only" name="map" aria-hidden="true" />
+      </ion-button>
+    </ion-header>
+    <ion-content appHeaderScrollClass>
+      <app-list-view [firstPage]="posts() ?? []" [query]="query" [term]="term" [label]="term" />
+    </ion-content>
+  `,
 })
-export class SearchResults extends ListScreen {
-  protected readonly kind = 'search';
+export class SearchResults {
+  // Route data binds the resolved first page.
+  readonly posts = input<Post[] | undefined>(undefined);
+
+  protected readonly term = inject(ActivatedRoute).snapshot.paramMap.get('term') ?? '';
+  protected readonly query = searchPageQuery(inject(DATA_PROVIDER), this.term);
+  private readonly overlay = inject(LoadingOverlay);
+
+  constructor() {
+    addIcons({ map });
+    trackPageView();
+  }
+
+  /** The search raised the spinner. */
+  ionViewWillEnter(): void {
+    this.overlay.hide();
+  }
 }

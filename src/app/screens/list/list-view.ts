@@ -1,0 +1,170 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  ErrorHandler,
+  type OnInit,
+  afterNextRender,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { RouterLink } from '@angular/router';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { injectVirtualizer } from '@tanstack/angular-virtual';
+import type { Post } from '../../model/post';
+import { FeaturedPosts } from './featured-posts';
+import {
+  type ListPaging,
+  ORDERINGS,
+  type Ordering,
+  type PageQuery,
+  type PagingState,
+  createListPaging,
+} from './list-paging';
+import { ListRow } from './list-row';
+import { injectMeasureRows } from './measure-rows';
+import { RowHeights } from './row-heights';
+
+/** Only for a row whose measuring failed (its list was hidden); it is measured again when shown. */
+const UNMEASURED_ROW_HEIGHT = 240;
+
+/**
+ * The body of a list screen, inside its `ion-content`: the featured block, the filter bar's
+ * orderings, and the rows of the resolved first page with endless paging after it.
+ *
+ * Rows are virtualised over the content's own scroll element, so `ion-infinite-scroll` and the
+ * header-scroll mark keep working. Every row's height is known before the row is built: new
+ * posts are laid out once, unseen, in the measuring area, and the height is kept for the run.
+ */
+@Component({
+  selector: 'app-list-view',
+  imports: [FeaturedPosts, ListRow, RouterLink, IonInfiniteScroll, IonInfiniteScrollContent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  styleUrl: './list-view.scss',
+  // No box of its own: the filter bar sticks in the content's scroll area as before.
+  host: { style: 'display: contents' },
+  templateUrl: './list-view.html',
+})
+export class ListView implements OnInit {
+  /** The first page, nearest first, resolved before the screen was built. */
+  readonly firstPage = input.required<readonly Post[]>();
+  /** Every later page, and page 1 of another ordering. */
+  readonly query = input.required<PageQuery>();
+  readonly featured = input<readonly Post[]>([]);
+  /** Carried into the detail screen's address. */
+  readonly term = input.required<string>();
+  /** Names the rows to screen readers. */
+  readonly label = input.required<string>();
+
+  protected readonly orderings = ORDERINGS;
+  protected readonly state = signal<PagingState>({
+    posts: [],
+    currentFilter: 'nearby',
+    canLoadMore: true,
+    page: 1,
+  });
+  /** The rows as shown: the paging's posts once each has a height. */
+  protected readonly rows = signal<readonly Post[]>([]);
+  protected readonly scrollMargin = signal(0);
+
+  private readonly errors = inject(ErrorHandler);
+  private readonly heights = inject(RowHeights);
+  private readonly content = inject(IonContent);
+  private paging: ListPaging | undefined;
+
+  private readonly measuringArea = viewChild.required<ElementRef<HTMLElement>>('measuring');
+  private readonly rowsArea = viewChild.required<ElementRef<HTMLElement>>('rowsArea');
+  private readonly filterBar = viewChild.required<ElementRef<HTMLElement>>('filterBar');
+  private readonly featuredBlock = viewChild(FeaturedPosts, { read: ElementRef });
+  private readonly scrollElement = signal<HTMLElement | undefined>(undefined);
+  private readonly measureRows = injectMeasureRows(() => this.measuringArea().nativeElement);
+
+  protected readonly virtualizer = injectVirtualizer<HTMLElement, HTMLElement>(() => {
+    const rows = this.rows();
+    return {
+      scrollElement: this.scrollElement(),
+      count: rows.length,
+      // A new key function per rows list makes the virtualizer lay the rows out afresh.
+      getItemKey: (index: number) => `${index}:${rows[index]?._id ?? ''}`,
+      estimateSize: (index: number) =>
+        this.heights.get(rows[index]?._id ?? '') ?? UNMEASURED_ROW_HEIGHT,
+      scrollMargin: this.scrollMargin(),
+      overscan: 4,
+    };
+  });
+
+  constructor() {
+    afterNextRender(() => void this.attachRows());
+    // The block above the rows changes size when it is laid out, and when the screen is
+    // shown again after being hidden: rows measured meanwhile came out 0 high.
+    const observer = new ResizeObserver(() => this.onResize());
+    afterNextRender(() => {
+      observer.observe(this.filterBar().nativeElement);
+      const featured = this.featuredBlock()?.nativeElement as HTMLElement | undefined;
+      if (featured) observer.observe(featured);
+    });
+    inject(DestroyRef).onDestroy(() => observer.disconnect());
+  }
+
+  ngOnInit(): void {
+    this.paging = createListPaging(this.query(), this.firstPage(), (state) => this.show(state));
+    this.state.set(this.paging.state());
+  }
+
+  protected filter(ordering: Ordering): void {
+    // The new order starts at its first row, under the filter bar. Moving there before the
+    // rows shrink keeps the end of the list, and so the loader, out of reach meanwhile.
+    const scroller = this.scrollElement();
+    // The bar sticks, so its own offset is where it is stuck: measure from the area below it.
+    const top =
+      this.measuringArea().nativeElement.offsetTop - this.filterBar().nativeElement.offsetHeight;
+    if (scroller && scroller.scrollTop > top) scroller.scrollTop = top;
+    this.paging?.filter(ordering).catch((failure: unknown) => this.errors.handleError(failure));
+  }
+
+  protected loadMore(event: Event): void {
+    const loader = event.target as HTMLIonInfiniteScrollElement;
+    void (this.paging?.loadMore() ?? Promise.resolve())
+      .catch((failure: unknown) => this.errors.handleError(failure))
+      .finally(() => void loader.complete());
+  }
+
+  private async attachRows(): Promise<void> {
+    const scroller = await this.content.getScrollElement();
+    this.showRows(this.state().posts);
+    this.updateScrollMargin(scroller);
+    this.scrollElement.set(scroller);
+  }
+
+  private onResize(): void {
+    this.updateScrollMargin();
+    const shown = this.filterBar().nativeElement.getBoundingClientRect().width > 0;
+    if (shown && this.scrollElement() && this.rows().some((post) => !this.heights.get(post._id)))
+      this.showRows(this.rows());
+  }
+
+  private show(state: PagingState): void {
+    const postsChanged = state.posts !== this.state().posts;
+    this.state.set(state);
+    if (postsChanged && this.scrollElement()) this.showRows(state.posts);
+  }
+
+  private showRows(posts: readonly Post[]): void {
+    this.heights.measure(posts, this.measureRows);
+    // A new list, even of the same posts, so the virtualizer takes the new heights.
+    this.rows.set([...posts]);
+  }
+
+  private updateScrollMargin(scroller = this.scrollElement()): void {
+    if (!scroller) return;
+    const rows = this.rowsArea().nativeElement.getBoundingClientRect();
+    const margin = rows.top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    // Hidden screens measure nothing; keep the last margin.
+    if (rows.width > 0) this.scrollMargin.set(margin);
+  }
+}
