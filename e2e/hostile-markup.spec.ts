@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_CENTRE } from '../demo/generate-sample.ts';
 import { expect, navigateInApp, openGuide, test } from './fixtures';
-import { serveMapsStandIn, standInMarkers, tapMarker } from './map-helpers';
+import { serveMapsStandIn, standInMarkers, tapMarker, useGoogleMaps } from './map-helpers';
 import { currentScreen, keepScreenshot } from './screens-helpers';
 
 test.use({ geolocation: DEMO_CENTRE, permissions: ['geolocation'] });
@@ -261,6 +261,7 @@ test('a listing\u2019s markup in the map footer covers nothing and its links ope
   demo,
 }) => {
   const outgoing = await recordOutgoing(page);
+  await useGoogleMaps(page);
   await serveMapsStandIn(page);
   await serveWith(page, disguised, neighbour);
   await openGuide(page, demo);
