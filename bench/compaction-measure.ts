@@ -71,8 +71,8 @@ function loader(env: CompactionEnvironment, name: string, change: () => number |
     async load(): Promise<number> {
       const start = performance.now();
       await provider.init();
-      await retriever.sync();
-      await provider.saveData();
+      const { stored } = await retriever.sync();
+      await provider.saveData(stored);
       return performance.now() - start;
     },
     size: () => provider.getData().length,

@@ -109,9 +109,9 @@ export async function measureRound(env: LoadEnvironment): Promise<RoundFigures> 
     marks = {};
     written = 0;
     const start = mark('start');
-    await retriever.sync();
+    const { stored } = await retriever.sync();
     mark('saveStart');
-    await provider.saveData();
+    await provider.saveData(stored);
     const end = mark('end');
     const gap = (from: string, to: string) => {
       const a = marks[from];

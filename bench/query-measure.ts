@@ -82,8 +82,8 @@ export async function fillProvider(
     },
     log: (line) => console.log(line),
   });
-  await retriever.sync();
-  await provider.saveData();
+  const { stored } = await retriever.sync();
+  await provider.saveData(stored);
   if (provider.getData().length === 0) throw new Error('The first load left no posts');
   return provider;
 }

@@ -7,7 +7,13 @@ import { createGetCurrentLocation } from '../queries/get-current-location';
 import { createSearchWorkerClient } from '../queries/search-worker-client';
 import type { StartWorker } from '../ports/search-worker';
 import type { PositionService } from '../ports/geolocation';
-import type { DocumentStore, OpenStore, StoredDoc, WritableDoc } from '../ports/document-store';
+import type {
+  DocumentStore,
+  OpenStore,
+  StoredDoc,
+  WritableDoc,
+  WriteResult,
+} from '../ports/document-store';
 
 export const STORE_NAME = 'data';
 
@@ -19,12 +25,27 @@ export interface DataProviderService {
   list(): Promise<StoredPost[]>;
   get(id: string): Promise<StoredPost>;
   insert(post: Post): Promise<unknown>;
-  bulkModify(docs: WritableDoc<Post>[]): Promise<unknown>;
+  bulkModify(docs: WritableDoc<Post>[]): Promise<WriteResult[]>;
   update(id: string, rev: string, post: Post): Promise<unknown>;
   remove(id: string, rev: string): Promise<unknown>;
   cleanup(): Promise<unknown>;
-  saveData(): Promise<void>;
+  /**
+   * Replaces the snapshot with the stored posts given (what a sync read and wrote), or with
+   * a listing of the store when none are given.
+   */
+  saveData(stored?: StoredPost[]): Promise<void>;
+  /**
+   * Shows the posts of a first load before they are written, so that screens need not wait
+   * for the write; `saveData` follows with them as stored.
+   */
+  preview(posts: Post[]): void;
   getData(): Post[];
+  /**
+   * Calls `listener` with the new snapshot each time it is replaced (a preview, a refill
+   * after a load), never for query-time fields written into its posts. Returns the way to
+   * stop listening.
+   */
+  onSnapshot(listener: (snapshot: Post[]) => void): () => void;
   /** One page of the snapshot's posts that match, measured from the device's position. */
   find(selector: Selector, options?: FindOptions): Promise<Post[]>;
   /** One page of copies of the posts that match the search text. */
@@ -54,6 +75,9 @@ export function createDataProviderService(
 ): DataProviderService {
   let handle: DocumentStore<Post> | undefined;
   let snapshot: Post[] = [];
+  // Posts shown before their first write: what `get` answers until they are stored.
+  let previewed: Map<string, Post> | undefined;
+  const listeners = new Set<(snapshot: Post[]) => void>();
   const getCurrentLocation = position ? createGetCurrentLocation(position, log) : noPosition;
   // Queries read the snapshot through the service, at the moment they start.
   const getData = () => service.getData();
@@ -75,6 +99,7 @@ export function createDataProviderService(
   const setSnapshot = (posts: Post[]) => {
     snapshot = posts;
     searchWorker.load(posts);
+    for (const listener of listeners) listener(posts);
   };
 
   // A screen opened straight from its address (a reload on a detail page) must not query
@@ -104,22 +129,38 @@ export function createDataProviderService(
     },
     async get(id) {
       await opened;
-      return store().get(id);
+      try {
+        return await store().get(id);
+      } catch (failure) {
+        const waiting = previewed?.get(id);
+        if (waiting) return structuredClone(waiting) as StoredPost;
+        throw failure;
+      }
     },
     insert: (post) => store().put(post),
     bulkModify: (docs) => store().bulkDocs(docs),
     update: (id, rev, post) => store().put({ ...post, _id: id, _rev: rev }),
     remove: (id, rev) => store().remove(id, rev),
     cleanup: () => store().viewCleanup(),
-    async saveData() {
+    async saveData(stored) {
       try {
-        setSnapshot(await service.list());
+        setSnapshot(stored ?? (await service.list()));
+        previewed = undefined;
       } finally {
         firstFillDone();
       }
     },
+    preview(posts) {
+      previewed = new Map(posts.map((post) => [post._id, post]));
+      setSnapshot(posts);
+      firstFillDone();
+    },
     // The snapshot itself: queries write their query-time fields into its posts.
     getData: () => snapshot,
+    onSnapshot(listener) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
     async find(selector, options) {
       await firstFill;
       return findInDb(selector, options);

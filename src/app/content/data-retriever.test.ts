@@ -35,11 +35,11 @@ function setUp() {
     remote = body;
     headers = answerHeaders;
     await dataProvider.init();
-    const outcome = await retriever.sync();
-    await dataProvider.saveData();
+    const { outcome, stored } = await retriever.sync();
+    await dataProvider.saveData(stored);
     return outcome;
   };
-  return { dataProvider, bulk, cleanup, getJson, showApiDownAlert, log, load };
+  return { dataProvider, bulk, cleanup, getJson, showApiDownAlert, log, load, store };
 }
 
 const revs = async (dataProvider: DataProviderService) =>
@@ -160,6 +160,57 @@ describe('sync with the content API', () => {
     expect(await t.load([listingRecord(1)])).toBe('current');
     expect(await t.load(new Error('offline'))).toBe('kept');
     expect(await t.load([])).toBe('kept');
+  });
+
+  it('reads the store once per load, and the snapshot equals what the store holds', async () => {
+    const list = vi.spyOn(t.dataProvider, 'list');
+    const loads = [
+      [listingRecord(3), listingRecord(1), listingRecord(20)],
+      [listingRecord(3), listingRecord(1), listingRecord(20)],
+      [listingRecord(1, { excerpt: { rendered: 'Changed' } }), listingRecord(20), listingRecord(4)],
+      [],
+    ];
+    for (const records of loads) {
+      list.mockClear();
+      await t.load(records);
+      expect(list).toHaveBeenCalledTimes(1);
+      expect(t.dataProvider.getData()).toEqual(await t.dataProvider.list());
+    }
+    expect(t.dataProvider.getData().map((p) => [p._id, p.subTitle])).toEqual([
+      ['1', 'Changed'],
+      ['20', '<p>Real ale by the quay</p>'],
+      ['4', '<p>Real ale by the quay</p>'],
+    ]);
+  });
+
+  it('reads the store again after a write it refused, so the snapshot still equals it', async () => {
+    await t.load([listingRecord(1)]);
+    const stale = { _id: '1', _rev: '1-stale' };
+    t.bulk.mockImplementationOnce(async (docs) =>
+      t.store.openStore('data').bulkDocs(docs.map((d) => ({ ...d, ...stale }))),
+    );
+    await t.load([listingRecord(1, { excerpt: { rendered: 'Changed' } })]);
+    expect(t.dataProvider.getData()).toEqual(await t.dataProvider.list());
+    expect(t.dataProvider.getData()[0]?.subTitle).toBe('<p>Real ale by the quay</p>');
+  });
+
+  it('shows the posts of a first load before they are written, and hands them out by id', async () => {
+    let release: () => void = () => {};
+    const written = new Promise<void>((resolve) => (release = resolve));
+    t.bulk.mockImplementationOnce(async (docs) => {
+      await written;
+      return t.store.openStore('data').bulkDocs(docs);
+    });
+    const snapshots: number[] = [];
+    t.dataProvider.onSnapshot((posts) => snapshots.push(posts.length));
+    const loading = t.load([listingRecord(1), listingRecord(2)]);
+    await expect.poll(() => t.dataProvider.getData().length).toBe(2);
+    expect(await t.dataProvider.find({ _id: '2' })).toHaveLength(1);
+    expect((await t.dataProvider.get('2')).name).toBe('The Anchor 2');
+    release();
+    await loading;
+    expect(snapshots).toEqual([2, 2]);
+    expect(t.dataProvider.getData()).toEqual(await t.dataProvider.list());
   });
 
   it('passes on any other failure', async () => {

@@ -4,7 +4,7 @@ import type { StoredPost } from './data-provider';
 import { createDataFormatter } from './format-data';
 import { fetchDirectory } from './fetch-directory';
 import { createDataSyncer } from './sync-data';
-import type { WritableDoc } from '../ports/document-store';
+import type { WritableDoc, WriteResult } from '../ports/document-store';
 import type { GetJson } from '../ports/http';
 
 /**
@@ -13,15 +13,22 @@ import type { GetJson } from '../ports/http';
  */
 export type SyncOutcome = 'current' | 'kept';
 
+export interface SyncResult {
+  outcome: SyncOutcome;
+  /** Every stored post after the sync, in the store's order; absent when only a listing can tell. */
+  stored?: StoredPost[];
+}
+
 export interface DataRetrieverService {
-  sync(): Promise<SyncOutcome>;
+  sync(): Promise<SyncResult>;
 }
 
 export interface DataRetrieverDeps {
   dataProvider: {
     list(): Promise<StoredPost[]>;
-    bulkModify(docs: WritableDoc<Post>[]): Promise<unknown>;
+    bulkModify(docs: WritableDoc<Post>[]): Promise<WriteResult[]>;
     cleanup(): Promise<unknown>;
+    preview?(posts: Post[]): void;
   };
   getJson: GetJson;
   /** The content API's base address; empty for the origin the app is served from. */
@@ -54,12 +61,13 @@ export function createDataRetrieverService(deps: DataRetrieverDeps): DataRetriev
       try {
         const formattedData = await formatData(await getRemoteData());
         const localData = await deps.dataProvider.list();
-        await syncData({ formattedData, localData });
-        return formattedData.length > 0 ? 'current' : 'kept';
+        const stored = await syncData({ formattedData, localData });
+        return { outcome: formattedData.length > 0 ? 'current' : 'kept', stored };
       } catch (failure) {
         if (!isApiDown(failure)) throw failure;
         await deps.showApiDownAlert();
-        return 'kept';
+        // Nothing came and nothing is stored.
+        return { outcome: 'kept', stored: [] };
       }
     },
   };

@@ -15,14 +15,19 @@ function run(
       calls.push(name);
       await impl?.();
     });
-  const provider = {
-    init: step('init', overrides.init),
-    saveData: step('saveData', overrides.saveData),
-  };
+  const saveData = step('saveData', overrides.saveData);
+  const provider = { init: step('init', overrides.init), saveData };
   const sync = step('sync', overrides.sync);
-  const retriever = { sync: async () => (await sync(), overrides.outcome ?? 'current') };
+  const stored = ['what the sync read and wrote'];
+  const retriever = {
+    sync: async () => (await sync(), { outcome: overrides.outcome ?? 'current', stored }),
+  };
   return new Promise<{ calls: string[]; args: unknown[] }>((resolve) => {
-    const done = vi.fn<LoadDone>((...args) => resolve({ calls, args }));
+    const done = vi.fn<LoadDone>((...args) => {
+      // The snapshot is filled from the sync's own posts, not from a second read.
+      if (calls.includes('saveData')) expect(saveData).toHaveBeenCalledWith(stored);
+      resolve({ calls, args });
+    });
     createLoadContent(provider, retriever, () => calls.push('current'))(done);
   });
 }
