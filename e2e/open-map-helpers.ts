@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { CHROMIUM_ARGS, WEBGL_ARGS, chromiumPath } from './chromium-path';
 
 /** What the open map shows of one post marker, read from the page. */
@@ -24,7 +24,8 @@ export function webGlLaunchOptions(): { executablePath: string; args: string[] }
   return { executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, ...WEBGL_ARGS] };
 }
 
-export function openMarkers(page: Page): Promise<OpenMarker[]> {
+/** The post markers on the page, or within one screen of it. */
+export function openMarkers(page: Page | Locator): Promise<OpenMarker[]> {
   return page.locator('[data-testid=map-marker]').evaluateAll((elements) =>
     elements.map((element) => {
       const img = element.querySelector('img') as HTMLImageElement;
@@ -39,7 +40,7 @@ export function openMarkers(page: Page): Promise<OpenMarker[]> {
   );
 }
 
-export function openClusters(page: Page): Promise<OpenCluster[]> {
+export function openClusters(page: Page | Locator): Promise<OpenCluster[]> {
   return page.locator('[data-testid=map-cluster]').evaluateAll((elements) =>
     elements.map((element) => {
       const style = getComputedStyle(element);
@@ -87,4 +88,42 @@ export async function tapOpenMap(page: Page): Promise<void> {
     });
   if (!spot) throw new Error('no free spot on the map to tap');
   await page.mouse.click(spot.x, spot.y);
+}
+
+/** Waits until the service worker controls the page and holds every file it prefetches. */
+export async function appCached(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      );
+    }
+  });
+  await page.waitForFunction(
+    async () => {
+      const manifest = (await (await fetch('/ngsw.json', { cache: 'no-store' })).json()) as {
+        assetGroups: Array<{ installMode: string; urls: string[] }>;
+      };
+      const urls = manifest.assetGroups
+        .filter((g) => g.installMode === 'prefetch')
+        .flatMap((g) => g.urls);
+      return (await Promise.all(urls.map((url) => caches.match(url)))).every(Boolean);
+    },
+    undefined,
+    { polling: 250, timeout: 30_000 },
+  );
+}
+
+/** Whether every marker picture on the page has loaded. */
+export function markerPicturesLoaded(page: Page | Locator): Promise<boolean> {
+  return page
+    .locator('[data-testid=map-marker] img')
+    .evaluateAll(
+      (images) =>
+        images.length > 0 &&
+        images.every(
+          (i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0,
+        ),
+    );
 }

@@ -2,10 +2,12 @@ import type { Page } from '@playwright/test';
 import { DEMO_CENTRE } from '../demo/generate-sample.ts';
 import { TOWN_MAP_ATTRIBUTION } from '../demo/town-map.ts';
 import { captureAnalytics } from './analytics-helpers';
-import { expect, navigateInApp, openGuide, test } from './fixtures';
+import { expect, navigateInApp, openGuide, test, waitForLoad } from './fixtures';
 import { captureLaunches, launches, sectionPosts } from './map-helpers';
 import {
+  appCached,
   mapZoom,
+  markerPicturesLoaded,
   openClusters,
   openMarker,
   openMarkers,
@@ -219,13 +221,20 @@ test('offline after one online visit, the map path opens with the kept map', asy
 
   await context.setOffline(true);
   demo.requests.length = 0;
-  await navigateInApp(page, '/map/search/pubs');
-  await expect(page.locator('app-map .maplibregl-canvas').last()).toBeVisible();
+  await navigateInApp(page, '/map/list/pubs');
+  const screen = page
+    .locator('app-map')
+    .filter({ has: page.locator('ion-title', { hasText: /^Pubs$/ }) });
+  await expect(screen.locator('.maplibregl-canvas')).toBeVisible();
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect(page.getByText("The map can't be shown right now.")).toHaveCount(0);
   await expect
-    .poll(async () => (await openMarkers(page)).length + (await openClusters(page)).length)
+    .poll(async () => (await openMarkers(screen)).length + (await openClusters(screen)).length)
     .toBeGreaterThan(0);
+  for (const marker of await openMarkers(screen)) expect(marker.url).toMatch(/orange\.png$/);
+  expect(demo.requests).toEqual([]);
+  // Only the new map screen is in view now.
+  await expect(page.locator('app-map')).toHaveCount(1);
   await page.waitForTimeout(600);
   await page.screenshot({ path: testInfo.outputPath('open-map-offline.png') });
 });
@@ -242,4 +251,32 @@ test('offline before any map was kept, the map path shows the network alert', as
     'This requires a working network connection.',
   );
   await expect(page.locator('app-map')).toHaveCount(0);
+});
+
+test.describe('with the service worker', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('a map seen once opens after an offline restart, in any section colour', async ({
+    page,
+    demo,
+    context,
+  }) => {
+    await openGuide(page, demo);
+    await appCached(page);
+    await navigateInApp(page, '/map/list/restaurants');
+    await expect(page.locator('app-map .maplibregl-canvas')).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('trevalo.keptMap.style')))
+      .toBeTruthy();
+
+    await context.setOffline(true);
+    await page.reload();
+    await waitForLoad(page, demo);
+    // Pubs' pictures were never shown, yet the app keeps them all.
+    await navigateInApp(page, '/map/list/pubs');
+    await expect(page.locator('app-map .maplibregl-canvas')).toBeVisible();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect.poll(() => markerPicturesLoaded(page)).toBe(true);
+    await expect(page.getByText(TOWN_MAP_ATTRIBUTION)).toBeVisible();
+  });
 });
