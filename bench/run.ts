@@ -4,7 +4,8 @@
 // queries on the loaded snapshot: a section's find page and a one-word search nearest
 // first, the search against the floor of one structuredClone of the snapshot.
 // Last, the list screen in the production build (built first if dist/ has none): tap to
-// first rows, and the row elements in the page through a 5,000-row list.
+// first rows, and the row elements in the page through a 5,000-row list; then the open map:
+// map button to first markers for 200 and 5,000 listings, and what the map screen loads.
 // Options: --rounds N (default 7), --sizes 1000,10000, --runs N (default 15) and
 // --warm-ups N (default 3) for the queries, --list-runs N (default 10) for the taps,
 // --list-only to measure the list screen alone.
@@ -35,6 +36,7 @@ import {
   type TapFigures,
 } from './list-measure.ts';
 import type { RoundFigures } from './load-measure.ts';
+import { runMapBench } from './map-measure.ts';
 import { COMPACTION_SIZE, chromiumCompaction, compactionReport } from './compaction-report.ts';
 import type { QueryFigures, QuerySettings } from './query-measure.ts';
 import { printQueries, summariseQueries, type QuerySummary } from './query-report.ts';
@@ -208,6 +210,7 @@ try {
       ` paged in to ${scroll.rows.toLocaleString('en-GB')} rows, then scrolled through`,
   );
   console.log(scrollTable(scroll));
+  console.log(await runMapBench(APP_DIR));
 
   mkdirSync(RESULTS_DIR, { recursive: true });
   // A list-only run keeps the last full figures.
