@@ -27,6 +27,7 @@ import {
   chromiumRounds,
   launchChromium,
 } from './chromium.ts';
+import { openNowReport } from './open-now-measure.ts';
 import {
   measureScroll,
   measureTaps,
@@ -196,6 +197,7 @@ try {
     printQueries(querySummaries, { ...querySettings, runs, warmUps, goalSize: GOAL_SIZE });
   }
 
+  console.log(`\nOpen-now labels, in Node\n${await openNowReport(join(work, 'open-now.mjs'))}`);
   appServer = await startDemoServer({ staticDir: APP_DIR });
   browser ??= await launchChromium();
   // The committed sample directory for the taps, a large one to scroll through.
