@@ -1,4 +1,12 @@
-import { ErrorHandler, inject, type EnvironmentProviders, type Provider } from '@angular/core';
+import {
+  ErrorHandler,
+  Injector,
+  inject,
+  provideEnvironmentInitializer,
+  type EnvironmentProviders,
+  type Provider,
+} from '@angular/core';
+import { Location } from '@angular/common';
 import {
   type CanActivateChildFn,
   RouteReuseStrategy,
@@ -11,8 +19,10 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { AppState } from './core/app-state';
 import { buildSettings } from './core/build-settings';
 import { APP_CONFIG } from './core/config';
+import { landOnAScreen } from './core/land-on-a-screen';
 import { mapKeptForOffline } from './core/map-provider-choice';
 import { NO_CONNECTION_MESSAGE, navigationStart } from './core/navigation-start';
+import { onlineOnceKnown } from './core/online-once-known';
 import { resolvePost } from './core/resolves/resolve-post';
 import { resolveSearchResults } from './core/resolves/resolve-search-results';
 import {
@@ -25,6 +35,7 @@ import {
   resolveSearchMapPosts,
   resolveSearchMapTitle,
 } from './core/resolves/section-resolves';
+import { TrailingSlashLocation } from './core/trailing-slash-location';
 import { Alerts } from './platform/alerts';
 import { LoadingOverlay } from './platform/loading-overlay-delayed';
 
@@ -42,6 +53,7 @@ const onNavigationStart: CanActivateChildFn = (child) => {
   const appState = inject(AppState);
   const alerts = inject(Alerts);
   const config = inject(APP_CONFIG);
+  const injector = inject(Injector);
   const data = child.data as Partial<StateData>;
   const term = child.paramMap.get('term');
   return navigationStart(
@@ -56,7 +68,7 @@ const onNavigationStart: CanActivateChildFn = (child) => {
     {
       bodyClass: () => appState.bodyClasses(),
       setBodyClass: (value) => appState.bodyClasses.set(value),
-      isOnline: () => appState.isOnline(),
+      isOnline: () => onlineOnceKnown(appState.isOnline, injector),
       alertNoConnection: () =>
         void alerts.show({ header: 'Sorry', message: NO_CONNECTION_MESSAGE, buttons: ['Okay'] }),
     },
@@ -123,6 +135,8 @@ function onNavigationError(error: unknown): void {
 export function provideAppRouter(): Array<Provider | EnvironmentProviders> {
   return [
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    { provide: Location, useClass: TrailingSlashLocation },
+    provideEnvironmentInitializer(landOnAScreen),
     provideRouter(
       routes,
       withComponentInputBinding(),

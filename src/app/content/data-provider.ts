@@ -104,11 +104,10 @@ export function createDataProviderService(
 
   // A screen opened straight from its address (a reload on a detail page) must not query
   // the empty snapshot of a run whose first load is still going: queries wait for the
-  // first fill of the snapshot, whether it succeeded or not.
+  // first fill of the snapshot, whether it succeeded or not, and so does a read of one
+  // post: on a new device the post asked for comes with that first load.
   let firstFillDone: () => void = () => {};
   const firstFill = new Promise<void>((resolve) => (firstFillDone = resolve));
-  let openedDone: () => void = () => {};
-  const opened = new Promise<void>((resolve) => (openedDone = resolve));
 
   const store = (): DocumentStore<Post> => {
     if (!handle) throw new Error(`The store "${STORE_NAME}" is not open`);
@@ -119,7 +118,6 @@ export function createDataProviderService(
     async init() {
       // One handle for the run: every load reuses it rather than opening another.
       handle ??= openStore(STORE_NAME);
-      openedDone();
     },
     async list() {
       const { rows } = await store().allDocs({ include_docs: true });
@@ -128,7 +126,7 @@ export function createDataProviderService(
       return posts;
     },
     async get(id) {
-      await opened;
+      await firstFill;
       try {
         return await store().get(id);
       } catch (failure) {

@@ -225,6 +225,7 @@ describe('the store operations', () => {
     const { openStore } = memoryStoreFactory();
     const provider = createDataProviderService(openStore);
     await provider.init();
+    await provider.saveData();
     const post = postFixture('x', { name: 'X' });
     await provider.insert(post);
     const stored = await provider.get('x');
@@ -242,16 +243,13 @@ describe('the store operations', () => {
 });
 
 describe('queries at start-up', () => {
-  it('wait for the first fill of the snapshot instead of answering from an empty one', async () => {
-    const { openStore } = memoryStoreFactory();
-    const seed = createDataProviderService(openStore);
-    await seed.init();
-    await seed.insert(postFixture('5'));
-
-    const provider = createDataProviderService(openStore);
+  it('wait for the first load instead of answering from an empty snapshot or store', async () => {
+    // A link opened on a new device: the post asked for comes with the first load.
+    const provider = createDataProviderService(memoryStoreFactory().openStore);
     const found = provider.find({ _id: '5' });
     const related = provider.get('5');
     await provider.init();
+    await provider.bulkModify([postFixture('5')]);
     await provider.saveData();
     expect((await found).map((p) => p._id)).toEqual(['5']);
     expect((await related)._id).toBe('5');

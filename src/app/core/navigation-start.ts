@@ -10,7 +10,11 @@ export interface NavigationTarget {
 export interface NavigationStartDeps {
   bodyClass(): string;
   setBodyClass(value: string): void;
-  isOnline(): boolean | undefined;
+  /**
+   * The network flag once the network has been looked at: a link opened as the first page
+   * comes before the start-up has looked.
+   */
+  isOnline(): Promise<boolean>;
   alertNoConnection(): void;
 }
 
@@ -25,14 +29,17 @@ export function nextBodyClass(current: string, target: NavigationTarget): string
 
 /**
  * Runs before any of the target's data is resolved: sets the body style class, then refuses
- * a state that needs the network while the device is not (yet) known to be online.
- * Returns false to cancel the navigation.
+ * a state that needs the network while the device is not online. Resolves to false to cancel
+ * the navigation.
  */
-export function navigationStart(target: NavigationTarget, deps: NavigationStartDeps): boolean {
+export function navigationStart(
+  target: NavigationTarget,
+  deps: NavigationStartDeps,
+): boolean | Promise<boolean> {
   deps.setBodyClass(nextBodyClass(deps.bodyClass(), target));
-  if (target.requiresConnection && deps.isOnline() !== true) {
-    deps.alertNoConnection();
-    return false;
-  }
-  return true;
+  if (!target.requiresConnection) return true;
+  return deps.isOnline().then((online) => {
+    if (!online) deps.alertNoConnection();
+    return online;
+  });
 }

@@ -31,10 +31,21 @@ describe('the network flag', () => {
       const values: boolean[] = [];
       const n = network(type);
       await setOnlineState((v) => values.push(v), n.info);
-      expect(values.at(-1)).toBe(first);
+      // Set once, to the real state: a guard waiting for the first value gets the truth.
+      expect(values).toEqual([first]);
       n.emit(false);
       n.emit(true);
       expect(values.slice(-2)).toEqual([false, true]);
     },
   );
+
+  it('counts as connected when the connection type cannot be read, and says why', async () => {
+    const values: boolean[] = [];
+    const broken = {
+      connectionType: () => Promise.reject(new Error('no status')),
+      onChange: () => {},
+    };
+    await expect(setOnlineState((v) => values.push(v), broken)).rejects.toThrow('no status');
+    expect(values).toEqual([true]);
+  });
 });

@@ -1,5 +1,5 @@
 import { inject } from '@angular/core';
-import { type ResolveFn, Router } from '@angular/router';
+import { RedirectCommand, type ResolveFn, Router } from '@angular/router';
 import type { Post } from '../../model/post';
 import { Alerts } from '../../platform/alerts';
 import { LoadingOverlay } from '../../platform/loading-overlay-delayed';
@@ -8,8 +8,10 @@ import { DATA_PROVIDER } from '../content-services';
 export const POST_GONE_MESSAGE = 'This item no longer exists.';
 
 /**
- * The post to show. A post that is gone leads home after an alert; the detail screen is
- * never entered, so the spinner its other data may have raised is hidden here.
+ * The post to show. A post that is gone leads home once its alert is closed; the detail
+ * screen is never entered, so the spinner its other data raised is hidden here.
+ * On a link opened as the first page, the query waits for the first content load, which
+ * may be what brings the post.
  */
 export const resolvePost: ResolveFn<Post> = async (route) => {
   const router = inject(Router);
@@ -17,8 +19,8 @@ export const resolvePost: ResolveFn<Post> = async (route) => {
   const overlay = inject(LoadingOverlay);
   const [post] = await inject(DATA_PROVIDER).find({ _id: route.paramMap.get('id') ?? '' });
   if (post) return post;
-  await alerts.showAndWait({ header: 'Sorry', message: POST_GONE_MESSAGE, buttons: ['Okay'] });
+  // Hidden first: a spinner that comes up after the alert would lie over its button.
   overlay.hide();
-  void router.navigateByUrl('/');
-  return new Promise<never>(() => {});
+  await alerts.showAndWait({ header: 'Sorry', message: POST_GONE_MESSAGE, buttons: ['Okay'] });
+  return new RedirectCommand(router.parseUrl('/'));
 };

@@ -1,5 +1,5 @@
 import { inject } from '@angular/core';
-import { type ResolveFn, Router } from '@angular/router';
+import { RedirectCommand, type ResolveFn, Router } from '@angular/router';
 import type { Post } from '../../model/post';
 import { LoadingOverlay } from '../../platform/loading-overlay-delayed';
 import { DATA_PROVIDER } from '../content-services';
@@ -14,6 +14,5 @@ export const resolveSearchResults: ResolveFn<Post[]> = async (route) => {
     direction: 'asc',
   });
   if (posts.length > 0) return posts;
-  void router.navigate(['/not-found', term]);
-  return new Promise<never>(() => {});
+  return new RedirectCommand(router.createUrlTree(['/not-found', term]));
 };

@@ -1,4 +1,4 @@
-import { inject } from '@angular/core';
+import { ErrorHandler, inject } from '@angular/core';
 import type { ResolveFn } from '@angular/router';
 import type { Post } from '../../model/post';
 import { LoadingOverlay } from '../../platform/loading-overlay-delayed';
@@ -25,9 +25,23 @@ export const resolveListPosts: ResolveFn<Post[]> = (route) => {
 export const resolveFeaturedPosts: ResolveFn<Post[]> = (route) =>
   getDocsInCategory(inject(DATA_PROVIDER), term(route), true);
 
+/**
+ * When the post itself is gone, its own resolve shows the alert and leads home: the failure
+ * to read it is reported, but does not end the navigation before that redirect can.
+ */
 export const resolveRelatedPosts: ResolveFn<Post[]> = (route) => {
   const dataProvider = inject(DATA_PROVIDER);
-  return withOverlay(() => getRelatedPosts({ id: route.paramMap.get('id') ?? '' }, dataProvider));
+  const errors = inject(ErrorHandler);
+  const id = route.paramMap.get('id') ?? '';
+  return withOverlay(async () => {
+    try {
+      return await getRelatedPosts({ id }, dataProvider);
+    } catch (failure) {
+      if (dataProvider.getData().some((post) => post._id === id)) throw failure;
+      errors.handleError(failure);
+      return [];
+    }
+  });
 };
 
 export const resolveDetailTitle: ResolveFn<string> = (route) => detailTitle(term(route));

@@ -1,0 +1,103 @@
+import type { BrowserContext, Page } from '@playwright/test';
+import { DEMO_CENTRE } from '../demo/generate-sample.ts';
+import { expect, test } from './fixtures';
+import { currentScreen, sampleRecords } from './screens-helpers';
+
+test.use({ geolocation: DEMO_CENTRE, permissions: ['geolocation'] });
+
+const GONE = 'This item no longer exists.';
+const NO_NETWORK = 'This requires a working network connection.';
+
+interface Visit {
+  network: 'online' | 'offline';
+  /** Cold: nothing stored yet; warm: the listings of an earlier visit are stored. */
+  store: 'cold' | 'warm';
+}
+
+interface Outcome {
+  screen: string;
+  /** An alert shown on the way; closed with "Okay" when the screen comes after it. */
+  alert?: string;
+}
+
+const pub = [...sampleRecords().values()].find((r) => r.category?.includes('pubs'))!;
+/** Whether the visit has the listings: fetched now, or stored by an earlier visit. */
+const hasListings = (v: Visit) => v.network === 'online' || v.store === 'warm';
+const detail = (v: Visit): Outcome =>
+  hasListings(v) ? { screen: 'app-detail' } : { screen: 'app-home', alert: GONE };
+const map = (v: Visit): Outcome =>
+  v.network === 'online' ? { screen: 'app-map' } : { screen: 'app-home', alert: NO_NETWORK };
+
+// Every path of the guide, opened as the first page of a visit.
+const paths: Array<{ path: string; outcome: (v: Visit) => Outcome }> = [
+  { path: '/', outcome: () => ({ screen: 'app-home' }) },
+  { path: '/not-found/zzyzx', outcome: () => ({ screen: 'app-not-found' }) },
+  {
+    path: '/search/bars',
+    outcome: (v) => ({ screen: hasListings(v) ? 'app-search-results' : 'app-not-found' }),
+  },
+  { path: '/search/zzyzx%20qqq', outcome: () => ({ screen: 'app-not-found' }) },
+  { path: '/list/pubs', outcome: () => ({ screen: 'app-list' }) },
+  { path: `/detail/${pub.id}/pubs`, outcome: detail },
+  { path: `/detail/${pub.id}/`, outcome: detail },
+  { path: '/detail/999999/pubs', outcome: () => ({ screen: 'app-home', alert: GONE }) },
+  { path: '/map/list/pubs', outcome: map },
+  { path: '/map/search/events', outcome: map },
+  { path: `/detail/${pub.id}`, outcome: () => ({ screen: 'app-home' }) },
+];
+
+/**
+ * Offline the device reaches nothing, yet the app's own files are still served, as a phone's
+ * web view or the service worker serves them; only the content API is out of reach.
+ */
+async function serveShell(context: BrowserContext, visit: { network: Visit['network'] }) {
+  await context.route('**/*', async (route) => {
+    if (visit.network === 'offline' && route.request().url().includes('/wp-json/'))
+      return route.abort('internetdisconnected');
+    return route.fulfill({ response: await route.fetch() });
+  });
+  // The map provider lies beyond this machine; the map screen copes without it.
+  await context.route('https://maps.googleapis.com/**', (route) => route.abort());
+}
+
+async function open(page: Page, path: string, visit: Visit): Promise<void> {
+  await page.context().setOffline(visit.network === 'offline');
+  await page.goto(path);
+  const { screen, alert } = paths.find((p) => p.path === path)!.outcome(visit);
+  if (alert) {
+    const shown = page.locator('ion-alert').filter({ hasText: alert });
+    await expect(shown).toBeVisible();
+    // "Closing the alert does nothing further": the network alert may stay up.
+    if (alert === GONE) await shown.getByRole('button', { name: 'Okay' }).click();
+  }
+  const shownScreen = await currentScreen(page, screen);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  if (screen === 'app-detail') await expect(shownScreen.locator('h1.name')).toBeVisible();
+  if (path.endsWith('/') && screen === 'app-detail') {
+    // An empty term: an empty title and no body style class.
+    await expect(shownScreen.locator('ion-title')).toHaveText('');
+    expect(await page.locator('body').getAttribute('class')).not.toMatch(/\bstyle-/);
+  }
+}
+
+for (const { path } of paths) {
+  test(`${path} opened as the first page ends on a screen, cold and warm, online and offline`, async ({
+    page,
+    context,
+    demo,
+  }) => {
+    const visit: Visit = { network: 'offline', store: 'cold' };
+    await serveShell(context, visit);
+    // Offline first: nothing is stored by it, so the online visit after it is cold too.
+    await test.step('cold, offline', () => open(page, path, visit));
+    Object.assign(visit, { network: 'online' });
+    await test.step('cold, online', () => open(page, path, visit));
+    // The cold online visit stored the listings, in the load it started.
+    await expect.poll(() => demo.requests.length).toBeGreaterThan(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    Object.assign(visit, { store: 'warm' });
+    await test.step('warm, online', () => open(page, path, visit));
+    Object.assign(visit, { network: 'offline' });
+    await test.step('warm, offline', () => open(page, path, visit));
+  });
+}
