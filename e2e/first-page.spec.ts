@@ -15,8 +15,9 @@ interface Visit {
 }
 
 interface Outcome {
-  screen: string;
-  /** An alert shown on the way; closed with "Okay" when the screen comes after it. */
+  /** The screen it ends on, or the screens it may end on. */
+  screen: string | string[];
+  /** An alert shown on the way to home; closed with "Okay" when the screen comes after it. */
   alert?: string;
 }
 
@@ -25,8 +26,11 @@ const pub = [...sampleRecords().values()].find((r) => r.category?.includes('pubs
 const hasListings = (v: Visit) => v.network === 'online' || v.store === 'warm';
 const detail = (v: Visit): Outcome =>
   hasListings(v) ? { screen: 'app-detail' } : { screen: 'app-home', alert: GONE };
+// Offline, the open map opens only once an earlier visit has kept it on the device.
 const map = (v: Visit): Outcome =>
-  v.network === 'online' ? { screen: 'app-map' } : { screen: 'app-home', alert: NO_NETWORK };
+  v.network === 'online'
+    ? { screen: 'app-map' }
+    : { screen: v.store === 'warm' ? ['app-map', 'app-home'] : 'app-home', alert: NO_NETWORK };
 
 // Every path of the guide, opened as the first page of a visit.
 const paths: Array<{ path: string; outcome: (v: Visit) => Outcome }> = [
@@ -60,15 +64,26 @@ async function serveShell(context: BrowserContext, visit: { network: Visit['netw
   await context.route('https://maps.googleapis.com/**', (route) => route.abort());
 }
 
+/** The one screen of `tags` that comes to be shown. */
+async function whichScreen(page: Page, tags: string[]): Promise<string> {
+  if (tags.length === 1) return tags[0]!;
+  const shown = page.locator(
+    tags.map((tag) => `ion-router-outlet > ${tag}.ion-page:not(.ion-page-hidden)`).join(', '),
+  );
+  await expect(shown).toHaveCount(1);
+  return shown.evaluate((element) => element.tagName.toLowerCase());
+}
+
 async function open(page: Page, path: string, visit: Visit): Promise<void> {
   await page.context().setOffline(visit.network === 'offline');
   await page.goto(path);
-  const { screen, alert } = paths.find((p) => p.path === path)!.outcome(visit);
-  if (alert) {
-    const shown = page.locator('ion-alert').filter({ hasText: alert });
+  const outcome = paths.find((p) => p.path === path)!.outcome(visit);
+  const screen = await whichScreen(page, [outcome.screen].flat());
+  if (outcome.alert && screen === 'app-home') {
+    const shown = page.locator('ion-alert').filter({ hasText: outcome.alert });
     await expect(shown).toBeVisible();
     // "Closing the alert does nothing further": the network alert may stay up.
-    if (alert === GONE) await shown.getByRole('button', { name: 'Okay' }).click();
+    if (outcome.alert === GONE) await shown.getByRole('button', { name: 'Okay' }).click();
   }
   const shownScreen = await currentScreen(page, screen);
   await expect(page.locator('ion-loading')).toHaveCount(0);
