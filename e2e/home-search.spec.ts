@@ -179,6 +179,37 @@ test('a search without matches shows its term as plain text on the not-found scr
   await keepScreenshot(page, 'not-found');
 });
 
+test('a search that finds nothing offers words of the listings, and a tap finds the pizzerias', async ({
+  page,
+  demo,
+}) => {
+  await openGuide(page, demo);
+  // No listing says "pizza"; three are pizzerias.
+  await navigateInApp(page, '/search/pizza');
+  await expect(page).toHaveURL(/\/not-found\/pizza$/);
+  const notFound = await currentScreen(page, 'app-not-found');
+  await expect(notFound.locator('h1')).toHaveText('Sorry');
+  await expect(notFound.locator('p .term')).toHaveText("'pizza'");
+  const offered = notFound.getByRole('navigation', { name: 'Did you mean' }).getByRole('link');
+  await expect(offered).toHaveText(['Pizzeria']);
+  await keepScreenshot(page, 'not-found-suggestions');
+
+  await offered.first().click();
+  await expect(page).toHaveURL(/\/search\/Pizzeria$/);
+  const results = await currentScreen(page, 'app-search-results');
+  await expect(results.locator('ion-title')).toHaveText('Pizzeria');
+  const rows = results.locator('.rows [role="listitem"]');
+  await expect(rows).toHaveCount(3);
+  for (const row of await rows.all()) await expect(row).toContainText('Pizzeria');
+
+  // Nothing near the text: the screen says what it always said, and offers nothing.
+  await navigateInApp(page, '/search/zzyzx');
+  const none = await currentScreen(page, 'app-not-found');
+  await expect(none.locator('p .term')).toHaveText("'zzyzx'");
+  await expect(page.locator('body')).toHaveClass(/\bstyle-aubergine\b/);
+  await expect(none.getByRole('navigation', { name: 'Did you mean' })).toHaveCount(0);
+});
+
 test('the page body switches off the app’s own animations but not Ionic’s', async ({
   page,
   demo,

@@ -81,6 +81,12 @@ export function auditedScreens(detailId: number): AuditedScreen[] {
       bodyClass: 'style-aubergine',
     },
     {
+      name: 'not found, did you mean',
+      path: '/search/pizza',
+      lands: '/not-found/pizza',
+      bodyClass: 'style-aubergine',
+    },
+    {
       name: 'detail (pub with offers)',
       path: `/detail/${detailId}/pubs`,
       bodyClass: 'style-orange',

@@ -14,7 +14,7 @@ const TOWN: Post[] = [
   post(5, { name: 'The Anchor', subTitle: '<b>Quiz</b> night &amp; live music', tags: ['pubs'] }),
   post(6, { name: 'Caf&eacute; Rouge', subTitle: 'Breakfast and brunch', tags: ['coffee'] }),
   post(7, { name: 'Golden Takeaways', subTitle: '', tags: [] }),
-  post(8, { name: 'Harbour Restaurant', subTitle: 'Seafood restaurant', tags: ['fish'] }),
+  post(8, { name: 'Harbour Restaurant', subTitle: 'This is the seafood place', tags: ['fish'] }),
 ];
 
 function suggest(searchTerm: string, posts = TOWN): string[] | undefined {
@@ -36,6 +36,9 @@ describe('did-you-mean suggestions', () => {
     ['itallian', ['italian']],
     // Words near each of the text's words, those more posts hold first.
     ['resturant itallian', ['italian', 'Restaurant']],
+    // Words such as "this" and "the" say nothing of a listing.
+    ['thiz', []],
+    ['tha', []],
     // Too far from everything, too short to judge, or empty.
     ['zzyzx', []],
     ['qz', []],

@@ -19,13 +19,24 @@ const MARKUP = /<[^>]*>/g;
 const WORD = /[\p{L}\p{N}]+/gu;
 const DIGITS = /^\p{N}+$/u;
 const MIN_LENGTH = 3;
+// Words every listing may use that say nothing about what it is: never worth offering.
+const FUNCTION_WORDS = new Set(
+  (
+    'the and for with this that these those from your our are you all any but not has have ' +
+    'had its into over out off per via was were will can who what when where which while ' +
+    'than then them they their there here also just only very more most some such each'
+  ).split(' '),
+);
 export const MAX_SUGGESTIONS = 3;
 
 /** Words as a reader sees them: markup gone, character references decoded. */
 function wordsIn(text: string): string[] {
   if (text.includes('<')) text = text.replace(MARKUP, ' ');
   if (text.includes('&')) text = decodeHTML(text);
-  return (text.match(WORD) ?? []).filter((word) => word.length >= MIN_LENGTH && !DIGITS.test(word));
+  return (text.match(WORD) ?? []).filter(
+    (word) =>
+      word.length >= MIN_LENGTH && !DIGITS.test(word) && !FUNCTION_WORDS.has(word.toLowerCase()),
+  );
 }
 
 interface Counted {

@@ -1,14 +1,18 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ActivatedRoute, RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { trackPageView } from '../../analytics/track-page-view';
+import { DATA_PROVIDER } from '../../core/content-services';
 import { LoadingOverlay } from '../../platform/loading-overlay-delayed';
 import { ScreenHeader } from '../frame/screen-header';
 
-/** Where a search without matches ends. The term is shown as typed, as plain text. */
+/**
+ * Where a search without matches ends. The term is shown as typed, as plain text; below
+ * it, words of the listings on the device close to it, each a search of its own.
+ */
 @Component({
   selector: 'app-not-found',
-  imports: [ScreenHeader, IonContent],
+  imports: [ScreenHeader, IonContent, RouterLink],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './not-found.scss',
   template: `
@@ -20,6 +24,18 @@ import { ScreenHeader } from '../frame/screen-header';
           We couldn't find anything matching<br />
           <span class="term">'{{ term }}'</span>
         </p>
+        @if (suggestions().length > 0) {
+          <nav class="suggestions" aria-labelledby="did-you-mean">
+            <h2 id="did-you-mean" class="light">Did you mean</h2>
+            <ul>
+              @for (word of suggestions(); track word) {
+                <li>
+                  <a class="suggestion" [routerLink]="['/search', word]">{{ word }}</a>
+                </li>
+              }
+            </ul>
+          </nav>
+        }
       </div>
     </ion-content>
   `,
@@ -27,9 +43,17 @@ import { ScreenHeader } from '../frame/screen-header';
 export class NotFound {
   private readonly overlay = inject(LoadingOverlay);
   protected readonly term = inject(ActivatedRoute).snapshot.paramMap.get('term') ?? '';
+  protected readonly suggestions = signal<string[]>([]);
 
   constructor() {
     trackPageView();
+    // Suggestions are a help, not the answer: without them the screen says what it said.
+    inject(DATA_PROVIDER)
+      .suggest(this.term)
+      .then(
+        (words) => this.suggestions.set(words),
+        (failure: unknown) => console.log(`no suggestions for "${this.term}": ${String(failure)}`),
+      );
   }
 
   /** The search that found nothing raised the spinner. */
