@@ -13,6 +13,7 @@ import type { SearchWorkerAnswer } from '../src/app/ports/search-worker';
 import { addPositionToDocs, measurableCopy } from '../src/app/queries/add-position-to-docs';
 import { searchFieldsOf } from '../src/app/queries/matches-search-term';
 import { sortDocs } from '../src/app/queries/sort-docs';
+import { buildWordIndex } from '../src/app/queries/suggest-words';
 import { PAGE_SIZE, takePage } from '../src/app/queries/take-page';
 import {
   fillProvider,
@@ -122,7 +123,9 @@ async function measureQueries(args: QueryPageArgs): Promise<QueryFigures> {
   // The page's side of handing a snapshot to the worker, once per load.
   const loading = new Worker(workerUrl, { type: 'module' });
   try {
-    // The first suggestions after a load build the word index; later ones reuse it.
+    // The worker builds the word index in slices after a load; a user who searches and
+    // finds nothing does so seconds later.
+    await new Promise((done) => setTimeout(done, 1000));
     const asked = performance.now();
     const suggestions = await provider.suggest(settings.missTerm);
     const firstSuggest = performance.now() - asked;
@@ -134,6 +137,7 @@ async function measureQueries(args: QueryPageArgs): Promise<QueryFigures> {
       search: async () => void (await search()),
       searchPhases: () => searchPhases(snapshot(), timed.ask, settings),
       matching: async () => void match(settings.searchTerm),
+      wordIndex: async () => void buildWordIndex(snapshot().map(searchFieldsOf)),
       suggest: async () => void (await provider.suggest(settings.missTerm)),
       load: async () =>
         void loading.postMessage({ kind: 'load', posts: snapshot().map(searchFieldsOf) }),

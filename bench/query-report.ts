@@ -212,8 +212,9 @@ export function printQueries(summaries: readonly QuerySummary[], s: QueryReportS
   console.log(SEARCH_PHASES_KEY);
   console.log(
     `\nDid-you-mean for "${s.missTerm}" (median ms; snapshot to worker: the page's side of` +
-      `\n handing one snapshot's texts to the worker, once per load; word index: built by the` +
-      `\n worker's first suggestions after a load, which "first suggest" includes)`,
+      `\n handing one snapshot's texts to the worker, once per load; word index: building it in` +
+      `\n one go, which the worker does in slices after each load; first suggest: the first` +
+      `\n suggestions, a second after the load; suggest: later ones)`,
   );
   console.log(suggestTable(summaries));
   console.log('');

@@ -40,6 +40,7 @@ import type { RoundFigures } from './load-measure.ts';
 import { runMapBench } from './map-measure.ts';
 import { COMPACTION_SIZE, chromiumCompaction, compactionReport } from './compaction-report.ts';
 import type { QueryFigures, QuerySettings } from './query-measure.ts';
+import { QUERIES } from './query-settings.ts';
 import { printQueries, summariseQueries, type QuerySummary } from './query-report.ts';
 import { loadsTable, phasesTable, summarise, type Summary } from './report.ts';
 
@@ -81,18 +82,7 @@ if (!Number.isInteger(runs) || runs < 1) fail('--runs must be a whole number fro
 if (!Number.isInteger(warmUps) || warmUps < 0) fail('--warm-ups must be a whole number');
 if (!Number.isInteger(listRuns) || listRuns < 1) fail('--list-runs must be a whole number from 1');
 
-// A common section, and a word that one post in seven carries ("music" and "live music"
-// tags). Not "family": its stem "famili" occurs in no text, so it matches nothing.
-const querySettings: QuerySettings = {
-  section: 'pubs',
-  featured: false,
-  searchTerm: 'music',
-  missTerm: 'musik',
-  searchSort: { property: 'distance', direction: 'asc' },
-  centre: { ...DEMO_CENTRE },
-  warmUps,
-  runs,
-};
+const querySettings: QuerySettings = { ...QUERIES, centre: { ...DEMO_CENTRE }, warmUps, runs };
 
 const work = mkdtempSync(join(tmpdir(), 'trevalo-bench-'));
 const www = join(work, 'www');

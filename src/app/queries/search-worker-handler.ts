@@ -1,6 +1,6 @@
 import type { SearchFields, SearchWorkerAnswer, SearchWorkerMessage } from '../ports/search-worker';
 import { foldCase, matchesFoldedFields, searchStems } from './matches-search-term';
-import { buildWordIndex, suggestWords, type WordIndex } from './suggest-words';
+import { suggestWords, wordIndexBuilder, type WordIndex } from './suggest-words';
 
 const positionsOfMatches = (posts: readonly SearchFields[], searchTerm: string): number[] => {
   const stems = searchStems(searchTerm);
@@ -11,23 +11,42 @@ const positionsOfMatches = (posts: readonly SearchFields[], searchTerm: string):
   return found;
 };
 
+/** Posts read per slice of the word index, so a question waits a few milliseconds at most. */
+const INDEX_SLICE = 500;
+
+/** Runs a task later, after messages that have already arrived (a timer in the worker). */
+export type Later = (task: () => void) => void;
+
+const nextTask: Later = (task) => void setTimeout(task);
+
 /**
  * The search worker's state and answers, apart from the worker's own scope so that tests
- * can drive it. Texts are folded to small letters once per load; the word index for
- * suggestions is built on the first question that needs it, once per load.
+ * can drive it. Texts are folded to small letters once per load. The word index for
+ * suggestions is built after each load a slice at a time between questions, and finished
+ * at once by a question that needs it sooner.
  */
-export function createSearchWorkerHandler(): (
-  message: SearchWorkerMessage,
-) => SearchWorkerAnswer | undefined {
-  let loaded: SearchFields[] = [];
+export function createSearchWorkerHandler(
+  later: Later = nextTask,
+): (message: SearchWorkerMessage) => SearchWorkerAnswer | undefined {
   let folded: SearchFields[] = [];
   let words: WordIndex | undefined;
+  let building: ReturnType<typeof wordIndexBuilder> | undefined;
+
+  const buildOn = (builder: ReturnType<typeof wordIndexBuilder>) => {
+    // A later load has taken over, or a question has finished the index.
+    if (building !== builder) return;
+    if (builder.step(INDEX_SLICE)) {
+      words = builder.index();
+      building = undefined;
+    } else later(() => buildOn(builder));
+  };
 
   return (message) => {
     if (message.kind === 'load') {
-      loaded = message.posts;
-      folded = loaded.map(foldCase);
+      folded = message.posts.map(foldCase);
       words = undefined;
+      const builder = (building = wordIndexBuilder(message.posts));
+      later(() => buildOn(builder));
       return undefined;
     }
     try {
@@ -35,7 +54,10 @@ export function createSearchWorkerHandler(): (
         const posts = message.posts ? message.posts.map(foldCase) : folded;
         return { id: message.id, matches: positionsOfMatches(posts, message.searchTerm) };
       }
-      words ??= buildWordIndex(loaded);
+      if (!words) {
+        words = building?.index() ?? { words: [] };
+        building = undefined;
+      }
       const finds = (word: string) => {
         const stems = searchStems(word);
         return folded.some((fields) => matchesFoldedFields(fields, stems));

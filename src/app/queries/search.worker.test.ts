@@ -46,4 +46,30 @@ describe('the search worker', () => {
     });
     expect(handle({ kind: 'match', id: 2, searchTerm: 'sea' })).toEqual({ id: 2, matches: [] });
   });
+
+  it('builds the word index in slices after a load, or at once for a question that comes sooner', () => {
+    const tasks: (() => void)[] = [];
+    const handle = createSearchWorkerHandler((task) => void tasks.push(task));
+    const pizzerias = Array.from({ length: 1200 }, (_, i) => post(i, { name: `Pizzeria ${i}` }));
+    handle({ kind: 'load', posts: texts(...pizzerias) });
+    let slices = 0;
+    for (; tasks.length > 0; slices++) tasks.shift()?.();
+    expect(slices).toBe(3);
+    expect(handle({ kind: 'suggest', id: 1, searchTerm: 'pizza' })).toEqual({
+      id: 1,
+      suggestions: ['Pizzeria'],
+    });
+
+    handle({ kind: 'load', posts: texts(post(1, { name: 'Jazz Club' })) });
+    expect(handle({ kind: 'suggest', id: 2, searchTerm: 'jaz' })).toEqual({
+      id: 2,
+      suggestions: ['Jazz'],
+    });
+    // The slices left behind by the question change nothing.
+    tasks.splice(0).forEach((task) => task());
+    expect(handle({ kind: 'suggest', id: 3, searchTerm: 'pizza' })).toEqual({
+      id: 3,
+      suggestions: [],
+    });
+  });
 });

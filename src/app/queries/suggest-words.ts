@@ -46,12 +46,21 @@ interface Counted {
   most: number;
 }
 
-export function buildWordIndex(posts: readonly SearchFields[]): WordIndex {
+/** Builds the word index a slice of posts at a time, so the worker can answer between slices. */
+export interface WordIndexBuilder {
+  /** Reads up to `count` more posts; true once every post has been read. */
+  step(count: number): boolean;
+  /** The index, after reading whatever posts are left. */
+  index(): WordIndex;
+}
+
+export function wordIndexBuilder(posts: readonly SearchFields[]): WordIndexBuilder {
   // Per key, the posts that hold it (each counted once) and the spelling written most.
   const byKey = new Map<string, Counted>();
   const spellings = new Map<string, number>();
   // Tags and stock phrases repeat across a directory: each text is read once.
   const read = new Map<string, string[]>();
+  let next = 0;
   const count = (text: string, at: number) => {
     let words = read.get(text);
     if (!words) read.set(text, (words = wordsIn(text)));
@@ -74,16 +83,28 @@ export function buildWordIndex(posts: readonly SearchFields[]): WordIndex {
       }
     }
   };
-  for (let at = 0; at < posts.length; at++) {
-    const { name, subTitle, tags } = posts[at]!;
-    count(name, at);
-    count(subTitle, at);
-    if (tags) for (const tag of tags) count(tag, at);
-  }
-  const words: IndexedWord[] = [];
-  for (const [key, { shown, posts }] of byKey) words.push({ key, shown, posts });
-  return { words };
+  const step = (limit: number) => {
+    for (const end = Math.min(posts.length, next + limit); next < end; next++) {
+      const { name, subTitle, tags } = posts[next]!;
+      count(name, next);
+      count(subTitle, next);
+      if (tags) for (const tag of tags) count(tag, next);
+    }
+    return next === posts.length;
+  };
+  return {
+    step,
+    index() {
+      step(posts.length);
+      const words: IndexedWord[] = [];
+      for (const [key, { shown, posts }] of byKey) words.push({ key, shown, posts });
+      return { words };
+    },
+  };
 }
+
+export const buildWordIndex = (posts: readonly SearchFields[]): WordIndex =>
+  wordIndexBuilder(posts).index();
 
 /**
  * How far a directory word is from a searched one, or undefined when too far: a slip or
