@@ -69,3 +69,22 @@ test('a load that could not reach the content API leaves the kept time as it was
     `Offline · listings from 20 Dec, ${hhmm(first)}`,
   );
 });
+
+test('a browser that cannot tell the kind of connection shows no bar until it goes offline', async ({
+  page,
+  context,
+  demo,
+}) => {
+  // As in browsers without the Network Information API: the connection type is "unknown".
+  await page.addInitScript(() =>
+    Object.defineProperty(Navigator.prototype, 'connection', { get: () => undefined }),
+  );
+  await openGuide(page, demo);
+  expect(await page.evaluate(() => navigator.onLine)).toBe(true);
+  const bar = page.locator('app-offline-bar');
+  await expect(bar).toHaveCount(0);
+  await context.setOffline(true);
+  await expect(bar).toContainText('Offline');
+  await context.setOffline(false);
+  await expect(bar).toHaveCount(0);
+});

@@ -64,7 +64,12 @@ export function init(): void {
       tracker,
       analyticsId: config.analyticsId,
       keyboard: keyboardAdapter(),
-      setOnlineState: () => setOnlineState((online) => state.isOnline.set(online), network),
+      setOnlineState: () =>
+        setOnlineState(
+          (online) => state.isOnline.set(online),
+          network,
+          (connected) => state.connected.set(connected),
+        ),
       splashScreen: splashScreenAdapter(),
       rippleMotion: () => rippleMotion(),
       overlay,

@@ -21,21 +21,28 @@ describe('the network flag', () => {
   });
 
   it.each([
-    ['wifi', true],
-    ['cellular', true],
-    ['none', false],
-    ['unknown', false],
+    ['wifi', true, true],
+    ['cellular', true, true],
+    ['none', false, false],
+    ['unknown', false, true],
   ] as const)(
-    'starts as %s → %s and follows the online and offline events',
-    async (type, first) => {
+    'starts as %s → online %s, connected %s, and both follow the online and offline events',
+    async (type, online, connected) => {
       const values: boolean[] = [];
+      const connections: boolean[] = [];
       const n = network(type);
-      await setOnlineState((v) => values.push(v), n.info);
+      await setOnlineState(
+        (v) => values.push(v),
+        n.info,
+        (v) => connections.push(v),
+      );
       // Set once, to the real state: a guard waiting for the first value gets the truth.
-      expect(values).toEqual([first]);
+      expect(values).toEqual([online]);
+      expect(connections).toEqual([connected]);
       n.emit(false);
       n.emit(true);
       expect(values.slice(-2)).toEqual([false, true]);
+      expect(connections.slice(-2)).toEqual([false, true]);
     },
   );
 

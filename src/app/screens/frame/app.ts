@@ -30,9 +30,9 @@ import { SearchPanel } from './search-panel';
     <ion-app>
       <ion-router-outlet
         [swipeGesture]="state.swipeBack()"
-        [class.above-offline-bar]="state.isOnline() === false"
+        [class.above-offline-bar]="state.connected() === false"
       />
-      @if (state.isOnline() === false) {
+      @if (state.connected() === false) {
         <app-offline-bar />
       }
       <!-- Off the start-up bundle: the panel is built as soon as the browser is idle. -->
