@@ -17,7 +17,7 @@ import {
 } from './generate-sample.ts';
 import type { ListingRecord } from './generate-sample.ts';
 import { pictureForPath } from './pictures.ts';
-import { TOWN_MAP_PATH, townMapFile } from './town-map-files.ts';
+import { TOWN_MAP_PATH, townMapAnswer } from './town-map-files.ts';
 
 export type DemoMode =
   | 'ok'
@@ -402,15 +402,9 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       );
     }
     if (rawPath.startsWith(TOWN_MAP_PATH)) {
-      const file = townMapFile(rawPath);
-      if (!file) return notFound(req, res);
-      return send(
-        req,
-        res,
-        200,
-        { ...CORS, 'Content-Type': JSON_TYPE, 'Cache-Control': 'no-cache' },
-        file,
-      );
+      const answer = townMapAnswer(rawPath, req.headers.range);
+      if (!answer) return notFound(req, res);
+      return send(req, res, answer.status, { ...CORS, ...answer.headers }, answer.body);
     }
     if (rawPath.startsWith('/demo-page/'))
       return send(req, res, 200, { ...CORS, 'Content-Type': HTML_TYPE }, standInPage(rawPath));

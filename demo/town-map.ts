@@ -1,19 +1,28 @@
-// The demo town's own map: Mardenby's river, parks, streets and roads as GeoJSON, and a
-// small MapLibre style that draws them with no labels (so no fonts are needed) and nothing
-// from outside the demo server. Seeded, so a run writes the same files byte for byte.
-// Run as a script it rewrites demo/town-map/ next to this file.
+// The demo town's own map: Mardenby's river, parks, streets and roads, cut into vector tiles
+// in one PMTiles archive, and a small MapLibre style that draws them with no labels (so no
+// fonts are needed) and nothing from outside the demo server. Seeded, so a run writes the
+// same files byte for byte. Run as a script it rewrites demo/town-map/ next to this file.
 //
 //   node demo/town-map.ts
 
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { GeoJSONVT } from '@maplibre/geojson-vt';
+import { fromGeojsonVt } from '@maplibre/vt-pbf';
+import { tilesInBounds } from '../src/app/platform/kept-map-tiles.ts';
+import { writePmtiles } from './pmtiles-writer.ts';
 import { DEMO_CENTRE } from './generate-sample.ts';
 import { STREETS } from './mardenby.ts';
 import { createRng, type Rng } from './rng.ts';
 
 export const TOWN_MAP_SEED = 20261224;
 export const TOWN_MAP_DIR = fileURLToPath(new URL('./town-map/', import.meta.url));
-export const TOWN_MAP_DATA = 'mardenby.geojson';
+export const TOWN_MAP_DATA = 'mardenby.pmtiles';
+/** The one layer of the archive's tiles. */
+export const TOWN_MAP_LAYER = 'mardenby';
+/** Zooms the archive holds; the map draws closer views from the zoom 14 tiles. */
+export const TOWN_MAP_ZOOMS = { min: 10, max: 14 } as const;
+const TILE_EXTENT = 4096;
 export const TOWN_MAP_STYLE = 'style.json';
 export const TOWN_MAP_ATTRIBUTION =
   'Mardenby map: Trevalo demo data, a fictional town (public domain, CC0)';
@@ -358,6 +367,46 @@ export function townMapBounds(map: TownMap): [number, number, number, number] {
   return [west, south, east, north];
 }
 
+/** The map as vector tiles, in one PMTiles archive. */
+export function townMapArchive(map: TownMap = drawTownMap()): Uint8Array {
+  const index = new GeoJSONVT(map as unknown as ConstructorParameters<typeof GeoJSONVT>[0], {
+    maxZoom: TOWN_MAP_ZOOMS.max,
+    indexMaxZoom: TOWN_MAP_ZOOMS.max,
+    extent: TILE_EXTENT,
+    buffer: 64,
+  });
+  const bounds = townMapBounds(map);
+  const tiles = [];
+  for (const { z, x, y } of tilesInBounds(bounds, TOWN_MAP_ZOOMS.min, TOWN_MAP_ZOOMS.max)) {
+    const tile = index.getTile(z, x, y);
+    if (!tile || tile.features.length === 0) continue;
+    tiles.push({
+      z,
+      x,
+      y,
+      data: fromGeojsonVt({ [TOWN_MAP_LAYER]: tile }, { version: 2, extent: TILE_EXTENT }),
+    });
+  }
+  return writePmtiles(tiles, {
+    minZoom: TOWN_MAP_ZOOMS.min,
+    maxZoom: TOWN_MAP_ZOOMS.max,
+    bounds,
+    center: [DEMO_CENTRE.longitude, DEMO_CENTRE.latitude, 13],
+    metadata: {
+      name: 'Mardenby',
+      attribution: TOWN_MAP_ATTRIBUTION,
+      vector_layers: [
+        {
+          id: TOWN_MAP_LAYER,
+          fields: { kind: 'String', name: 'String' },
+          minzoom: TOWN_MAP_ZOOMS.min,
+          maxzoom: TOWN_MAP_ZOOMS.max,
+        },
+      ],
+    },
+  });
+}
+
 const ROAD_WIDTH = (base: number) => [
   'interpolate',
   ['exponential', 1.6],
@@ -371,8 +420,8 @@ const ROAD_WIDTH = (base: number) => [
 ];
 
 /**
- * The style: a source address relative to the style's own, which the app resolves against
- * the style's address. No glyphs and no sprite: the map has no labels or icons of its own.
+ * The style: the archive named relative to the style, which the app resolves against the
+ * style's address. No glyphs and no sprite: the map has no labels or icons of its own.
  */
 export function townMapStyle(): object {
   const kind = (...kinds: FeatureKind[]) => ['in', ['get', 'kind'], ['literal', kinds]];
@@ -381,10 +430,9 @@ export function townMapStyle(): object {
     name: 'Mardenby',
     sources: {
       mardenby: {
-        type: 'geojson',
-        data: TOWN_MAP_DATA,
+        type: 'vector',
+        url: `pmtiles://${TOWN_MAP_DATA}`,
         attribution: TOWN_MAP_ATTRIBUTION,
-        maxzoom: 16,
       },
     },
     layers: [
@@ -393,6 +441,7 @@ export function townMapStyle(): object {
         id: 'town',
         type: 'fill',
         source: 'mardenby',
+        'source-layer': TOWN_MAP_LAYER,
         filter: kind('town'),
         paint: { 'fill-color': '#e6e1d8' },
       },
@@ -400,6 +449,7 @@ export function townMapStyle(): object {
         id: 'parks',
         type: 'fill',
         source: 'mardenby',
+        'source-layer': TOWN_MAP_LAYER,
         filter: kind('park'),
         paint: { 'fill-color': '#c8e2b8', 'fill-outline-color': '#b3d3a0' },
       },
@@ -407,6 +457,7 @@ export function townMapStyle(): object {
         id: 'water',
         type: 'fill',
         source: 'mardenby',
+        'source-layer': TOWN_MAP_LAYER,
         filter: kind('water'),
         paint: { 'fill-color': '#a8cbe6' },
       },
@@ -414,6 +465,7 @@ export function townMapStyle(): object {
         id: 'river',
         type: 'line',
         source: 'mardenby',
+        'source-layer': TOWN_MAP_LAYER,
         filter: kind('river'),
         layout: { 'line-cap': 'round', 'line-join': 'round' },
         paint: { 'line-color': '#a8cbe6', 'line-width': ROAD_WIDTH(9) },
@@ -422,6 +474,7 @@ export function townMapStyle(): object {
         id: 'rail',
         type: 'line',
         source: 'mardenby',
+        'source-layer': TOWN_MAP_LAYER,
         filter: kind('rail'),
         paint: { 'line-color': '#a39e96', 'line-width': 1.5, 'line-dasharray': [3, 2] },
       },
@@ -429,6 +482,7 @@ export function townMapStyle(): object {
         id: 'lanes',
         type: 'line',
         source: 'mardenby',
+        'source-layer': TOWN_MAP_LAYER,
         filter: kind('lane'),
         minzoom: 13,
         layout: { 'line-cap': 'round', 'line-join': 'round' },
@@ -438,6 +492,7 @@ export function townMapStyle(): object {
         id: 'streets-casing',
         type: 'line',
         source: 'mardenby',
+        'source-layer': TOWN_MAP_LAYER,
         filter: kind('street', 'square'),
         layout: { 'line-cap': 'round', 'line-join': 'round' },
         paint: { 'line-color': '#cfc8bb', 'line-width': ROAD_WIDTH(4.2) },
@@ -446,6 +501,7 @@ export function townMapStyle(): object {
         id: 'streets',
         type: 'line',
         source: 'mardenby',
+        'source-layer': TOWN_MAP_LAYER,
         filter: kind('street', 'square'),
         layout: { 'line-cap': 'round', 'line-join': 'round' },
         paint: { 'line-color': '#ffffff', 'line-width': ROAD_WIDTH(3.4) },
@@ -454,6 +510,7 @@ export function townMapStyle(): object {
         id: 'roads-casing',
         type: 'line',
         source: 'mardenby',
+        'source-layer': TOWN_MAP_LAYER,
         filter: kind('road'),
         layout: { 'line-cap': 'round', 'line-join': 'round' },
         paint: { 'line-color': '#d9b26a', 'line-width': ROAD_WIDTH(5.5) },
@@ -462,6 +519,7 @@ export function townMapStyle(): object {
         id: 'roads',
         type: 'line',
         source: 'mardenby',
+        'source-layer': TOWN_MAP_LAYER,
         filter: kind('road'),
         layout: { 'line-cap': 'round', 'line-join': 'round' },
         paint: { 'line-color': '#f7d98b', 'line-width': ROAD_WIDTH(4.5) },
@@ -472,6 +530,6 @@ export function townMapStyle(): object {
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   mkdirSync(TOWN_MAP_DIR, { recursive: true });
-  writeFileSync(`${TOWN_MAP_DIR}${TOWN_MAP_DATA}`, `${JSON.stringify(drawTownMap())}\n`);
+  writeFileSync(`${TOWN_MAP_DIR}${TOWN_MAP_DATA}`, townMapArchive());
   writeFileSync(`${TOWN_MAP_DIR}${TOWN_MAP_STYLE}`, `${JSON.stringify(townMapStyle(), null, 2)}\n`);
 }

@@ -1,4 +1,6 @@
+import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
+import { TOWN_MAP_DATA, TOWN_MAP_DIR } from '../demo/town-map.ts';
 import { CHROMIUM_ARGS, WEBGL_ARGS, chromiumPath } from './chromium-path';
 
 /** What the open map shows of one post marker, read from the page. */
@@ -126,4 +128,10 @@ export function markerPicturesLoaded(page: Page | Locator): Promise<boolean> {
           (i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0,
         ),
     );
+}
+
+/** How many tiles the demo town's archive holds (its header's count of addressed tiles). */
+export function townMapTileCount(): number {
+  const header = readFileSync(`${TOWN_MAP_DIR}${TOWN_MAP_DATA}`);
+  return Number(header.readBigUInt64LE(72));
 }

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO_CENTRE } from '../demo/generate-sample.ts';
 import { TOWN_MAP_ATTRIBUTION } from '../demo/town-map.ts';
+import { townMapTileCount } from './open-map-helpers';
 import { captureAnalytics } from './analytics-helpers';
 import { expect, navigateInApp, openGuide, test, waitForLoad } from './fixtures';
 import { captureLaunches, launches, sectionPosts } from './map-helpers';
@@ -22,6 +23,7 @@ test.use({
   launchOptions: webGlLaunchOptions(),
 });
 
+const TOWN_MAP_TILES = townMapTileCount();
 const pubs = sectionPosts('pubs');
 const mappedPubs = pubs.filter((p) => p.latLng && p.latLng.latitude !== 0);
 
@@ -215,7 +217,20 @@ test('offline after one online visit, the map path opens with the kept map', asy
         (await (await caches.open('trevalo-map')).keys()).map((r) => new URL(r.url).pathname),
       ),
     )
-    .toEqual(expect.arrayContaining(['/demo-map/style.json', '/demo-map/mardenby.geojson']));
+    .toEqual(expect.arrayContaining(['/demo-map/style.json', '/demo-map/mardenby.pmtiles']));
+  // Every tile of the town's archive is kept, not only those the first view showed.
+  await expect
+    .poll(
+      () =>
+        page.evaluate(
+          async () =>
+            (await (await caches.open('trevalo-map')).keys()).filter((r) =>
+              r.url.includes('mardenby.pmtiles?kept-range='),
+            ).length,
+        ),
+      { timeout: 30_000 },
+    )
+    .toBeGreaterThanOrEqual(TOWN_MAP_TILES);
   await navigateInApp(page, '/list/pubs');
   await expect(page).toHaveURL(/\/list\/pubs$/);
 

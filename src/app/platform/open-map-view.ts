@@ -49,7 +49,8 @@ function setUp(store: KeptMapStore): Protocol {
     }
   };
   for (const name of KEPT_PROTOCOLS) maplibre.addProtocol(name, readKept);
-  const protocol = new Protocol();
+  // The archive's own metadata carries its attribution.
+  const protocol = new Protocol({ metadata: true });
   maplibre.addProtocol('pmtiles', protocol.tile);
   // The workers stay up for the run, so a second map starts at once, and offline.
   maplibre.prewarm();
