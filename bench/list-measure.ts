@@ -1,10 +1,12 @@
 // The list screen in the production build, driven in Chromium as on a phone: how soon a
-// section's first rows show after its home entry is tapped, and how many rows the page
-// holds while a long list pages in and is scrolled through.
+// section's first rows show after its home entry is tapped, how many rows the page holds
+// while a long list pages in and is scrolled through, and the frames of a fling through
+// rows whose pictures were seen. Listing pictures are served as photos (raster-pictures.ts).
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { DEMO_CENTRE } from '../demo/generate-sample.ts';
 import type { DemoServer } from '../demo/server.ts';
+import { servePhotos } from './raster-pictures.ts';
 import { median, table } from './report.ts';
 
 export interface TapFigures {
@@ -25,15 +27,31 @@ export interface ScrollFigures {
   /** Time between frames while scrolling the full list top to bottom. */
   frameMs: number[];
   scrollMs: number;
+  fling: FlingFigures;
 }
+
+/** A fling through a stretch of the long list, after a slow pass showed its pictures. */
+export interface FlingFigures {
+  frameMs: number[];
+  pxPerFrame: number;
+  /** Rows the stretch spans, and pictures shown in it on the slow pass. */
+  rows: number;
+  pictures: number;
+}
+
+export const FRAME_MEDIAN_GOAL_MS = 16.7;
+export const FRAME_P95_GOAL_MS = 33;
 
 const ENTRY = 'How About a Drink?';
 const SECTION_SCREEN = 'app-list.ion-page:not(.ion-page-hidden)';
 /** The scroll through is this many frames, each moving the same distance (a fast fling). */
 const SCROLL_FRAMES = 120;
+/** A brisk fling: 7,200 px a second at 60 Hz, for ten seconds. */
+const FLING_PX_PER_FRAME = 120;
+const FLING_FRAMES = 600;
 
-async function newPhone(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
+async function newPhone(browser: Browser, photos: readonly Buffer[]): Promise<BrowserContext> {
+  const context = await browser.newContext({
     serviceWorkers: 'block',
     viewport: { width: 360, height: 740 },
     deviceScaleFactor: 2,
@@ -42,6 +60,8 @@ async function newPhone(browser: Browser): Promise<BrowserContext> {
     geolocation: { ...DEMO_CENTRE },
     permissions: ['geolocation'],
   });
+  await servePhotos(context, photos);
+  return context;
 }
 
 /** Opens the app and waits until its content load has asked the API and ended. */
@@ -94,8 +114,9 @@ export async function measureTaps(
   browser: Browser,
   server: DemoServer,
   runs: number,
+  photos: readonly Buffer[],
 ): Promise<TapFigures> {
-  const context = await newPhone(browser);
+  const context = await newPhone(browser, photos);
   const figures: TapFigures = { coldMs: [], againMs: [] };
   try {
     const page = await context.newPage();
@@ -116,13 +137,14 @@ export async function measureScroll(
   browser: Browser,
   server: DemoServer,
   rows: number,
+  photos: readonly Buffer[],
 ): Promise<ScrollFigures> {
-  const context = await newPhone(browser);
+  const context = await newPhone(browser, photos);
   try {
     const page = await context.newPage();
     await openLoaded(page, server);
     await tapToFirstRow(page);
-    return await page.evaluate(
+    const through = await page.evaluate(
       async ([screen, target, frames]) => {
         const content = document.querySelector<HTMLIonContentElement>(`${screen} ion-content`);
         if (!content) throw new Error('no list content');
@@ -184,9 +206,66 @@ export async function measureScroll(
       },
       [SECTION_SCREEN, rows, SCROLL_FRAMES] as const,
     );
+    return { ...through, fling: await fling(page) };
   } finally {
     await context.close();
   }
+}
+
+/**
+ * From the middle of the list: a slow pass a screen at a time, waiting for each screen's
+ * pictures, then a quiet second, then the fling over the same stretch, frame by frame.
+ */
+function fling(page: Page): Promise<FlingFigures> {
+  return page.evaluate(
+    async ([screen, pxPerFrame, frames]) => {
+      const content = document.querySelector<HTMLIonContentElement>(`${screen} ion-content`);
+      if (!content) throw new Error('no list content');
+      const scroller = await content.getScrollElement();
+      const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+      const start = Math.floor(scroller.scrollHeight / 2);
+      const length = pxPerFrame * frames;
+      const rowAt = () =>
+        Number(
+          [...document.querySelectorAll(`${screen} .rows .row`)]
+            .find((row) => row.getBoundingClientRect().top >= 0)
+            ?.getAttribute('aria-posinset') ?? 0,
+        );
+
+      const seen = new Set<string>();
+      scroller.scrollTop = start;
+      await frame();
+      const firstRow = rowAt();
+      for (let y = start; y <= start + length + scroller.clientHeight; y += scroller.clientHeight) {
+        scroller.scrollTop = y;
+        const until = performance.now() + 1500;
+        for (;;) {
+          await frame();
+          const inView = [...document.querySelectorAll<HTMLImageElement>(`${screen} img.picture`)];
+          if (inView.every((img) => img.complete && img.src) || performance.now() > until) {
+            for (const img of inView) if (img.src) seen.add(img.src.slice(0, 200));
+            break;
+          }
+        }
+      }
+      const lastRow = rowAt();
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+
+      scroller.scrollTop = start;
+      await frame();
+      await frame();
+      const frameMs: number[] = [];
+      let before = performance.now();
+      for (let i = 1; i <= frames; i++) {
+        scroller.scrollTop = start + pxPerFrame * i;
+        const at = await frame();
+        frameMs.push(at - before);
+        before = at;
+      }
+      return { frameMs, pxPerFrame, rows: lastRow - firstRow, pictures: seen.size };
+    },
+    [SECTION_SCREEN, FLING_PX_PER_FRAME, FLING_FRAMES] as const,
+  );
 }
 
 const ms = (value: number) => value.toFixed(0);
@@ -236,5 +315,20 @@ export function scrollTable(figures: ScrollFigures): string {
         ['frames dropped (at 60 Hz)', String(dropped)],
       ],
     ),
+    '',
+    flingReport(figures.fling),
+  ].join('\n');
+}
+
+export function flingReport(fling: FlingFigures): string {
+  const { frameMs } = fling;
+  const middle = median(frameMs);
+  const p95 = percentile(frameMs, 0.95);
+  const verdict = (value: number, goal: number) =>
+    Number.isFinite(value) ? (value <= goal ? 'MET' : 'MISSED') : 'NOT MEASURED';
+  return [
+    `Fling at ${fling.pxPerFrame * 60} px/s through ${fling.rows} rows whose ${fling.pictures} pictures were seen (${frameMs.length} frames)`,
+    `Goal: frame median <= ${FRAME_MEDIAN_GOAL_MS} ms: ${verdict(middle, FRAME_MEDIAN_GOAL_MS)} (${middle.toFixed(1)} ms)`,
+    `Goal: frame 95th percentile <= ${FRAME_P95_GOAL_MS} ms: ${verdict(p95, FRAME_P95_GOAL_MS)} (${p95.toFixed(1)} ms)`,
   ].join('\n');
 }

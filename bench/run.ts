@@ -4,11 +4,13 @@
 // queries on the loaded snapshot: a section's find page and a one-word search nearest
 // first, the search against the floor of one structuredClone of the snapshot.
 // Last, the list screen in the production build (built first if dist/ has none): tap to
-// first rows, and the row elements in the page through a 5,000-row list; then the open map:
-// map button to first markers for 200 and 5,000 listings, and what the map screen loads.
+// first rows (on the sample and on 10,000 listings), the row elements in the page through a
+// 5,000-row list, and the frames of a fling through rows whose pictures were seen; then the
+// open map: map button to first markers for 200 and 5,000 listings, and what the map screen
+// loads.
 // Options: --rounds N (default 7), --sizes 1000,10000, --runs N (default 15) and
 // --warm-ups N (default 3) for the queries, --list-runs N (default 10) for the taps,
-// --list-only to measure the list screen alone.
+// --list-only to measure the list screen alone, --app-dir DIR to measure another build's.
 
 import { spawn, spawnSync } from 'node:child_process';
 import { loadavg } from 'node:os';
@@ -39,6 +41,7 @@ import {
 import type { RoundFigures } from './load-measure.ts';
 import { runMapBench } from './map-measure.ts';
 import { COMPACTION_SIZE, chromiumCompaction, compactionReport } from './compaction-report.ts';
+import { drawPhotos } from './raster-pictures.ts';
 import type { QueryFigures, QuerySettings } from './query-measure.ts';
 import { QUERIES } from './query-settings.ts';
 import { printQueries, summariseQueries, type QuerySummary } from './query-report.ts';
@@ -61,6 +64,8 @@ const { values } = parseArgs({
     'warm-ups': { type: 'string', default: '3' },
     'list-runs': { type: 'string', default: '10' },
     'list-only': { type: 'boolean', default: false },
+    // Another build to measure the list screen on, say one from before a change.
+    'app-dir': { type: 'string', default: APP_DIR },
   },
   strict: true,
 });
@@ -70,6 +75,7 @@ const runs = Number(values.runs);
 const warmUps = Number(values['warm-ups']);
 const listRuns = Number(values['list-runs']);
 const listOnly = values['list-only'];
+const appDir = values['app-dir'];
 const loadAverage = () =>
   loadavg()
     .map((l) => l.toFixed(2))
@@ -94,10 +100,11 @@ let browser: Awaited<ReturnType<typeof launchChromium>> | undefined;
 let queryBrowser: Awaited<ReturnType<typeof launchChromium>> | undefined;
 let appServer: DemoServer | undefined;
 let taps: TapFigures | undefined;
+let bigTaps: TapFigures | undefined;
 let scroll: ScrollFigures | undefined;
 
 try {
-  if (!existsSync(join(APP_DIR, 'index.html'))) {
+  if (!existsSync(join(appDir, 'index.html'))) {
     console.log('No production build in dist/: building it');
     const build = spawnSync('npx', ['ng', 'build'], { stdio: 'inherit' });
     if (build.status !== 0) throw new Error('ng build failed');
@@ -188,15 +195,20 @@ try {
   }
 
   console.log(`\nOpen-now labels, in Node\n${await openNowReport(join(work, 'open-now.mjs'))}`);
-  appServer = await startDemoServer({ staticDir: APP_DIR });
+  appServer = await startDemoServer({ staticDir: appDir });
   browser ??= await launchChromium();
   // The committed sample directory for the taps, a large one to scroll through.
   appServer.setMode('ok');
-  taps = await measureTaps(browser, appServer, listRuns);
+  const photos = await drawPhotos(browser);
+  taps = await measureTaps(browser, appServer, listRuns, photos);
   console.log(`\nList screen (production build, 360x740): home "How About a Drink?" to first row`);
   console.log(tapsTable(taps));
+  appServer.setMode('ok', { size: GOAL_SIZE });
+  bigTaps = await measureTaps(browser, appServer, Math.min(listRuns, 5), photos);
+  console.log(`\nThe same on ${GOAL_SIZE.toLocaleString('en-GB')} listings`);
+  console.log(tapsTable(bigTaps));
   appServer.setMode('ok', { size: LIST_SIZE });
-  scroll = await measureScroll(browser, appServer, LIST_ROWS);
+  scroll = await measureScroll(browser, appServer, LIST_ROWS, photos);
   console.log(
     `\nRow elements in the page, pubs of ${LIST_SIZE.toLocaleString('en-GB')} listings` +
       ` paged in to ${scroll.rows.toLocaleString('en-GB')} rows, then scrolled through`,
@@ -216,7 +228,7 @@ try {
       querySettings,
       querySummaries,
       queries,
-      list: { taps, scroll },
+      list: { taps, bigTaps, scroll },
     }),
   );
   console.log(`Load average (1, 5, 15 min) at the end: ${loadAverage()}`);
