@@ -232,7 +232,7 @@ function fling(page: Page): Promise<FlingFigures> {
             ?.getAttribute('aria-posinset') ?? 0,
         );
 
-      const seen = new Set<string>();
+      const seen = new Set<string>(); // rows whose picture showed
       scroller.scrollTop = start;
       await frame();
       const firstRow = rowAt();
@@ -243,7 +243,8 @@ function fling(page: Page): Promise<FlingFigures> {
           await frame();
           const inView = [...document.querySelectorAll<HTMLImageElement>(`${screen} img.picture`)];
           if (inView.every((img) => img.complete && img.src) || performance.now() > until) {
-            for (const img of inView) if (img.src) seen.add(img.src.slice(0, 200));
+            for (const img of inView)
+              if (img.src) seen.add(img.closest('.row')?.getAttribute('aria-posinset') ?? '');
             break;
           }
         }

@@ -30,7 +30,7 @@ test('home shows at once while the overlay waits for content', async ({ page, de
   demo.setMode('hang');
   await page.goto('/');
   await expect(page).toHaveTitle('Trevalo');
-  await expect(page.locator('ion-title')).toHaveText('trevalo');
+  await expect(page.locator('app-home h1')).toHaveText('trevalo');
   const overlay = page.locator('ion-loading');
   await expect(overlay).toContainText(
     'Hold on, we\u2019re just getting the latest and greatest content for you',

@@ -27,7 +27,7 @@ test('coming back an hour after a pause reloads the content', async ({ page, dem
   await setHidden(page, false);
   await expect.poll(() => demo.requests.length).toBe(1);
   await waitForLoad(page, demo);
-  await expect(page.locator('ion-title')).toHaveText('trevalo');
+  await expect(page.locator('app-home h1')).toHaveText('trevalo');
 });
 
 test('coming back sooner does not', async ({ page, demo }) => {

@@ -19,7 +19,7 @@ const field = (page: Page) => panel(page).locator('ion-searchbar input');
 
 async function openSearch(page: Page, from = 'app-home'): Promise<void> {
   const shown = await currentScreen(page, from);
-  await shown.locator('ion-header').getByRole('button', { name: 'Search' }).click();
+  await shown.locator('ion-header, header.app-bar').getByRole('button', { name: 'Search' }).click();
   await expect(panel(page)).toHaveClass(/show-modal/);
   await expect(field(page)).toBeFocused();
 }
@@ -30,7 +30,7 @@ test('home lists the six sections in their colours and leads to their lists', as
 }) => {
   await openGuide(page, demo);
   const home = screen(page, 'app-home');
-  await expect(home.locator('ion-title')).toHaveText('trevalo');
+  await expect(home.getByRole('heading', { level: 1 })).toHaveText('trevalo');
   const entries = home.locator('a.entry');
   await expect(entries).toHaveCount(6);
   for (const [i, [subLine, title, path, colour]] of ENTRIES.entries()) {
@@ -229,11 +229,9 @@ test('the home content marks the bar once scrolled', async ({ page, demo }) => {
   await page.setViewportSize({ width: 360, height: 420 });
   await openGuide(page, demo);
   const home = screen(page, 'app-home');
-  const header = home.locator('ion-header');
+  const header = home.locator('header.app-bar');
   const scroll = (y: number) =>
-    home
-      .locator('ion-content')
-      .evaluate((c, top) => (c as HTMLIonContentElement).scrollToPoint(0, top), y);
+    home.locator('main.app-scroll').evaluate((c, top) => c.scrollTo(0, top), y);
   await expect(header).not.toHaveClass(/\bscrolled\b/);
   await scroll(1);
   await expect(header).toHaveClass(/\bscrolled\b/);

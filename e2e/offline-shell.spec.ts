@@ -48,7 +48,7 @@ test('a guide opened once starts again with no network at all, from the stored c
   await context.setOffline(true);
   demo.requests.length = 0;
   await page.reload();
-  await expect(page.locator('ion-title').first()).toHaveText('trevalo');
+  await expect(page.locator('app-home h1')).toHaveText('trevalo');
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(page.locator('ion-alert')).toHaveCount(0);
   expect(await storedIds(page)).toHaveLength(stored);

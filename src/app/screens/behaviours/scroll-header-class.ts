@@ -9,26 +9,28 @@ export function scrollOffset(event: Event): number | undefined {
 }
 
 /**
- * `<ion-content appHeaderScrollClass>`: marks the screen's navigation bar "scrolled" while the
- * content is scrolled further than the threshold (`appHeaderScrollClass="24"`; 0 when left
- * empty), so the bar can lift off the content. It switches the content's scroll events on.
+ * `<ion-content appHeaderScrollClass>` (or a plain scrolling area): marks the screen's
+ * navigation bar "scrolled" while the content is scrolled further than the threshold
+ * (`appHeaderScrollClass="24"`; 0 when left empty), so the bar can lift off the content. It
+ * switches an Ionic content's scroll events on.
  *
  * The bar is the screen's own header, the content's sibling: a panel open over the screen
  * (search, terms) keeps its own header unmarked.
  */
 @Directive({
-  selector: 'ion-content[appHeaderScrollClass]',
-  host: { '(ionScroll)': 'onScroll($event)' },
+  selector: '[appHeaderScrollClass]',
+  host: { '(ionScroll)': 'onScroll($event)', '(scroll)': 'onScroll($event)' },
 })
 export class HeaderScrollClass {
   readonly appHeaderScrollClass = input(0, {
     transform: (value: unknown) => numberAttribute(value, 0),
   });
-  private readonly content = inject<ElementRef<HTMLIonContentElement>>(ElementRef).nativeElement;
+  private readonly content = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private header: Element | null = null;
 
   constructor() {
-    this.content.scrollEvents = true;
+    if (this.content.tagName === 'ION-CONTENT')
+      (this.content as HTMLIonContentElement).scrollEvents = true;
   }
 
   protected onScroll(event: Event): void {
@@ -41,5 +43,5 @@ export class HeaderScrollClass {
 
 function ownHeader(content: HTMLElement): Element | null {
   const page = content.closest('.ion-page') ?? content.parentElement;
-  return page?.querySelector(':scope > ion-header') ?? null;
+  return page?.querySelector(':scope > ion-header, :scope > header') ?? null;
 }

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, effect, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  effect,
+  inject,
+  linkedSignal,
+  signal,
+} from '@angular/core';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonModal } from '@ionic/angular/ion-modal';
@@ -10,8 +17,8 @@ import { SearchPanel } from './search-panel';
 
 /**
  * The frame that holds every screen, and the search panel any screen opens with
- * `AppState.showSearch`. The panel is built once and only shown and hidden after that, so the
- * text typed into it survives closing it.
+ * `AppState.showSearch`. The panel is built once, when first opened, and only shown and hidden
+ * after that, so the text typed into it survives closing it.
  */
 @Component({
   selector: 'app-root',
@@ -35,8 +42,11 @@ import { SearchPanel } from './search-panel';
       @if (state.connected() === false) {
         <app-offline-bar />
       }
-      <!-- Off the start-up bundle: the panel is built as soon as the browser is idle. -->
-      @defer (on idle) {
+      <!--
+        Off the start-up bundle and out of the start: the panel's code is fetched when the
+        browser is idle, and the panel is built the first time it is asked for.
+      -->
+      @defer (when searchWanted(); prefetch on idle) {
         <ion-modal
           class="search-modal"
           aria-label="Search"
@@ -64,6 +74,11 @@ export class App {
   private readonly router = inject(Router);
   /** The search panel's text: kept when the panel closes, emptied by a submitted search. */
   readonly searchTerm = signal('');
+  /** Once asked for, the panel stays built for the run. */
+  protected readonly searchWanted = linkedSignal<boolean, boolean>({
+    source: () => this.state.showSearch(),
+    computation: (show, previous) => (previous?.value ?? false) || show,
+  });
 
   constructor() {
     disableAnimation();

@@ -3,15 +3,12 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { close, searchOutline } from 'ionicons/icons';
 
 export const SUGGESTED_SEARCHES: readonly { entry: string; path: string }[] = [
   { entry: 'Bars', path: '/search/bars' },
@@ -31,7 +28,6 @@ export const SUGGESTED_SEARCHES: readonly { entry: string; path: string }[] = [
     IonToolbar,
     IonButtons,
     IonButton,
-    IonIcon,
     IonSearchbar,
     IonContent,
     IonList,
@@ -48,7 +44,7 @@ export const SUGGESTED_SEARCHES: readonly { entry: string; path: string }[] = [
       <ion-toolbar>
         <ion-buttons slot="start">
           <ion-button class="light" aria-label="Close search" (click)="closed.emit()">
-            <ion-icon slot="icon-only" name="close" aria-hidden="true" />
+            <span slot="icon-only" class="icon icon--close" aria-hidden="true"></span>
           </ion-button>
         </ion-buttons>
         <ion-searchbar
@@ -67,7 +63,7 @@ export const SUGGESTED_SEARCHES: readonly { entry: string; path: string }[] = [
         <ion-list-header>Suggested searches</ion-list-header>
         @for (suggestion of suggestions; track suggestion.path) {
           <ion-item button [detail]="false" (click)="picked.emit(suggestion.path)">
-            <ion-icon slot="start" name="search-outline" aria-hidden="true" />
+            <span slot="start" class="icon icon--search-outline" aria-hidden="true"></span>
             <ion-label>{{ suggestion.entry }}</ion-label>
           </ion-item>
         }
@@ -85,10 +81,6 @@ export class SearchPanel {
   readonly picked = output<string>();
 
   protected readonly suggestions = SUGGESTED_SEARCHES;
-
-  constructor() {
-    addIcons({ close, searchOutline });
-  }
 
   protected submit(event: Event): void {
     const input = event.target as HTMLInputElement;

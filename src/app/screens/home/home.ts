@@ -1,10 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { RouterLink } from '@angular/router';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { trackPageView } from '../../analytics/track-page-view';
 import { type Section, sectionToColour } from '../../sections/section-to-colour';
 import { HeaderScrollClass } from '../behaviours/scroll-header-class';
@@ -27,30 +22,21 @@ export const HOME_ENTRIES: readonly Entry[] = [
 
 /**
  * The home screen: one entry per section, each in its section's colour. It needs no data, so
- * it never waits for content and never touches the loading overlay.
+ * it never waits for content and never touches the loading overlay. It is the first screen
+ * of every start, so its bar and content are plain elements styled like Ionic's (app-bar.scss):
+ * Ionic's header, toolbar and content cost several times as much to start.
  */
 @Component({
   selector: 'app-home',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonContent,
-    RouterLink,
-    HeaderScrollClass,
-    SearchButton,
-  ],
+  imports: [RouterLink, HeaderScrollClass, SearchButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './home.scss',
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-title>trevalo</ion-title>
-        <ion-buttons slot="end"><app-search-button /></ion-buttons>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content appHeaderScrollClass>
+    <header class="app-bar">
+      <h1 class="app-bar__title">trevalo</h1>
+      <span class="app-bar__end"><app-search-button /></span>
+    </header>
+    <main class="app-scroll" appHeaderScrollClass>
       <nav class="entries" aria-label="Sections">
         @for (entry of entries; track entry.section) {
           <a
@@ -64,7 +50,7 @@ export const HOME_ENTRIES: readonly Entry[] = [
           </a>
         }
       </nav>
-    </ion-content>
+    </main>
   `,
 })
 export class Home {
