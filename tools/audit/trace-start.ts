@@ -2,7 +2,8 @@
 // with the processor slowed 4x (as Lighthouse does), mapped back through the build's source
 // maps. Build with maps first:
 //   npx ng build --source-map --output-path dist/trace
-//   node tools/audit/trace-start.ts [--path /list/pubs] [--returning] [--dir dist/trace/browser]
+//   node tools/audit/trace-start.ts [--path /list/pubs] [--returning] [--settle MS]
+//     [--dir dist/trace/browser] [--top N]
 
 import { readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -18,6 +19,8 @@ const { values } = parseArgs({
     dir: { type: 'string', default: 'dist/trace/browser' },
     returning: { type: 'boolean', default: false },
     top: { type: 'string', default: '30' },
+    // How long to keep profiling after the content load ended.
+    settle: { type: 'string', default: '1000' },
   },
 });
 
@@ -65,7 +68,7 @@ try {
   await page.waitForFunction(() => !document.querySelector('ion-loading'), undefined, {
     timeout: 60_000,
   });
-  await page.waitForTimeout(1000);
+  await page.waitForTimeout(Number(values.settle));
   const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
   console.log(`profiled ${((Date.now() - started) / 1000).toFixed(1)} s of ${values.path}`);
 

@@ -18,6 +18,8 @@ import { createPrefetchPictures } from './prefetch-pictures';
 import { runReadySequence } from './ready-sequence';
 import { setOnlineState } from './set-online-state';
 
+const PREFETCH_AFTER_MS = 5000;
+
 /**
  * Start-up: wires the content load and the foreground refresh, then runs the ready
  * sequence once the platform is ready. It does not hold up the first navigation.
@@ -46,9 +48,10 @@ export function init(): void {
     prefetch: (urls, go) => imageCache.prefetch(urls, go),
     onFailure: (failure) => console.error(failure),
   });
+  // A moment after the load, so the first screen's own pictures and taps come first.
   const loadContent = afterEachLoad(
     createLoadContent(dataProvider, dataRetriever, () => listingsAge.record()),
-    () => prefetchPictures(),
+    () => setTimeout(prefetchPictures, PREFETCH_AFTER_MS),
   );
   const handlePeriodicUpdates = createHandlePeriodicUpdates({
     overlay,

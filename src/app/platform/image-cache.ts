@@ -10,6 +10,8 @@ export const IMAGE_CACHE_BOUNDS = new InjectionToken<ImageCacheBounds>('imageCac
 
 /** A trim goes this far below the bound, so the next few pictures need none. */
 const TRIM_TO = 0.9;
+/** The index is written at most this often: hits come by the dozen while a list scrolls. */
+const INDEX_SAVE_DELAY_MS = 3000;
 /** Where the sizes and recency of the stored pictures are kept, beside them. */
 const INDEX_PATH = '/__trevalo/picture-index.json';
 
@@ -84,14 +86,22 @@ export class ImageCache implements ImageCachePort {
       await new Promise<void>((resolve) => whenQuiet(resolve));
       if (!go() || this.stored.bytes >= this.bounds.storedBytes) break;
       try {
-        const response = await fetch(url, { mode: 'cors', credentials: 'omit' });
-        if (!isPicture(response)) continue;
-        const blob = await response.blob();
-        if (this.stored.bytes + blob.size > this.bounds.storedBytes) break;
-        await this.store(cache, url, blob, response.headers);
+        // The browser fetches and stores it, the body never passing through the page.
+        await cache.add(new Request(url, { mode: 'cors', credentials: 'omit' }));
+        const kept = await cache.match(url);
+        const bytes =
+          Number(kept?.headers.get('Content-Length')) || (await kept?.blob())?.size || 0;
+        const room = this.stored.bytes + bytes <= this.bounds.storedBytes;
+        if (!kept || !isPicture(kept) || !room) {
+          await cache.delete(url);
+          if (room) continue;
+          break;
+        }
+        this.stored.set(url, bytes);
+        this.indexChanged();
         fetched++;
       } catch {
-        // Offline meanwhile, or a host that refuses: the next load tries again.
+        // An error answer, offline meanwhile, or a host that refuses: the next load tries again.
       }
     }
     return fetched;
@@ -187,7 +197,7 @@ export class ImageCache implements ImageCachePort {
     this.indexDirty = true;
     if (this.savingIndex !== 'no') return;
     this.savingIndex = 'asked';
-    whenQuiet(() => void this.saveIndex());
+    setTimeout(() => whenQuiet(() => void this.saveIndex()), INDEX_SAVE_DELAY_MS);
   }
 
   private async saveIndex(): Promise<void> {

@@ -1,8 +1,9 @@
-import { Directive, ElementRef, effect, inject, input } from '@angular/core';
+import { DestroyRef, Directive, ElementRef, effect, inject, input } from '@angular/core';
 import { AppState } from '../../core/app-state';
 import { ImageCache } from '../../platform/image-cache';
 import { COLOURS, type Colour, NO_SECTION_COLOUR } from '../../sections/section-to-colour';
 import { placeholderPicture } from '../../sections/picture-placeholder';
+import { inViewFirst } from './in-view-first';
 
 const PLACEHOLDER_CLASS = 'picture-placeholder';
 
@@ -10,7 +11,8 @@ const PLACEHOLDER_CLASS = 'picture-placeholder';
  * `<img [appCachedSrc]="url" [appCachedSrcLabel]="post.name">`: shows the picture through the
  * image cache, so it still shows offline once it has been seen. A picture that cannot be had
  * (offline and never seen, a broken address, an error answer) shows a placeholder in the
- * screen's colour with the label's initial, never the broken-picture sign.
+ * screen's colour with the label's initial, never the broken-picture sign. Pictures on screen
+ * are fetched first; those off screen wait until they come into view or the browser is idle.
  */
 @Directive({
   selector: 'img[appCachedSrc]',
@@ -23,21 +25,28 @@ export class CachedSrc {
   private readonly element = inject<ElementRef<HTMLImageElement>>(ElementRef).nativeElement;
   private readonly cache = inject(ImageCache);
   private readonly state = inject(AppState);
+  private cancel = () => {};
 
   constructor() {
+    inject(DestroyRef).onDestroy(() => this.cancel());
     effect(() => {
       const url = this.appCachedSrc();
+      this.cancel();
       if (!url) {
         this.element.removeAttribute('src');
         return;
       }
-      void this.cache.get(url).then((src) => {
-        // A later address may have replaced this one meanwhile.
-        if (this.appCachedSrc() !== url) return;
-        if (src === null) return this.showPlaceholder();
-        this.element.classList.remove(PLACEHOLDER_CLASS);
-        this.element.src = src;
-      });
+      this.cancel = inViewFirst(this.element, () => this.show(url));
+    });
+  }
+
+  private show(url: string): void {
+    void this.cache.get(url).then((src) => {
+      // A later address may have replaced this one meanwhile.
+      if (this.appCachedSrc() !== url) return;
+      if (src === null) return this.showPlaceholder();
+      this.element.classList.remove(PLACEHOLDER_CLASS);
+      this.element.src = src;
     });
   }
 

@@ -1,0 +1,43 @@
+import { whenQuiet } from '../../platform/quiet-time';
+
+type Waiting = { work: () => void; seen: boolean };
+
+const waiting = new Map<Element, Waiting>();
+let observer: IntersectionObserver | undefined;
+
+function run(element: Element): void {
+  const entry = waiting.get(element);
+  if (!entry) return;
+  waiting.delete(element);
+  observer?.unobserve(element);
+  entry.work();
+}
+
+/**
+ * Runs `work` at once for an element on screen, and for one off screen (rows below the fold,
+ * the other slides of a strip) only once it comes into view or the browser is idle, so what
+ * the user sees is fetched first. Returns a cancel.
+ */
+export function inViewFirst(element: Element, work: () => void): () => void {
+  if (typeof IntersectionObserver === 'undefined') {
+    work();
+    return () => {};
+  }
+  observer ??= new IntersectionObserver((entries) => {
+    for (const { target, isIntersecting } of entries) {
+      const entry = waiting.get(target);
+      if (!entry) continue;
+      if (isIntersecting) run(target);
+      else if (!entry.seen) {
+        entry.seen = true;
+        whenQuiet(() => run(target));
+      }
+    }
+  });
+  waiting.set(element, { work, seen: false });
+  observer.observe(element);
+  return () => {
+    waiting.delete(element);
+    observer?.unobserve(element);
+  };
+}
