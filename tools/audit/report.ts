@@ -24,6 +24,11 @@ export interface VisitGoals {
   lcpMs?: number;
   /** Most main-thread work as a multiple of the floor's in the same round. */
   mainThreadRatio?: number;
+  /**
+   * Accessibility and best practices stay where they are: only these audits may lose points
+   * (a score alone moves with the number of audits that apply to the page).
+   */
+  allowedMisses?: string[];
 }
 
 export interface LighthouseSummary {
@@ -123,6 +128,15 @@ export function lighthouseReport(
       const score = s.scores[c];
       lines.push(
         `Goal: ${CATEGORY_TITLES[c].toLowerCase()} >= ${least} on ${s.url}: ${verdict(score === undefined ? undefined : score >= least)}${score === undefined ? '' : ` (${score.toFixed(0)})`}`,
+      );
+    }
+    if (goal.allowedMisses) {
+      const visit = results.find((r) => r.url === s.url);
+      const missed = [
+        ...new Set(visit?.runs.flatMap((r) => r.failedAudits.map((a) => a.id)) ?? []),
+      ].filter((id) => !goal.allowedMisses?.includes(id));
+      lines.push(
+        `Goal: accessibility and best practices lose points on ${s.url} only for ${goal.allowedMisses.join(', ')}: ${verdict(visit ? missed.length === 0 : undefined)}${missed.length ? ` (also ${missed.join(', ')})` : ''}`,
       );
     }
     if (goal.tbtMs !== undefined)

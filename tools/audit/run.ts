@@ -30,19 +30,23 @@ const FLOOR_DIR = 'dist/audit-floor/browser';
 const FLOOR = 'floor (bare Ionic page)';
 // Under dist/, which git ignores and the app build leaves alone.
 const OUT_DIR = fileURLToPath(new URL('../../dist/audit/', import.meta.url));
-// Accessibility and best practices stay where they are: the start page's fixed scale (one
-// audit) and the list's position request at load are the only points lost.
+// Accessibility and best practices stay where they are: the start page's fixed scale and the
+// list's position request at load are the only points lost.
 const HOME_GOALS: VisitGoals = {
-  scores: { performance: 95, accessibility: 93, 'best-practices': 100 },
+  scores: { performance: 95 },
   tbtMs: 200,
   mainThreadRatio: 1.3,
+  allowedMisses: ['meta-viewport'],
 };
-const LIST_SCORES = { performance: 90, accessibility: 83, 'best-practices': 96 };
+const LIST_GOALS: VisitGoals = {
+  scores: { performance: 90 },
+  allowedMisses: ['meta-viewport', 'geolocation-on-start'],
+};
 const GOALS: Record<string, VisitGoals> = {
   '/': HOME_GOALS,
-  '/list/pubs': { scores: LIST_SCORES, lcpMs: 2500 },
+  '/list/pubs': { ...LIST_GOALS, lcpMs: 2500 },
   '/ (returning)': HOME_GOALS,
-  '/list/pubs (returning)': { scores: LIST_SCORES },
+  '/list/pubs (returning)': LIST_GOALS,
 };
 
 const { values } = parseArgs({ options: { runs: { type: 'string', default: '5' } } });
