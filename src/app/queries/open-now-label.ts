@@ -1,3 +1,4 @@
+import { calendarDaysBetween } from './calendar-days-between';
 import type { OpenNow } from './open-now';
 
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
@@ -25,13 +26,6 @@ function dayWord(date: Date, now: Date): string {
   if (days === 0) return '';
   if (days === 1) return 'tomorrow ';
   return `${WEEKDAYS[date.getDay()]} `;
-}
-
-// Counted on the calendar, so a day on which the clocks change still counts as one.
-function calendarDaysBetween(from: Date, to: Date): number {
-  const a = Date.UTC(from.getFullYear(), from.getMonth(), from.getDate());
-  const b = Date.UTC(to.getFullYear(), to.getMonth(), to.getDate());
-  return Math.round((b - a) / 86_400_000);
 }
 
 function clock(date: Date): string {

@@ -1,3 +1,5 @@
+import { calendarDaysBetween } from '../../queries/calendar-days-between';
+
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /**
@@ -8,18 +10,12 @@ const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
 export function offlineBarText(loadedAt: Date | undefined, now: Date): string {
   if (!loadedAt) return 'Offline';
   const time = `${pad(loadedAt.getHours())}:${pad(loadedAt.getMinutes())}`;
-  const days = calendarDays(loadedAt, now);
+  // A load stamped after `now` (the clock was put back) counts as today.
+  const days = Math.max(0, calendarDaysBetween(loadedAt, now));
   if (days === 0) return `Offline · listings from ${time} today`;
   if (days === 1) return `Offline · listings from ${time} yesterday`;
   const year = loadedAt.getFullYear() === now.getFullYear() ? '' : ` ${loadedAt.getFullYear()}`;
   return `Offline · listings from ${loadedAt.getDate()} ${MONTHS[loadedAt.getMonth()]}${year}, ${time}`;
-}
-
-// A load stamped after `now` (the clock was put back) counts as today, not as a future day.
-function calendarDays(from: Date, to: Date): number {
-  const a = Date.UTC(from.getFullYear(), from.getMonth(), from.getDate());
-  const b = Date.UTC(to.getFullYear(), to.getMonth(), to.getDate());
-  return Math.max(0, Math.round((b - a) / 86_400_000));
 }
 
 function pad(value: number): string {
