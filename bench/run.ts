@@ -29,6 +29,7 @@ import {
   chromiumRounds,
   launchChromium,
 } from './chromium.ts';
+import { markupReport } from './markup-measure.ts';
 import { openNowReport } from './open-now-measure.ts';
 import {
   measureScroll,
@@ -197,6 +198,9 @@ try {
   console.log(`\nOpen-now labels, in Node\n${await openNowReport(join(work, 'open-now.mjs'))}`);
   appServer = await startDemoServer({ staticDir: appDir });
   browser ??= await launchChromium();
+  console.log(
+    `\nSite markup, in Chromium\n${await markupReport(browser, join(work, 'markup.js'))}`,
+  );
   // The committed sample directory for the taps, a large one to scroll through.
   appServer.setMode('ok');
   const photos = await drawPhotos(browser);
