@@ -1,18 +1,52 @@
 import { readFileSync } from 'node:fs';
-import { captureAnalytics, pageViews, TRACKING_ID } from './analytics-helpers';
-import { expect, navigateInApp, openGuide, test } from './fixtures';
+import { createRequire } from 'node:module';
+import type { AxeResults } from 'axe-core';
+import type { Page } from '@playwright/test';
+import {
+  captureAnalytics,
+  ga4Config,
+  MEASUREMENT_ID,
+  pageViews,
+  type ConfigFile,
+} from './analytics-helpers';
+import { expect, navigateInApp, openGuide, test, waitForLoad } from './fixtures';
+import { currentScreen } from './screens-helpers';
+import { controlledAndCached } from './shell-helpers';
 
 const sample = JSON.parse(readFileSync('demo/sample-directory.json', 'utf8')) as Array<{
   id: number;
 }>;
+const UA_LINE = 'Universal Analytics ids are no longer processed; set a G- measurement id';
 
 test.beforeEach(async ({ page }) => {
   // The map screen's provider lies beyond this machine; its absence is a state the app handles.
   await page.route('https://maps.googleapis.com/**', (route) => route.abort());
 });
 
-test('screens report their page names each time they have entered', async ({ page, demo }) => {
-  const hits = await captureAnalytics(page);
+/** The sheet that asks for consent, once it is up, and its two answers. */
+async function consentSheet(page: Page) {
+  const sheet = page.getByRole('dialog', { name: 'Help improve this guide?' });
+  await expect(sheet).toBeVisible();
+  // The answers are the dialog's slotted content, outside its shadow root.
+  const allow = page.getByRole('button', { name: 'Allow' });
+  const decline = page.getByRole('button', { name: 'No thanks' });
+  await expect(allow).toBeVisible();
+  await expect(decline).toBeVisible();
+  return { sheet, allow, decline };
+}
+
+async function showList(page: Page, path: string, title: string): Promise<void> {
+  await navigateInApp(page, path);
+  await expect(page).toHaveURL(new RegExp(`${path}$`));
+  await expect((await currentScreen(page, 'app-list')).locator('ion-title')).toHaveText(title);
+}
+
+test('screens report their page names to GA4 each time they have entered', async ({
+  page,
+  context,
+  demo,
+}) => {
+  const google = await captureAnalytics(context);
   await openGuide(page, demo);
   const id = String(sample[0]?.id);
   const visits: Array<[string, string]> = [
@@ -21,35 +55,192 @@ test('screens report their page names each time they have entered', async ({ pag
     ['/map/search/bars', 'Map - bars'],
     [`/detail/${id}/bars`, `Detail - ${id}`],
   ];
-  await expect.poll(() => pageViews(hits)).toEqual(['Home']);
-  for (const [path, page_] of visits) {
+  // The first home view is made before the tracker is up, and sent once it is.
+  await expect.poll(() => pageViews(google.hits)).toEqual(['Home']);
+  for (const [path, name] of visits) {
     await navigateInApp(page, path);
-    // Each screen reports once its view has fully entered.
-    await expect.poll(() => pageViews(hits).at(-1)).toBe(page_);
+    await expect.poll(() => pageViews(google.hits).at(-1)).toBe(name);
   }
+  const hits = google.hits;
+  // Only the app's own page views: the tag's automatic one on start is off.
   expect(pageViews(hits)).toEqual(['Home', ...visits.map(([, name]) => name)]);
-  expect(hits[0]?.fields).toMatchObject({ v: '1', tid: TRACKING_ID, t: 'pageview' });
+  expect(hits.map((h) => new URL(h.dl).pathname)).toEqual(['/', ...visits.map(([path]) => path)]);
+  expect(new Set(hits.map((h) => h.tid))).toEqual(new Set([MEASUREMENT_ID]));
   expect(new Set(hits.map((h) => h.fields['cid'])).size).toBe(1);
-  // Debug mode is switched on at every start, so hits go to the validating endpoint.
-  expect(
-    hits.every((h) => h.url.startsWith('https://www.google-analytics.com/debug/collect')),
-  ).toBe(true);
+  // Debug mode logs more; it sends to the collecting endpoint, and not only to DebugView.
+  expect(hits.every((h) => new URL(h.url).pathname === '/g/collect')).toBe(true);
+  expect(hits.some((h) => h.fields['_dbg'])).toBe(false);
 });
 
-test('a search without matches reports only its not-found page', async ({ page, demo }) => {
-  const hits = await captureAnalytics(page);
+test('a search without matches reports only its not-found page', async ({
+  page,
+  context,
+  demo,
+}) => {
+  const google = await captureAnalytics(context);
   await openGuide(page, demo);
   await navigateInApp(page, '/search/zzyzx');
   await expect(page).toHaveURL(/\/not-found\/zzyzx$/);
-  await expect.poll(() => pageViews(hits)).toContain('Not Found - zzyzx');
-  expect(pageViews(hits).filter((p) => p?.startsWith('Search Results'))).toEqual([]);
+  await expect.poll(() => pageViews(google.hits)).toContain('Not Found - zzyzx');
+  expect(pageViews(google.hits).filter((p) => p.startsWith('Search Results'))).toEqual([]);
 });
 
-test('without an analytics id nothing is reported', async ({ page, demo }) => {
-  const hits = await captureAnalytics(page, '');
+test('with the DebugView switch every hit is marked for DebugView, and still collected', async ({
+  page,
+  context,
+  demo,
+}) => {
+  const google = await captureAnalytics(context, ga4Config({ analyticsDebugView: true }));
   await openGuide(page, demo);
-  await navigateInApp(page, '/list/pubs');
-  await expect(page).toHaveURL(/\/list\/pubs$/);
-  await page.waitForTimeout(500);
-  expect(hits).toEqual([]);
+  await expect.poll(() => pageViews(google.hits)).toEqual(['Home']);
+  expect(google.hits[0]?.fields).toMatchObject({ _dbg: '1', tid: MEASUREMENT_ID, en: 'page_view' });
+});
+
+const silent: Array<[string, ConfigFile, string[]]> = [
+  ['no measurement id', { analyticsId: '' }, []],
+  ['a Universal Analytics id', ga4Config({ analyticsId: 'UA-12345678-1' }), [UA_LINE]],
+];
+for (const [what, config, lines] of silent) {
+  test(`with ${what} nothing leaves the page`, async ({ page, context, demo }) => {
+    const google = await captureAnalytics(context, config);
+    const console_: string[] = [];
+    page.on('console', (m) => /analytics|Analytics/.test(m.text()) && console_.push(m.text()));
+    await openGuide(page, demo);
+    await navigateInApp(page, '/list/pubs');
+    await expect(page).toHaveURL(/\/list\/pubs$/);
+    // Long enough for a tracker to have started after the load, were there one.
+    await page.waitForTimeout(1500);
+    expect(google.outside).toEqual([]);
+    expect(console_).toEqual(lines);
+    await expect(page.getByRole('dialog', { name: 'Help improve this guide?' })).toHaveCount(0);
+  });
+}
+
+test.describe('with the app shell on the device', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('reports made offline are held and sent once the device is back online', async ({
+    page,
+    context,
+    demo,
+  }) => {
+    const google = await captureAnalytics(context);
+    await openGuide(page, demo);
+    await expect.poll(() => pageViews(google.hits)).toEqual(['Home']);
+    await controlledAndCached(page);
+
+    await context.setOffline(true);
+    await showList(page, '/list/pubs', 'Pubs');
+    await showList(page, '/list/events', 'Events');
+    await page.waitForTimeout(500);
+    expect(pageViews(google.hits)).toEqual(['Home']);
+    // Held on the device, not in the page only.
+    const held = await page.evaluate(() => localStorage.getItem('trevalo.analytics.held'));
+    expect(JSON.parse(held ?? '[]')).toHaveLength(2);
+
+    await context.setOffline(false);
+    await expect
+      .poll(() => pageViews(google.hits))
+      .toEqual(['Home', 'List - pubs', 'List - events']);
+    // Each page keeps the address it was seen at, not the one it was sent from.
+    expect(google.hits.map((h) => new URL(h.dl).pathname)).toEqual([
+      '/',
+      '/list/pubs',
+      '/list/events',
+    ]);
+    expect(await page.evaluate(() => localStorage.getItem('trevalo.analytics.held'))).toBeNull();
+  });
+
+  test('reports held offline survive a restart and are sent once back online', async ({
+    page,
+    context,
+    demo,
+  }) => {
+    const google = await captureAnalytics(context);
+    await openGuide(page, demo);
+    await expect.poll(() => pageViews(google.hits)).toEqual(['Home']);
+    await controlledAndCached(page);
+
+    await context.setOffline(true);
+    await showList(page, '/list/pubs', 'Pubs');
+    // Started again from its icon: at the home screen.
+    await page.goto('/');
+    await expect(page.locator('ion-title').first()).toHaveText('trevalo');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await page.waitForTimeout(500);
+    expect(pageViews(google.hits)).toEqual(['Home']);
+
+    await context.setOffline(false);
+    await expect.poll(() => pageViews(google.hits)).toEqual(['Home', 'List - pubs', 'Home']);
+  });
+});
+
+test.describe('when the deployment asks for consent', () => {
+  const asking = ga4Config({ analyticsConsent: 'ask' });
+
+  test('the sheet asks once; nothing is sent before "Allow", everything held after it', async ({
+    page,
+    context,
+    demo,
+  }, testInfo) => {
+    const google = await captureAnalytics(context, asking);
+    await openGuide(page, demo);
+    const { sheet, allow } = await consentSheet(page);
+    await page.waitForTimeout(400); // the sheet's entrance, for the picture only
+    await page.screenshot({ path: testInfo.outputPath('consent-sheet.png') });
+
+    const axeSource = readFileSync(
+      createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
+      'utf8',
+    );
+    await page.evaluate(`${axeSource}\n;0`);
+    const { violations } = await page.evaluate(() =>
+      (
+        globalThis as unknown as {
+          axe: { run(context: unknown): Promise<Pick<AxeResults, 'violations'>> };
+        }
+      ).axe.run({ include: [['ion-modal.consent-sheet']] }),
+    );
+    expect(
+      violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v) => `${v.id}: ${v.help}`),
+    ).toEqual([]);
+    expect(google.outside).toEqual([]);
+
+    await allow.click();
+    await expect(sheet).toBeHidden();
+    await expect.poll(() => pageViews(google.hits)).toEqual(['Home']);
+    await navigateInApp(page, '/list/pubs');
+    await expect.poll(() => pageViews(google.hits)).toEqual(['Home', 'List - pubs']);
+
+    // Asked once: the answer is kept on the device.
+    await page.reload();
+    await waitForLoad(page, demo);
+    await expect.poll(() => pageViews(google.hits).length).toBe(3);
+    await expect(page.getByRole('dialog', { name: 'Help improve this guide?' })).toHaveCount(0);
+  });
+
+  test('"No thanks" means nothing is ever sent, now or after a restart', async ({
+    page,
+    context,
+    demo,
+  }) => {
+    const google = await captureAnalytics(context, asking);
+    await openGuide(page, demo);
+    const { sheet, decline } = await consentSheet(page);
+    await decline.click();
+    await expect(sheet).toBeHidden();
+    await navigateInApp(page, '/list/pubs');
+    await expect(page).toHaveURL(/\/list\/pubs$/);
+
+    await page.reload();
+    await waitForLoad(page, demo);
+    await navigateInApp(page, '/list/events');
+    await expect(page).toHaveURL(/\/list\/events$/);
+    await page.waitForTimeout(1500);
+    await expect(page.getByRole('dialog', { name: 'Help improve this guide?' })).toHaveCount(0);
+    expect(google.outside).toEqual([]);
+    expect(await page.evaluate(() => localStorage.getItem('trevalo.analytics.held'))).toBeNull();
+  });
 });

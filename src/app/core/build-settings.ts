@@ -30,8 +30,6 @@ export interface BuildSettings {
     storedBytes: number;
     memoryBytes: number;
   };
-  /** Where analytics hits go (Measurement Protocol); the debug endpoint while in debug mode. */
-  analytics: { endpoint: string; debugEndpoint: string };
 }
 
 export const buildSettings: BuildSettings = {
@@ -48,9 +46,5 @@ export const buildSettings: BuildSettings = {
     dataUris: true,
     storedBytes: 50_000_000,
     memoryBytes: 30_000_000,
-  },
-  analytics: {
-    endpoint: 'https://www.google-analytics.com/collect',
-    debugEndpoint: 'https://www.google-analytics.com/debug/collect',
   },
 };

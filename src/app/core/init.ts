@@ -11,6 +11,7 @@ import { ANALYTICS_TRACKER } from './analytics-tracker';
 import { AppState } from './app-state';
 import { APP_CONFIG } from './config';
 import { DATA_PROVIDER, DATA_RETRIEVER } from './content-services';
+import { FirstLoad } from './first-load';
 import { createHandlePeriodicUpdates } from './handle-periodic-updates';
 import { ListingsAge } from './listings-age';
 import { type LoadContent, createLoadContent } from './load-content';
@@ -37,6 +38,7 @@ export function init(): void {
   const config = inject(APP_CONFIG);
   const errors = inject(ErrorHandler);
   const listingsAge = inject(ListingsAge);
+  const firstLoad = inject(FirstLoad);
 
   const network = networkInformation();
   const prefetchPictures = createPrefetchPictures({
@@ -76,7 +78,14 @@ export function init(): void {
       splashScreen: splashScreenAdapter(),
       rippleMotion: () => rippleMotion(),
       overlay,
-      loadContent,
+      loadContent: (done) =>
+        loadContent((failure) => {
+          try {
+            done(failure);
+          } finally {
+            firstLoad.ended();
+          }
+        }),
       handlePeriodicUpdates,
       showAlert: async (alert) => void (await alerts.show(alert)),
       saveData: () => dataProvider.saveData(),

@@ -10,7 +10,9 @@ import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { AnalyticsConsent } from '../../core/analytics-consent';
 import { AppState } from '../../core/app-state';
+import { ConsentSheet } from '../consent/consent-sheet';
 import { disableAnimation } from '../behaviours/disable-animation';
 import { OFFLINE_BAR_HEIGHT, OfflineBar } from './offline-bar';
 import { SearchPanel } from './search-panel';
@@ -22,7 +24,7 @@ import { SearchPanel } from './search-panel';
  */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet, IonModal, SearchPanel, OfflineBar],
+  imports: [IonApp, IonRouterOutlet, IonModal, SearchPanel, OfflineBar, ConsentSheet],
   changeDetection: ChangeDetectionStrategy.OnPush,
   // Offline, the screens end above the bar instead of under it.
   styles: `
@@ -66,11 +68,15 @@ import { SearchPanel } from './search-panel';
           </ng-template>
         </ion-modal>
       }
+      @defer (when consent.asking()) {
+        <app-consent-sheet />
+      }
     </ion-app>
   `,
 })
 export class App {
   protected readonly state = inject(AppState);
+  protected readonly consent = inject(AnalyticsConsent);
   private readonly router = inject(Router);
   /** The search panel's text: kept when the panel closes, emptied by a submitted search. */
   readonly searchTerm = signal('');
