@@ -120,8 +120,14 @@ export function collectedEvents(url: string, body: string | null): Hit[] {
 /** The page names of the page views sent, in order. */
 export const pageViews = (hits: Hit[]) => hits.filter((h) => h.en === 'page_view').map((h) => h.dt);
 
+export interface ButtonEvent {
+  name: string;
+  category: string | undefined;
+  label: string | undefined;
+}
+
 /** The button events sent: GA4 event name, category and label. */
-export const buttonEvents = (hits: Hit[]) =>
+export const buttonEvents = (hits: Hit[]): ButtonEvent[] =>
   hits
     .filter((h) => h.en !== 'page_view')
     .map((h) => ({

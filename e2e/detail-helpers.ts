@@ -4,6 +4,11 @@ import { decodeHTML } from 'entities';
 import { DEMO_ORIGIN_PLACEHOLDER, SAMPLE_FILE } from '../demo/generate-sample.ts';
 import { createDataFormatter } from '../src/app/content/format-data';
 import type { Post } from '../src/app/model/post';
+import {
+  buttonEvents,
+  captureAnalytics as captureGoogle,
+  type ButtonEvent,
+} from './analytics-helpers';
 import { expect, navigateInApp, openGuide } from './fixtures';
 
 type Demo = Parameters<typeof openGuide>[1];
@@ -62,31 +67,22 @@ export async function openDetail(
   return showDetail(page, post, term);
 }
 
-export interface Hit {
-  action: string | null;
-  label: string | null;
-}
-
 /**
- * Turns analytics on and keeps every Measurement Protocol hit the app sends; nothing
- * leaves the machine. Call before the page opens.
+ * Turns analytics on for a GA4 property, with Google's network stood in, and gives the
+ * button events sent so far (GA4 event name, category and label). Call before the page opens.
  */
-export async function captureAnalytics(page: Page, context: BrowserContext): Promise<Hit[]> {
-  const hits: Hit[] = [];
-  await page.route('**/config.json', (route) =>
-    route.fulfill({ json: { analyticsId: 'UA-12345678-1' } }),
-  );
-  await context.route('https://www.google-analytics.com/**', async (route) => {
-    const body = new URLSearchParams(route.request().postData() ?? '');
-    if (body.get('t') === 'event') hits.push({ action: body.get('ea'), label: body.get('el') });
-    await route.fulfill({ status: 204 });
-  });
-  return hits;
+export async function captureAnalytics(
+  _page: Page,
+  context: BrowserContext,
+): Promise<() => ButtonEvent[]> {
+  const google = await captureGoogle(context);
+  return () => buttonEvents(google.hits);
 }
 
 /**
  * Stands in for the share sheet (Linux Chromium has none) and notes, in order, each share,
- * each analytics event queued and each "tel:" link followed (which it stops).
+ * each button event reported (the tracker's debug line, written as the report is made) and
+ * each "tel:" link followed (which it stops).
  */
 export async function recordOutgoing(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -99,11 +95,11 @@ export async function recordOutgoing(page: Page): Promise<void> {
         return Promise.resolve();
       },
     });
-    const sendBeacon = navigator.sendBeacon.bind(navigator);
-    navigator.sendBeacon = (url, body) => {
-      const fields = new URLSearchParams(body instanceof URLSearchParams ? body : '');
-      if (fields.get('t') === 'event') log.push(`beacon:${fields.get('ea') ?? ''}`);
-      return sendBeacon(url, body);
+    const debug = console.debug.bind(console);
+    console.debug = (...args: unknown[]) => {
+      const action = /^analytics: event "[^"]*" "([^"]*)"/.exec(String(args[0]))?.[1];
+      if (action !== undefined) log.push(`report:${action}`);
+      debug(...args);
     };
     document.addEventListener('click', (event) => {
       const link = (event.target as Element | null)?.closest?.('a[href^="tel:"]');

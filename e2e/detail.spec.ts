@@ -44,7 +44,7 @@ test('without a telephone "Call" is disabled and a tap on it reports nothing', a
   context,
   demo,
 }) => {
-  const hits = await captureAnalytics(page, context);
+  const events = await captureAnalytics(page, context);
   await recordOutgoing(page);
   const post = await demoPost(
     'place without locations or taxi',
@@ -59,8 +59,8 @@ test('without a telephone "Call" is disabled and a tap on it reports nothing', a
   await screen.getByRole('button', { name: 'Taxi' }).dispatchEvent('click');
   // A later press that does report shows the hits are being watched.
   await screen.getByRole('button', { name: 'Share' }).click();
-  await expect.poll(() => hits.map((h) => h.action)).toContain('Share');
-  expect(hits.map((h) => h.action)).toEqual(['Share']);
+  await expect.poll(() => events().map((e) => e.name)).toContain('share');
+  expect(events().map((e) => e.name)).toEqual(['share']);
   expect((await outgoing(page)).filter((entry) => entry.startsWith('dial:'))).toEqual([]);
 });
 
@@ -69,7 +69,7 @@ test('"Call", "Find" and "Taxi" report their press, then dial or ask for directi
   context,
   demo,
 }) => {
-  const hits = await captureAnalytics(page, context);
+  const events = await captureAnalytics(page, context);
   await recordOutgoing(page);
   await context.route('https://www.google.com/**', (route) =>
     route.fulfill({ contentType: 'text/html', body: '<title>Directions</title>' }),
@@ -94,19 +94,16 @@ test('"Call", "Find" and "Taxi" report their press, then dial or ask for directi
     `https://www.google.com/maps/dir/?api=1&destination=${latitude},${longitude}`,
   );
   expect(await outgoing(page)).toEqual([
-    'beacon:Telephone',
+    'report:Telephone',
     `dial:tel:${post.locations[0]!.tel}`,
-    'beacon:Taxi Telephone',
+    'report:Taxi Telephone',
     `dial:tel:${post.taxiTel}`,
-    'beacon:Directions',
+    'report:Directions',
   ]);
+  const press = (name: string) => ({ name, category: 'Button Press', label: post._id });
   await expect
-    .poll(() => hits)
-    .toEqual([
-      { action: 'Telephone', label: post._id },
-      { action: 'Taxi Telephone', label: post._id },
-      { action: 'Directions', label: post._id },
-    ]);
+    .poll(events)
+    .toEqual([press('telephone'), press('taxi_telephone'), press('directions')]);
 });
 
 test('an event lists its start times, at most ten, with "Tickets" only where it can be booked', async ({
@@ -296,7 +293,7 @@ test('sharing decodes the name and reports "Share" with the post id first', asyn
   context,
   demo,
 }) => {
-  const hits = await captureAnalytics(page, context);
+  const events = await captureAnalytics(page, context);
   await recordOutgoing(page);
   const post = await demoPost('post named with "&amp;"', (p) => p.name.includes('&amp;'));
   const name = decodeHTML(post.name);
@@ -307,13 +304,13 @@ test('sharing decodes the name and reports "Share" with the post id first', asyn
   await expect
     .poll(() => outgoing(page))
     .toEqual([
-      'beacon:Share',
+      'report:Share',
       `share:${JSON.stringify({
         title: `${name} found using Trevalo Mardenby`,
         text: `Check out ${name} found using Trevalo Mardenby`,
       })}`,
     ]);
-  await expect.poll(() => hits).toEqual([{ action: 'Share', label: post._id }]);
+  await expect.poll(events).toEqual([{ name: 'share', category: 'Button Press', label: post._id }]);
 });
 
 test('screenshots at 360 by 740', async ({ page, demo }, testInfo) => {

@@ -87,10 +87,12 @@ export async function captureLaunches(page: Page): Promise<void> {
       log.push(`open ${String(url)}`);
       return null;
     };
-    const sendBeacon = navigator.sendBeacon.bind(navigator);
-    navigator.sendBeacon = (url, data) => {
-      log.push(`beacon ${String(data)}`);
-      return sendBeacon(url, data);
+    // The tracker's debug line is written as a button event is reported.
+    const debug = console.debug.bind(console);
+    console.debug = (...args: unknown[]) => {
+      const action = /^analytics: event "[^"]*" "([^"]*)"/.exec(String(args[0]))?.[1];
+      if (action !== undefined) log.push(`report ${action}`);
+      debug(...args);
     };
   });
 }

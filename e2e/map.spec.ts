@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO_CENTRE } from '../demo/generate-sample.ts';
-import { captureAnalytics, pageViews, TRACKING_ID } from './analytics-helpers';
+import { buttonEvents, captureAnalytics, ga4Config, pageViews } from './analytics-helpers';
 import { expect, navigateInApp, openGuide, test } from './fixtures';
 import {
   captureLaunches,
@@ -170,8 +170,8 @@ test('a marker tap bounces it, enlarges it and shows its pub in the footer', asy
 });
 
 test('"Find" reports the press, then asks Google Maps for directions', async ({ page, demo }) => {
-  const hits = await captureAnalytics(page);
-  await useGoogleMaps(page, { analyticsId: TRACKING_ID });
+  const google = await captureAnalytics(page, 'as served');
+  await useGoogleMaps(page, ga4Config());
   await captureLaunches(page);
   await serveMapsStandIn(page);
   await openMap(page, demo, '/map/list/pubs');
@@ -182,13 +182,13 @@ test('"Find" reports the press, then asks Google Maps for directions', async ({ 
   const url = `https://www.google.com/maps/dir/?api=1&destination=${target.latLng?.latitude},${target.latLng?.longitude}`;
   await expect.poll(() => launches(page)).toContain(`open ${url}`);
   const log = await launches(page);
-  const press = log.findIndex((entry) => entry.includes('ea=Find'));
+  const press = log.indexOf('report Find');
   expect(press).toBeGreaterThanOrEqual(0);
   expect(press).toBeLessThan(log.indexOf(`open ${url}`));
   await expect
-    .poll(() => hits.filter((h) => h.fields['t'] === 'event').map((h) => h.fields))
-    .toEqual([expect.objectContaining({ ec: 'Button Press', ea: 'Find', el: target.id })]);
-  expect(hits.map((h) => h.fields['dp']).filter(Boolean)).toContain('Map - pubs');
+    .poll(() => buttonEvents(google.hits))
+    .toEqual([{ name: 'find', category: 'Button Press', label: target.id }]);
+  expect(pageViews(google.hits)).toContain('Map - pubs');
 });
 
 test('the search map of "events" has aubergine markers and a yellow footer', async ({
@@ -263,14 +263,14 @@ test('without the map script the screen says so, and a later map loads', async (
   page,
   demo,
 }, testInfo) => {
-  const hits = await captureAnalytics(page);
-  await useGoogleMaps(page, { analyticsId: TRACKING_ID });
+  const google = await captureAnalytics(page, 'as served');
+  await useGoogleMaps(page, ga4Config());
   await refuseMapsScript(page);
   await openGuide(page, demo);
   await navigateInApp(page, '/map/list/pubs');
   await expect(page.locator('app-map ion-title')).toHaveText('Pubs');
   await expect(page.getByText(UNAVAILABLE)).toBeVisible();
-  await expect.poll(() => pageViews(hits)).toContain('Map - pubs');
+  await expect.poll(() => pageViews(google.hits)).toContain('Map - pubs');
   await expect(page.getByTestId('map')).toHaveCount(0);
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath('map-unavailable.png') });

@@ -27,8 +27,8 @@ import { AnalyticsConsent } from '../../core/analytics-consent';
         <div class="sheet">
           <h2>Help improve this guide?</h2>
           <p>
-            Trevalo can tell us, through Google Analytics, which screens you open and which
-            buttons you press, so we can make it better. You can use the guide either way.
+            Trevalo can tell us, through Google Analytics, which screens you open and which buttons
+            you press, so we can make it better. You can use the guide either way.
           </p>
           <div class="choices">
             <ion-button fill="outline" (click)="consent.choose('denied')">No thanks</ion-button>
