@@ -45,17 +45,18 @@ export const ga4Config = (extra: ConfigFile = {}): ConfigFile => ({
 });
 
 /**
- * Serves the app this config.json and stands in for Google's network (beyond this
+ * Serves the app this config.json (or leaves the built one) and stands in for Google's network (beyond this
  * machine): Firebase's web config and installations, the tag script (a stand-in that sends
  * the real tag's /g/collect hits), and the collection endpoint, which records each hit.
  * Anything else beyond the machine is refused and noted. Call before the page opens.
  */
 export async function captureAnalytics(
   context: BrowserContext | Page,
-  config: ConfigFile = ga4Config(),
+  config: ConfigFile | 'as served' = ga4Config(),
 ): Promise<Google> {
   const google: Google = { hits: [], outside: [] };
-  await context.route('**/config.json', (route) => route.fulfill({ json: config }));
+  if (config !== 'as served')
+    await context.route('**/config.json', (route) => route.fulfill({ json: config }));
   await context.route(
     (url) => url.protocol === 'https:',
     async (route) => {
@@ -69,7 +70,7 @@ export async function captureAnalytics(
           json: {
             projectId: FIREBASE.projectId,
             appId: FIREBASE.appId,
-            measurementId: config.analyticsId,
+            measurementId: config === 'as served' ? MEASUREMENT_ID : config.analyticsId,
           },
         });
       if (url.hostname === 'firebaseinstallations.googleapis.com') {
