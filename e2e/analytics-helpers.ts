@@ -118,8 +118,21 @@ export function collectedEvents(url: string, body: string | null): Hit[] {
   });
 }
 
+/**
+ * The hits in the order the page sent them: beacons sent together may arrive in any order,
+ * so within one page load (_p) they go by the tag's hit number (_s).
+ */
+export function inSentOrder(hits: Hit[]): Hit[] {
+  const loads = [...new Set(hits.map((h) => h.fields['_p']))];
+  const at = (h: Hit) => [loads.indexOf(h.fields['_p']), Number(h.fields['_s'])] as const;
+  return [...hits].sort((a, b) => at(a)[0] - at(b)[0] || at(a)[1] - at(b)[1]);
+}
+
 /** The page names of the page views sent, in order. */
-export const pageViews = (hits: Hit[]) => hits.filter((h) => h.en === 'page_view').map((h) => h.dt);
+export const pageViews = (hits: Hit[]) =>
+  inSentOrder(hits)
+    .filter((h) => h.en === 'page_view')
+    .map((h) => h.dt);
 
 export interface ButtonEvent {
   name: string;
@@ -129,7 +142,7 @@ export interface ButtonEvent {
 
 /** The button events sent: GA4 event name, category and label. */
 export const buttonEvents = (hits: Hit[]): ButtonEvent[] =>
-  hits
+  inSentOrder(hits)
     .filter((h) => h.en !== 'page_view')
     .map((h) => ({
       name: h.en,

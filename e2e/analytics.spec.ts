@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import {
   captureAnalytics,
   ga4Config,
+  inSentOrder,
   MEASUREMENT_ID,
   pageViews,
   type ConfigFile,
@@ -61,7 +62,7 @@ test('screens report their page names to GA4 each time they have entered', async
     await navigateInApp(page, path);
     await expect.poll(() => pageViews(google.hits).at(-1)).toBe(name);
   }
-  const hits = google.hits;
+  const hits = inSentOrder(google.hits);
   // Only the app's own page views: the tag's automatic one on start is off.
   expect(pageViews(hits)).toEqual(['Home', ...visits.map(([, name]) => name)]);
   expect(hits.map((h) => new URL(h.dl).pathname)).toEqual(['/', ...visits.map(([path]) => path)]);
@@ -143,7 +144,7 @@ test.describe('with the app shell on the device', () => {
       .poll(() => pageViews(google.hits))
       .toEqual(['Home', 'List - pubs', 'List - events']);
     // Each page keeps the address it was seen at, not the one it was sent from.
-    expect(google.hits.map((h) => new URL(h.dl).pathname)).toEqual([
+    expect(inSentOrder(google.hits).map((h) => new URL(h.dl).pathname)).toEqual([
       '/',
       '/list/pubs',
       '/list/events',

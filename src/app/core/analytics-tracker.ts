@@ -43,8 +43,8 @@ function createAnalyticsTracker(): AnalyticsTracker | null {
       await firstLoad.thenIdle();
       return consent.ask();
     },
+    quiet: () => firstLoad.thenIdle(),
     openSink: async (measurementId, debug) => {
-      await firstLoad.thenIdle();
       const { openFirebaseAnalytics } = await sdk();
       return openFirebaseAnalytics({
         measurementId,

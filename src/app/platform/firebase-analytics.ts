@@ -44,6 +44,9 @@ export async function openFirebaseAnalytics(
     // The app reports its own page views, with the page names the reports are read by.
     initializeAnalytics(app, { config: { send_page_view: false } });
   }
+  // The plugin loads its web side at the first call: reports sent together before that
+  // would each load their own, and could reach the SDK out of order.
+  await FirebaseAnalytics.isEnabled();
   return {
     ready: () => script.loaded(),
     send: (report) => {

@@ -90,6 +90,31 @@ describe('the GA4 tracker', () => {
     expect(openSink).toHaveBeenCalledTimes(2);
   });
 
+  it('starts the SDK only if still online once the app is quiet', async () => {
+    let quiet!: () => void;
+    const held = new HeldReports(null);
+    const openSink = vi.fn(async (): Promise<AnalyticsSink> => ({
+      ready: async () => true,
+      send: () => {},
+    }));
+    const t = new Ga4Tracker({
+      held,
+      consent: async () => 'granted',
+      quiet: () => new Promise((resolve) => (quiet = resolve)),
+      openSink,
+      refuse: async () => {},
+    });
+    t.startTrackerWithId('G-TEST');
+    t.trackView('Home');
+    t.setOnline(true);
+    await settle();
+    t.setOnline(false);
+    quiet();
+    await settle();
+    expect(openSink).not.toHaveBeenCalled();
+    expect(held.size).toBe(1);
+  });
+
   it('waits for the answer to the consent question; "denied" drops everything, for good', async () => {
     let answer!: (choice: ConsentChoice) => void;
     const { t, sent, held, openSink, refuse } = tracker({

@@ -14,6 +14,8 @@ export interface Ga4TrackerOptions {
   held: HeldReports;
   /** The user's answer, or the deployment's when it does not ask. */
   consent(): Promise<ConsentChoice>;
+  /** Settles when starting the SDK no longer competes with the app's own start. */
+  quiet?(): Promise<void>;
   /** Loads and starts the SDK for a property, with consent given. */
   openSink(measurementId: string, debug: boolean): Promise<AnalyticsSink>;
   /** Tells the SDK to collect nothing, where it would otherwise start on its own. */
@@ -99,7 +101,12 @@ export class Ga4Tracker implements AnalyticsTracker {
     if (this.pumping || this.consent !== 'granted' || !this.online || !this.measurementId) return;
     this.pumping = true;
     try {
-      this.sink ??= await this.options.openSink(this.measurementId, this.debug);
+      if (!this.sink) {
+        await this.options.quiet?.();
+        // The network may have gone meanwhile: the SDK starts online only.
+        if (!this.online) return;
+        this.sink = await this.options.openSink(this.measurementId, this.debug);
+      }
       if (!(await this.sink.ready())) {
         this.note('tracker not reachable yet; reports stay held');
         return;
