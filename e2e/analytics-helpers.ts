@@ -30,12 +30,12 @@ export interface Google {
   outside: string[];
 }
 
-export interface ConfigFile {
+export type ConfigFile = {
   analyticsId?: string;
   firebase?: typeof FIREBASE;
   analyticsConsent?: 'implied' | 'ask';
   analyticsDebugView?: boolean;
-}
+};
 
 /** A config.json for a GA4 property, with the Firebase web app settings. */
 export const ga4Config = (extra: ConfigFile = {}): ConfigFile => ({

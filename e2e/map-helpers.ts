@@ -77,7 +77,7 @@ export async function refuseMapsKey(page: Page): Promise<void> {
 }
 
 /**
- * Records what the app opens outside itself (directions) and the beacons it sends, in
+ * Records what the app opens outside itself (directions) and the button events it reports, in
  * one log, so a test can tell which came first.
  */
 export async function captureLaunches(page: Page): Promise<void> {

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { DEMO_CENTRE } from '../demo/generate-sample.ts';
 import { TOWN_MAP_ATTRIBUTION } from '../demo/town-map.ts';
 import { townMapTileCount } from './open-map-helpers';
-import { captureAnalytics } from './analytics-helpers';
+import { buttonEvents, captureAnalytics } from './analytics-helpers';
 import { expect, navigateInApp, openGuide, test, waitForLoad } from './fixtures';
 import { captureLaunches, launches, sectionPosts } from './map-helpers';
 import {
@@ -178,7 +178,7 @@ test('a cluster tap zooms in to its markers', async ({ page, demo }) => {
 });
 
 test('"Find" reports the press, then asks for directions', async ({ page, demo }) => {
-  const hits = await captureAnalytics(page);
+  const google = await captureAnalytics(page);
   await captureLaunches(page);
   await openMap(page, demo, '/map/list/pubs');
   await expect.poll(async () => (await openMarkers(page)).length).toBeGreaterThan(0);
@@ -188,9 +188,12 @@ test('"Find" reports the press, then asks for directions', async ({ page, demo }
 
   const url = `https://www.google.com/maps/dir/?api=1&destination=${target.latLng?.latitude},${target.latLng?.longitude}`;
   await expect.poll(() => launches(page)).toContain(`open ${url}`);
+  const log = await launches(page);
+  expect(log.indexOf('report Find')).toBeGreaterThanOrEqual(0);
+  expect(log.indexOf('report Find')).toBeLessThan(log.indexOf(`open ${url}`));
   await expect
-    .poll(() => hits.filter((h) => h.fields['t'] === 'event').map((h) => h.fields))
-    .toEqual([expect.objectContaining({ ec: 'Button Press', ea: 'Find', el: target.id })]);
+    .poll(() => buttonEvents(google.hits))
+    .toEqual([{ name: 'find', category: 'Button Press', label: target.id }]);
 });
 
 test('a single marker is fitted no closer than zoom 18', async ({ page, demo }) => {
