@@ -2,7 +2,7 @@ import { mkdtempSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSyn
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_ORIGIN_PLACEHOLDER, SAMPLE_FILE } from './generate-sample.ts';
 import type { ListingRecord } from './generate-sample.ts';
@@ -80,10 +80,20 @@ describe('content API', () => {
     expect(text).toMatch(/^[ -~]*$/);
   });
 
-  it('gzips only when the client accepts gzip', async () => {
-    const zipped = await raw(server.url, `/${ALL}`, { 'Accept-Encoding': 'br, gzip;q=0.8' });
-    expect(zipped.headers['content-encoding']).toBe('gzip');
-    expect(JSON.parse(gunzipSync(zipped.body).toString())).toHaveLength(sample.length);
+  it('compresses with the coding the client weighs highest, brotli on a tie', async () => {
+    for (const [accept, coding, unpack] of [
+      ['gzip, deflate, br', 'br', brotliDecompressSync],
+      ['br;q=0.5, gzip;q=0.8', 'gzip', gunzipSync],
+      ['gzip', 'gzip', gunzipSync],
+      ['*', 'br', brotliDecompressSync],
+    ] as const) {
+      for (const path of [`/${ALL}`, `/${PAGE('per_page=2')}`]) {
+        const packed = await raw(server.url, path, { 'Accept-Encoding': accept });
+        expect(packed.headers['content-encoding']).toBe(coding);
+        expect(packed.headers['vary']).toBe('Accept-Encoding');
+        expect(JSON.parse(unpack(packed.body).toString()).length).toBeGreaterThan(1);
+      }
+    }
     for (const accept of ['', 'identity', 'gzip;q=0']) {
       const plain = await raw(
         server.url,
@@ -93,6 +103,40 @@ describe('content API', () => {
       expect(plain.headers['content-encoding']).toBeUndefined();
       expect(JSON.parse(plain.body.toString())).toHaveLength(2);
     }
+  });
+
+  it('revalidates the whole list: 304 with no body for its ETag or a date since it was made', async () => {
+    const first = await raw(server.url, `/${ALL}`);
+    const etag = String(first.headers['etag']);
+    const lastModified = String(first.headers['last-modified']);
+    expect(etag).toMatch(/^"[\w-]+"$/);
+    expect(Date.parse(lastModified)).toBeLessThanOrEqual(Date.now());
+    for (const headers of [
+      { 'If-None-Match': etag },
+      { 'If-None-Match': `"other", W/${etag}` },
+      { 'If-Modified-Since': lastModified },
+      { 'If-Modified-Since': new Date(Date.now() + 60_000).toUTCString() },
+    ]) {
+      const again = await raw(server.url, `/${ALL}`, { ...headers, 'Accept-Encoding': 'gzip' });
+      expect(again.status).toBe(304);
+      expect(again.body.length).toBe(0);
+      expect(again.headers['etag']).toBe(etag);
+      expect(again.headers['access-control-allow-origin']).toBe('*');
+    }
+    for (const headers of [
+      { 'If-None-Match': '"other"' },
+      // If-None-Match decides when both are sent.
+      { 'If-None-Match': '"other"', 'If-Modified-Since': lastModified },
+      { 'If-Modified-Since': new Date(Date.parse(lastModified) - 1000).toUTCString() },
+    ]) {
+      const changed = await raw(server.url, `/${ALL}`, headers);
+      expect(changed.status).toBe(200);
+      expect(JSON.parse(changed.body.toString())).toHaveLength(sample.length);
+    }
+    server.setMode('ok', { size: 12 });
+    const resized = await raw(server.url, `/${ALL}`, { 'If-None-Match': etag });
+    expect(resized.status).toBe(200);
+    expect(resized.headers['etag']).not.toBe(etag);
   });
 
   it.each([

@@ -8,7 +8,8 @@ import type { AddressInfo, Socket } from 'node:net';
 import { readFileSync } from 'node:fs';
 import { readFile, realpath, stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { createHash } from 'node:crypto';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import {
   DEMO_ORIGIN_PLACEHOLDER,
   SAMPLE_FILE,
@@ -82,15 +83,17 @@ const MAX_SIZE = 100_000;
 export const KEPT_DIRECTORIES = 2;
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', '::1', 'localhost']);
 
+// As a site set up for the guide: WordPress's own CORS headers, plus the validators a
+// revalidating client reads (ETag) and sends back (If-None-Match, If-Modified-Since).
 const CORS = {
   'Access-Control-Allow-Origin': '*',
-  'Access-Control-Expose-Headers': 'X-WP-Total, X-WP-TotalPages, Link',
+  'Access-Control-Expose-Headers': 'X-WP-Total, X-WP-TotalPages, Link, ETag, Last-Modified',
 };
 const PREFLIGHT = {
   ...CORS,
   'Access-Control-Allow-Methods': 'GET, HEAD, POST, DELETE, OPTIONS',
   'Access-Control-Allow-Headers':
-    'Authorization, X-WP-Nonce, Content-Disposition, Content-MD5, Content-Type',
+    'Authorization, X-WP-Nonce, Content-Disposition, Content-MD5, Content-Type, If-None-Match, If-Modified-Since',
   'Access-Control-Max-Age': '600',
 };
 const JSON_TYPE = 'application/json; charset=UTF-8';
@@ -137,10 +140,29 @@ type Bytes = Buffer<ArrayBuffer>;
 
 interface Directory {
   records: ListingRecord[];
-  /** The whole-list answer, ready to send: serialised once, compressed once. */
+  /** The whole-list answer, ready to send: serialised once, each encoding compressed once. */
   whole: Bytes;
-  wholeGzip: Bytes;
+  encoded: Encoded;
+  /** Validators of the whole-list answer: a digest of its bytes, and when it was made. */
+  etag: string;
+  lastModified: string;
 }
+
+type Coding = 'br' | 'gzip';
+type Encoded = Partial<Record<Coding, Bytes>>;
+
+/** Brotli's best quality takes over half a minute on a large directory; 9 takes a second. */
+const BROTLI_QUALITY = 9;
+const compress: Record<Coding, (bytes: Bytes) => Bytes> = {
+  gzip: (bytes) => gzipSync(bytes),
+  br: (bytes) =>
+    brotliCompressSync(bytes, {
+      params: {
+        [zlib.BROTLI_PARAM_QUALITY]: bytes.length > 64 * 1024 ? BROTLI_QUALITY : 4,
+        [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+      },
+    }),
+};
 
 export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
   const host = options.host ?? '127.0.0.1';
@@ -176,7 +198,14 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
           ? (JSON.parse(readFileSync(SAMPLE_FILE, 'utf8')) as ListingRecord[])
           : generateDirectory(state.size, SAMPLE_SEED);
       const whole = wpJson(records);
-      found = { records, whole, wholeGzip: gzipSync(whole) };
+      found = {
+        records,
+        whole,
+        encoded: { gzip: gzipSync(whole) },
+        etag: `"${createHash('sha256').update(whole).digest('base64url').slice(0, 27)}"`,
+        // HTTP dates have whole seconds.
+        lastModified: new Date(Math.floor(Date.now() / 1000) * 1000).toUTCString(),
+      };
     }
     // Most recently used last; a large directory is hundreds of megabytes, so few are kept.
     directories.delete(key);
@@ -260,16 +289,16 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       !query.has('page') &&
       !query.has('per_page');
     if (wantsAll) {
-      const body = dir.whole;
-      const gzipped = acceptsGzip(req) ? dir.wholeGzip : undefined;
-      send(
-        req,
-        res,
-        200,
-        { ...CORS, ...totals(total, 1), 'Content-Type': JSON_TYPE },
-        body,
-        gzipped,
-      );
+      const headers = {
+        ...CORS,
+        ...totals(total, 1),
+        'Content-Type': JSON_TYPE,
+        'Cache-Control': 'no-cache',
+        ETag: dir.etag,
+        'Last-Modified': dir.lastModified,
+      };
+      if (notModified(req, dir)) return send(req, res, 304, headers, '');
+      send(req, res, 200, headers, dir.whole, dir.encoded);
       return;
     }
     const perPage = integerParam(query, 'per_page', CORE_PAGE_SIZE);
@@ -492,17 +521,37 @@ function pageLinks(
   return links.join(', ');
 }
 
-function acceptsGzip(req: IncomingMessage): boolean {
+/**
+ * The coding to answer in: the one of brotli and gzip that Accept-Encoding weighs highest
+ * (brotli on a tie, being smaller); none when neither is acceptable.
+ */
+function chooseCoding(req: IncomingMessage): Coding | undefined {
   const header = req.headers['accept-encoding'];
-  if (!header) return false;
-  return String(header)
-    .split(',')
-    .some((entry) => {
-      const [coding, ...params] = entry.trim().toLowerCase().split(';');
-      if (coding !== 'gzip' && coding !== '*') return false;
-      const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
-      return q === undefined || Number(q.slice(2)) > 0;
-    });
+  if (!header) return undefined;
+  const weights = new Map<string, number>();
+  for (const entry of String(header).split(',')) {
+    const [coding = '', ...params] = entry.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    weights.set(coding.trim(), q === undefined ? 1 : Number(q.slice(2)) || 0);
+  }
+  const weight = (coding: Coding) => weights.get(coding) ?? weights.get('*') ?? 0;
+  const best = (['br', 'gzip'] as const).reduce((a, b) => (weight(b) > weight(a) ? b : a));
+  return weight(best) > 0 ? best : undefined;
+}
+
+/** If-None-Match decides when sent; If-Modified-Since only without it. */
+function notModified(req: IncomingMessage, dir: Directory): boolean {
+  const match = req.headers['if-none-match'];
+  if (match !== undefined) {
+    return String(match)
+      .split(',')
+      .some((tag) => {
+        const t = tag.trim();
+        return t === '*' || t.replace(/^W\//, '') === dir.etag;
+      });
+  }
+  const since = Date.parse(String(req.headers['if-modified-since'] ?? ''));
+  return Number.isFinite(since) && since >= Date.parse(dir.lastModified);
 }
 
 function isJson(req: IncomingMessage): boolean {
@@ -548,15 +597,19 @@ function send(
   status: number,
   headers: Record<string, string>,
   body: string | Bytes,
-  gzipped?: Bytes,
+  /** Encodings of `body` made once and kept; the missing ones are made and added here. */
+  encoded?: Encoded,
 ): void {
   let payload = typeof body === 'string' ? Buffer.from(body) : body;
   const out: Record<string, string> = { 'X-Content-Type-Options': 'nosniff', ...headers };
-  if (compressible(headers['Content-Type']) && status !== 204 && status !== 304) {
+  if (compressible(headers['Content-Type'])) {
     out['Vary'] = 'Accept-Encoding';
-    if (acceptsGzip(req)) {
-      payload = gzipped ?? gzipSync(payload);
-      out['Content-Encoding'] = 'gzip';
+    const coding = status === 204 || status === 304 ? undefined : chooseCoding(req);
+    if (coding) {
+      const made = encoded?.[coding] ?? compress[coding](payload);
+      if (encoded) encoded[coding] = made;
+      payload = made;
+      out['Content-Encoding'] = coding;
     }
   }
   if (status !== 204 && status !== 304) out['Content-Length'] = String(payload.length);
