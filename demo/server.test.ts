@@ -111,7 +111,7 @@ describe('content API', () => {
     const lastModified = String(first.headers['last-modified']);
     expect(etag).toMatch(/^"[\w-]+"$/);
     expect(Date.parse(lastModified)).toBeLessThanOrEqual(Date.now());
-    for (const headers of [
+    for (const headers of <Record<string, string>[]>[
       { 'If-None-Match': etag },
       { 'If-None-Match': `"other", W/${etag}` },
       { 'If-Modified-Since': lastModified },
@@ -123,7 +123,7 @@ describe('content API', () => {
       expect(again.headers['etag']).toBe(etag);
       expect(again.headers['access-control-allow-origin']).toBe('*');
     }
-    for (const headers of [
+    for (const headers of <Record<string, string>[]>[
       { 'If-None-Match': '"other"' },
       // If-None-Match decides when both are sent.
       { 'If-None-Match': '"other"', 'If-Modified-Since': lastModified },
