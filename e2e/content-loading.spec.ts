@@ -82,3 +82,23 @@ test('a directory paged by WordPress core is fetched whole', async ({ page, demo
   expect((await storedIds(page)).sort()).toEqual(sampleIds);
   expect(demo.requests.some((r) => r.url.includes('per_page=100&page=2'))).toBe(true);
 });
+
+test('a reload of an unchanged directory is answered 304 and shows every stored listing', async ({
+  page,
+  demo,
+}) => {
+  await page.goto('/');
+  await waitForLoad(page, demo);
+  const statuses: number[] = [];
+  page.on('response', (response) => {
+    if (response.url().includes('/wp-json/')) statuses.push(response.status());
+  });
+  demo.requests.length = 0;
+  await page.reload();
+  await waitForLoad(page, demo);
+  expect(statuses).toEqual([304]);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  expect((await storedIds(page)).sort()).toEqual(sampleIds);
+  await page.locator('a.entry', { hasText: 'How About a Drink?' }).click();
+  await expect(page.locator('app-list .rows [role="listitem"]').first()).toBeVisible();
+});

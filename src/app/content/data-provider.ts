@@ -4,6 +4,7 @@ import { createFindInDb } from '../queries/data-provider-find';
 import { createAskTimeCopies } from '../queries/ask-time-copies';
 import { createSearchDb } from '../queries/data-provider-search';
 import { createGetCurrentLocation } from '../queries/get-current-location';
+import type { Validators } from './fetch-directory';
 import { createSearchWorkerClient } from '../queries/search-worker-client';
 import type { StartWorker } from '../ports/search-worker';
 import type { PositionService } from '../ports/geolocation';
@@ -16,6 +17,8 @@ import type {
 } from '../ports/document-store';
 
 export const STORE_NAME = 'data';
+/** A local document: the store lists it with no post and never replicates it. */
+const VALIDATORS_ID = '_local/content-validators';
 
 export type StoredPost = StoredDoc<Post>;
 
@@ -34,6 +37,10 @@ export interface DataProviderService {
    * a listing of the store when none are given.
    */
   saveData(stored?: StoredPost[]): Promise<void>;
+  /** The validators of the last answer a sync wrote, kept in the store beside the posts. */
+  readValidators(): Promise<Validators | undefined>;
+  /** Keeps them, or forgets them when given none. */
+  keepValidators(validators: Validators | undefined): Promise<void>;
   /**
    * Shows the posts of a first load before they are written, so that screens need not wait
    * for the write; `saveData` follows with them as stored.
@@ -122,7 +129,7 @@ export function createDataProviderService(
     async list() {
       const { rows } = await store().allDocs({ include_docs: true });
       const posts: StoredPost[] = [];
-      for (const row of rows) if (row.doc && !row.id.startsWith('_design/')) posts.push(row.doc);
+      for (const row of rows) if (row.doc && !row.id.startsWith('_')) posts.push(row.doc);
       return posts;
     },
     async get(id) {
@@ -147,6 +154,22 @@ export function createDataProviderService(
       } finally {
         firstFillDone();
       }
+    },
+    async readValidators() {
+      const kept = await store()
+        .get(VALIDATORS_ID)
+        .catch(() => undefined);
+      if (!kept) return undefined;
+      const { etag, lastModified, digest } = kept as unknown as Validators;
+      return { etag, lastModified, digest };
+    },
+    async keepValidators(validators) {
+      const kept = await store()
+        .get(VALIDATORS_ID)
+        .catch(() => undefined);
+      const doc = { ...validators, _id: VALIDATORS_ID, _rev: kept?._rev };
+      if (validators) await store().put(doc as unknown as WritableDoc<Post>);
+      else if (kept) await store().remove(VALIDATORS_ID, kept._rev);
     },
     preview(posts) {
       previewed = new Map(posts.map((post) => [post._id, post]));

@@ -55,7 +55,7 @@ describe('sync with the content API', () => {
     await t.load([listingRecord(1)]);
     expect(t.getJson).toHaveBeenCalledWith(
       'http://content.test/wp-json/wp/v2/wpbdp_listing?filter%5Bposts_per_page%5D=-1',
-      { timeoutMs: 30_000 },
+      { timeoutMs: 30_000, digest: true },
     );
   });
 
@@ -260,5 +260,122 @@ describe('queries at start-up', () => {
     const found = provider.find({ _id: '5' });
     await expect(provider.saveData()).rejects.toThrow('not open');
     expect(await found).toEqual([]);
+  });
+});
+
+describe('revalidation', () => {
+  /**
+   * A site answering a listing list, counting the reads of its body (the parse). With
+   * `validators` it sends an ETag and a Last-Modified and answers 304 to either.
+   */
+  function setUpSite(validators: boolean) {
+    const store = memoryStoreFactory();
+    const dataProvider = createDataProviderService(store.openStore);
+    const bulk = vi.spyOn(dataProvider, 'bulkModify');
+    const site = { records: [listingRecord(1), listingRecord(2)], version: 1, parses: 0 };
+    const getJson = vi.fn<GetJson>(async (_url, { headers = {} }) => {
+      const etag = `"v${site.version}"`;
+      const lastModified = new Date(Date.UTC(2026, 11, site.version)).toUTCString();
+      const header = (name: string) =>
+        validators ? ({ ETag: etag, 'Last-Modified': lastModified }[name] ?? null) : null;
+      if (validators && headers['If-None-Match'] === etag)
+        return { status: 304, body: undefined, header };
+      const body = structuredClone(site.records);
+      return {
+        status: 200,
+        get body() {
+          site.parses++;
+          return body;
+        },
+        header,
+        digest: `digest of v${site.version}`,
+      };
+    });
+    const showApiDownAlert = vi.fn(async () => {});
+    const log = vi.fn();
+    const retriever = createDataRetrieverService({
+      dataProvider,
+      getJson,
+      apiBase: '',
+      showApiDownAlert,
+      log,
+    });
+    const load = async () => {
+      await dataProvider.init();
+      const { outcome, stored } = await retriever.sync();
+      await dataProvider.saveData(stored);
+      return outcome;
+    };
+    const sent = () => getJson.mock.lastCall?.[1].headers ?? {};
+    return { store, dataProvider, bulk, site, getJson, showApiDownAlert, log, load, sent };
+  }
+
+  it.each([
+    ['a 304 to its validators', true],
+    ['the same bytes from a site without validators', false],
+  ])(
+    'after %s nothing is parsed, compared or written, and the snapshot is the store',
+    async (_case, validators) => {
+      const t = setUpSite(validators);
+      await t.load();
+      expect(t.sent()).toEqual({});
+      const list = vi.spyOn(t.dataProvider, 'list');
+      t.bulk.mockClear();
+      t.site.parses = 0;
+      expect(await t.load()).toBe('current');
+      if (validators)
+        expect(t.sent()).toEqual({
+          'If-None-Match': '"v1"',
+          'If-Modified-Since': 'Tue, 01 Dec 2026 00:00:00 GMT',
+        });
+      expect(t.site.parses).toBe(0);
+      expect(t.bulk).not.toHaveBeenCalled();
+      expect(list).toHaveBeenCalledTimes(1);
+      expect(t.dataProvider.getData()).toEqual(await t.dataProvider.list());
+      expect(t.dataProvider.getData()).toHaveLength(2);
+    },
+  );
+
+  it.each([true, false])(
+    'a changed answer after an unchanged one syncs as usual (validators: %s)',
+    async (validators) => {
+      const t = setUpSite(validators);
+      await t.load();
+      await t.load();
+      t.site.version = 2;
+      t.site.records = [listingRecord(1, { excerpt: { rendered: 'New' } }), listingRecord(3)];
+      await t.load();
+      expect(t.dataProvider.getData().map((p) => [p._id, p.subTitle])).toEqual([
+        ['1', 'New'],
+        ['3', '<p>Real ale by the quay</p>'],
+      ]);
+      // And the new answer's validators are the ones sent next.
+      await t.load();
+      if (validators) expect(t.sent()['If-None-Match']).toBe('"v2"');
+      expect(t.bulk).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it('takes a 304 while nothing is stored as a failed load, and asks plainly next time', async () => {
+    const t = setUpSite(true);
+    await t.load();
+    // The listings went (storage cleared by hand) but the validators stayed.
+    const db = t.store.db();
+    for (const post of await t.dataProvider.list()) await db.remove(post._id, post._rev);
+    expect(await t.load()).toBe('kept');
+    expect(t.log).toHaveBeenCalledWith('error getting remote API data');
+    expect(t.showApiDownAlert).toHaveBeenCalledTimes(1);
+    expect(t.dataProvider.getData()).toEqual([]);
+    await t.load();
+    expect(t.sent()).toEqual({});
+    expect(t.dataProvider.getData()).toHaveLength(2);
+  });
+
+  it('sends no validators after a load whose answer was unusable', async () => {
+    const t = setUpSite(true);
+    t.site.records = [];
+    await t.load();
+    await t.load();
+    expect(t.sent()).toEqual({});
   });
 });

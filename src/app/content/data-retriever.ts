@@ -1,8 +1,8 @@
 import type { Post } from '../model/post';
-import { isApiDown } from './api-down';
+import { ApiDownFailure, isApiDown } from './api-down';
 import type { StoredPost } from './data-provider';
 import { createDataFormatter } from './format-data';
-import { fetchDirectory } from './fetch-directory';
+import { fetchDirectory, type DirectoryAnswer, type Validators } from './fetch-directory';
 import { createDataSyncer } from './sync-data';
 import type { WritableDoc, WriteResult } from '../ports/document-store';
 import type { GetJson } from '../ports/http';
@@ -29,6 +29,9 @@ export interface DataRetrieverDeps {
     bulkModify(docs: WritableDoc<Post>[]): Promise<WriteResult[]>;
     cleanup(): Promise<unknown>;
     preview?(posts: Post[]): void;
+    /** What described the answer of the last sync that wrote, kept with the store. */
+    readValidators?(): Promise<Validators | undefined>;
+    keepValidators?(validators: Validators | undefined): Promise<void>;
   };
   getJson: GetJson;
   /** The content API's base address; empty for the origin the app is served from. */
@@ -47,22 +50,47 @@ export function createDataRetrieverService(deps: DataRetrieverDeps): DataRetriev
   const syncData = createDataSyncer(deps.dataProvider);
   const log = deps.log ?? ((line: string) => console.log(line));
 
-  async function getRemoteData(): Promise<unknown[] | false> {
+  async function getRemoteData(last?: Validators): Promise<DirectoryAnswer | false> {
     try {
-      return await fetchDirectory(deps.getJson, deps.apiBase);
+      return await fetchDirectory(deps.getJson, deps.apiBase, last);
     } catch {
       log('error getting remote API data');
       return false;
     }
   }
 
+  const readValidators = async () => {
+    try {
+      return await deps.dataProvider.readValidators?.();
+    } catch {
+      return undefined;
+    }
+  };
+
   return {
     async sync() {
       try {
-        const formattedData = await formatData(await getRemoteData());
+        const last = await readValidators();
+        const remote = await getRemoteData(last);
+        if (remote && remote.unchanged) {
+          // Nothing to parse, format, compare or write: the store is the directory.
+          const localData = await deps.dataProvider.list();
+          if (localData.length > 0) return { outcome: 'current', stored: localData };
+          // "Unchanged" with nothing stored (a store emptied under its validators) is no
+          // answer at all; forget them, so the next load asks plainly.
+          log('error getting remote API data');
+          await deps.dataProvider.keepValidators?.(undefined);
+          throw new ApiDownFailure();
+        }
+        const formattedData = await formatData(remote ? remote.records : false);
         const localData = await deps.dataProvider.list();
         const stored = await syncData({ formattedData, localData });
-        return { outcome: formattedData.length > 0 ? 'current' : 'kept', stored };
+        if (formattedData.length === 0) return { outcome: 'kept', stored };
+        const validators = remote ? remote.validators : undefined;
+        if (JSON.stringify(validators) !== JSON.stringify(last)) {
+          await deps.dataProvider.keepValidators?.(validators);
+        }
+        return { outcome: 'current', stored };
       } catch (failure) {
         if (!isApiDown(failure)) throw failure;
         await deps.showApiDownAlert();

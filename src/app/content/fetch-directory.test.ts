@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fetchDirectory } from './fetch-directory';
+import { fetchDirectory as fetchAnswer } from './fetch-directory';
 import type { GetJson } from '../ports/http';
 
 const BASE = 'http://wp.test';
@@ -24,11 +24,18 @@ function wordpressCore(total: number, failPage?: number, announced?: number): Ge
   });
 }
 
+/** The records of a changed answer. */
+async function fetchDirectory(getJson: GetJson, base: string): Promise<unknown[]> {
+  const answer = await fetchAnswer(getJson, base);
+  if (answer.unchanged) throw new Error('unexpectedly unchanged');
+  return answer.records;
+}
+
 describe('fetching the whole directory', () => {
   it('takes a single-page answer as it is', async () => {
     const getJson = vi.fn<GetJson>(async () => ({ body: [{ id: 1 }], header: () => '1' }));
     expect(await fetchDirectory(getJson, `${BASE}/`)).toEqual([{ id: 1 }]);
-    expect(getJson).toHaveBeenCalledWith(ALL, { timeoutMs: 30_000 });
+    expect(getJson).toHaveBeenCalledWith(ALL, { timeoutMs: 30_000, digest: true });
   });
 
   it('joins every page in page order when WordPress core pages the answer', async () => {
@@ -61,6 +68,22 @@ describe('fetching the whole directory', () => {
     const getJson = wordpressCore(100_000);
     expect(await fetchDirectory(getJson, BASE)).toHaveLength(100_000);
     expect(getJson).toHaveBeenCalledTimes(1 + 1000);
+  });
+
+  it('asks again plainly when a site refuses the validator headers (a CORS failure)', async () => {
+    const getJson = vi.fn<GetJson>(async (_url, { headers }) => {
+      if (headers) throw new TypeError('Failed to fetch');
+      return { body: [{ id: 1 }], header: () => null, digest: 'd' };
+    });
+    const answer = await fetchAnswer(getJson, BASE, { etag: '"v1"' });
+    expect(answer).toEqual({ unchanged: false, records: [{ id: 1 }], validators: { digest: 'd' } });
+    expect(getJson).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps no validators for a directory that came in pages', async () => {
+    const answer = await fetchAnswer(wordpressCore(30), BASE);
+    expect(answer).toMatchObject({ unchanged: false });
+    expect(answer.unchanged || answer.validators).toBeUndefined();
   });
 
   it('fails on an answer that is not a list', async () => {

@@ -8,18 +8,73 @@ export const MAX_PAGES = 1000;
 const PAGES_AT_ONCE = 4;
 
 /**
- * Fetches the whole directory. The plugin's filter returns every listing on one page, but
+ * What tells a later load whether the answer changed: the site's validators when it sends
+ * them, else a digest of the answer's bytes. Kept only for a directory that came in one
+ * answer: a page's validators say nothing of the other pages.
+ */
+export interface Validators {
+  etag?: string;
+  lastModified?: string;
+  digest?: string;
+}
+
+export type DirectoryAnswer =
+  | { unchanged: true }
+  | { unchanged: false; records: unknown[]; validators?: Validators };
+
+/**
+ * Fetches the whole directory, or learns that it has not changed since the answer that
+ * `last` describes: a 304 to the conditional request, or, from a site that sends no
+ * validators, the same bytes as last time. Nothing is parsed then. The plugin's filter returns every listing on one page, but
  * WordPress core ignores it and answers its default page, announcing the rest in
  * `X-WP-TotalPages`; then the directory is fetched page by page and joined in page order.
  * Any failed page fails the whole fetch: a partial directory would make the sync delete
  * every listing it missed. The walk is bounded: an empty page ends it, and a page count
  * past `MAX_PAGES` fails the fetch before any page is asked for.
  */
-export async function fetchDirectory(getJson: GetJson, apiBase: string): Promise<unknown[]> {
+export async function fetchDirectory(
+  getJson: GetJson,
+  apiBase: string,
+  last?: Validators,
+): Promise<DirectoryAnswer> {
   const url = apiBase.replace(/\/+$/, '') + LISTINGS_PATH;
-  const first = await getJson(url, { timeoutMs: REQUEST_TIMEOUT_MS });
-  if (totalPages(first) <= 1) return asList(first.body);
+  const first = await getFirst(getJson, url, last);
+  if (first.status === 304) return { unchanged: true };
+  if (totalPages(first) <= 1) {
+    const validators: Validators = {
+      etag: first.header('ETag') ?? undefined,
+      lastModified: first.header('Last-Modified') ?? undefined,
+      digest: first.digest,
+    };
+    const validated = validators.etag !== undefined || validators.lastModified !== undefined;
+    if (!validated && validators.digest !== undefined && validators.digest === last?.digest) {
+      return { unchanged: true };
+    }
+    return { unchanged: false, records: asList(first.body), validators };
+  }
+  return { unchanged: false, records: await fetchPages(getJson, url) };
+}
 
+/**
+ * The first request, conditional when the last answer carried validators. A site whose
+ * CORS settings do not allow the validator headers fails such a request outright, so a
+ * network failure of it is tried once more as a plain request.
+ */
+async function getFirst(getJson: GetJson, url: string, last?: Validators): Promise<JsonAnswer> {
+  const headers: Record<string, string> = {};
+  if (last?.etag) headers['If-None-Match'] = last.etag;
+  if (last?.lastModified) headers['If-Modified-Since'] = last.lastModified;
+  const plain = () => getJson(url, { timeoutMs: REQUEST_TIMEOUT_MS, digest: true });
+  if (Object.keys(headers).length === 0) return plain();
+  try {
+    return await getJson(url, { timeoutMs: REQUEST_TIMEOUT_MS, headers, digest: true });
+  } catch (failure) {
+    if (failure instanceof TypeError) return plain();
+    throw failure;
+  }
+}
+
+async function fetchPages(getJson: GetJson, url: string): Promise<unknown[]> {
   const pageUrl = (page: number) => `${url}&per_page=${PAGE_SIZE}&page=${page}`;
   const firstPage = await getJson(pageUrl(1), { timeoutMs: REQUEST_TIMEOUT_MS });
   const pages: unknown[][] = [asList(firstPage.body)];

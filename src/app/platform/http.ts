@@ -1,7 +1,7 @@
 import type { GetJson } from '../ports/http';
 
 /** GET with a JSON answer over `fetch`, bounded by a time-out (a timer, so tests can move time). */
-export const getJson: GetJson = async (url, { timeoutMs }) => {
+export const getJson: GetJson = async (url, { timeoutMs, headers = {}, digest = false }) => {
   const controller = new AbortController();
   const timer = setTimeout(
     () => controller.abort(new DOMException(`GET ${url} timed out`, 'TimeoutError')),
@@ -10,12 +10,30 @@ export const getJson: GetJson = async (url, { timeoutMs }) => {
   try {
     const response = await fetch(url, {
       signal: controller.signal,
-      headers: { Accept: 'application/json' },
+      headers: { Accept: 'application/json', ...headers },
     });
+    const header = (name: string) => response.headers.get(name);
+    if (response.status === 304) return { status: 304, body: undefined, header };
     if (!response.ok) throw new Error(`GET ${url} answered ${response.status}`);
-    const body: unknown = await response.json();
-    return { body, header: (name) => response.headers.get(name) };
+    const bytes = await response.arrayBuffer();
+    let parsed: { value: unknown } | undefined;
+    return {
+      status: response.status,
+      get body() {
+        parsed ??= { value: JSON.parse(new TextDecoder().decode(bytes)) };
+        return parsed.value;
+      },
+      header,
+      digest: digest ? await sha256(bytes) : undefined,
+    };
   } finally {
     clearTimeout(timer);
   }
 };
+
+/** Undefined where the page has no Web Crypto (an insecure origin): then nothing is compared. */
+async function sha256(bytes: ArrayBuffer): Promise<string | undefined> {
+  if (!globalThis.crypto?.subtle) return undefined;
+  const hash = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+  return Array.from(hash, (b) => b.toString(16).padStart(2, '0')).join('');
+}

@@ -49,7 +49,7 @@ export function openMemoryDocumentStore<T extends object>(): DocumentStore<T> {
   return {
     async allDocs() {
       const rows = [...entries]
-        .filter(([, entry]) => !entry.deleted)
+        .filter(([id, entry]) => !entry.deleted && !id.startsWith('_local/'))
         .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
         .map(([id, entry]) => ({ id, doc: stored(id, entry) }));
       return { rows };

@@ -40,6 +40,15 @@ describe('the browser store writes big bulk writes in slices', () => {
     expect(rows.filter((row) => row.doc?.name === 'changed')).toHaveLength(47 - 16 - 1);
   });
 
+  it('leaves single writes to PouchDB, which makes them through its own bulk write', async () => {
+    const store = open('single-writes');
+    const { rev } = await store.put(post('1'));
+    await store.remove('1', rev!);
+    await expect(store.get('1')).rejects.toMatchObject({ status: 404 });
+    await store.put({ ...post('2'), _id: '_local/kept' });
+    expect((await store.get('_local/kept'))._id).toBe('_local/kept');
+  });
+
   it('hands small writes over whole and big ones a slice at a time', async () => {
     const bulkDocs = vi.fn(async (docs: unknown[]) => docs.map(() => ({ ok: true })));
     const store = inSlices({ bulkDocs } as unknown as DocumentStore<Post>, 20);

@@ -48,16 +48,19 @@ export async function openPouchStoreChecked(name: string): Promise<DocumentStore
  * documents, as from one write; each document's outcome is its own, as it is in one write.
  */
 export function inSlices<T>(store: DocumentStore<T>, size = WRITE_SLICE): DocumentStore<T> {
-  const bulkDocs = store.bulkDocs.bind(store);
-  store.bulkDocs = async (docs: WritableDoc<T>[]) => {
-    if (docs.length <= size) return bulkDocs(docs);
+  const bulkDocs = store.bulkDocs.bind(store) as (...args: unknown[]) => Promise<WriteResult[]>;
+  // PouchDB's own `put` and `remove` call `bulkDocs` too, with a request record and a
+  // callback: those go through untouched.
+  store.bulkDocs = (async (docs: WritableDoc<T>[], ...rest: unknown[]) => {
+    if (!Array.isArray(docs) || rest.length > 0 || docs.length <= size)
+      return bulkDocs(docs, ...rest);
     const results: WriteResult[] = [];
     for (let start = 0; start < docs.length; start += size) {
       if (start > 0) await pause();
       results.push(...(await bulkDocs(docs.slice(start, start + size))));
     }
     return results;
-  };
+  }) as DocumentStore<T>['bulkDocs'];
   return store;
 }
 
