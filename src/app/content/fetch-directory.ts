@@ -19,8 +19,7 @@ export interface Validators {
 }
 
 export type DirectoryAnswer =
-  | { unchanged: true }
-  | { unchanged: false; records: unknown[]; validators?: Validators };
+  { unchanged: true } | { unchanged: false; records: unknown[]; validators?: Validators };
 
 /**
  * Fetches the whole directory, or learns that it has not changed since the answer that
