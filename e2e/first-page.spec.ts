@@ -116,3 +116,16 @@ for (const { path } of paths) {
     await test.step('warm, offline', () => open(page, path, visit));
   });
 }
+
+test('a first page whose data fails gives way to the home screen, not a blank page', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+  // Without its worker a search cannot answer: the navigation fails.
+  await page.route(/\/worker-[\w-]+\.js$/, (route) => route.abort());
+  await page.goto('/search/bars');
+  await currentScreen(page, 'app-home');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  expect(errors.length).toBeGreaterThan(0);
+});
