@@ -98,7 +98,7 @@ try {
     const { url, lineNumber, columnNumber, functionName } = node.callFrame;
     let source = url ? new URL(url, server.url).pathname : `(${functionName || 'native'})`;
     let name = functionName;
-    const map = url.startsWith('http') ? mapOf(url) : null;
+    const map = url.startsWith('http') && lineNumber >= 0 ? mapOf(url) : null;
     if (map) {
       const at = map.originalPositionFor({ line: lineNumber + 1, column: columnNumber });
       if (at.source) source = at.source.replace(/^.*node_modules\//, 'npm:');

@@ -30,8 +30,13 @@ import { ListRow } from './list-row';
 import { injectMeasureRows } from './measure-rows';
 import { RowHeights } from './row-heights';
 
-/** Only for a row whose measuring failed (its list was hidden); it is measured again when shown. */
+/**
+ * For a row not measured yet: one below the first screen on first showing (measured a moment
+ * later), or one whose measuring failed (its list was hidden; measured again when shown).
+ */
 const UNMEASURED_ROW_HEIGHT = 240;
+/** Rows measured before the list first shows: a screenful and the virtualiser's overscan. */
+const FIRST_ROWS = 12;
 
 /**
  * The body of a list screen, inside its `ion-content`: the featured block, the filter bar's
@@ -136,7 +141,8 @@ export class ListView implements OnInit {
 
   private async attachRows(): Promise<void> {
     const scroller = await this.content.getScrollElement();
-    this.showRows(this.state().posts);
+    // The first screen's rows now, the rest of the page once the list is up.
+    this.showRows(this.state().posts, FIRST_ROWS);
     this.updateScrollMargin(scroller);
     this.scrollElement.set(scroller);
   }
@@ -154,10 +160,12 @@ export class ListView implements OnInit {
     if (postsChanged && this.scrollElement()) this.showRows(state.posts);
   }
 
-  private showRows(posts: readonly Post[]): void {
-    this.heights.measure(posts, this.measureRows);
+  private showRows(posts: readonly Post[], measureNow = posts.length): void {
+    this.heights.measure(posts.slice(0, measureNow), this.measureRows);
     // A new list, even of the same posts, so the virtualizer takes the new heights.
     this.rows.set([...posts]);
+    if (measureNow < posts.length)
+      afterIdle(() => this.state().posts === posts && this.showRows(posts));
   }
 
   private updateScrollMargin(scroller = this.scrollElement()): void {
@@ -167,4 +175,10 @@ export class ListView implements OnInit {
     // Hidden screens measure nothing; keep the last margin.
     if (rows.width > 0) this.scrollMargin.set(margin);
   }
+}
+
+/** Soon after the frame that showed the list, when the browser has a moment. */
+function afterIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 300 });
+  else setTimeout(work, 50);
 }
