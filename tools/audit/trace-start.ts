@@ -108,6 +108,48 @@ try {
     const key = `${name || '(anonymous)'} ${source}`;
     byFunction.set(key, (byFunction.get(key) ?? 0) + ms);
   }
+  // Busy stretches: samples with no idle between them, each named by its heaviest sources.
+  const sourceOfNode = new Map<number, string>();
+  for (const node of profile.nodes) {
+    const { url, lineNumber, columnNumber, functionName } = node.callFrame;
+    let source = url ? new URL(url, server.url).pathname : `(${functionName || 'native'})`;
+    const map = url.startsWith('http') && lineNumber >= 0 ? mapOf(url) : null;
+    if (map) {
+      const at = map.originalPositionFor({ line: lineNumber + 1, column: columnNumber });
+      if (at.source) source = at.source.replace(/^.*node_modules\//, 'npm:');
+    }
+    sourceOfNode.set(node.id, source);
+    if (process.env['TRACE_FUNCTIONS']) {
+      const at = map?.originalPositionFor({ line: lineNumber + 1, column: columnNumber });
+      sourceOfNode.set(node.id, `${at?.name ?? functionName} ${source}`);
+    }
+  }
+  const idleId = profile.nodes.find((n) => n.callFrame.functionName === '(idle)')?.id;
+  const stretches: Array<{ at: number; ms: number; by: Map<string, number> }> = [];
+  let clock = 0;
+  let current: (typeof stretches)[number] | undefined;
+  profile.samples.forEach((id, i) => {
+    const delta = (profile.timeDeltas[i] ?? 0) / 1000;
+    clock += delta;
+    if (id === idleId) {
+      current = undefined;
+      return;
+    }
+    if (!current) stretches.push((current = { at: clock, ms: 0, by: new Map() }));
+    current.ms += delta;
+    const source = sourceOfNode.get(id) ?? '?';
+    current.by.set(source, (current.by.get(source) ?? 0) + delta);
+  });
+  console.log('\nBusy stretches over 50 ms (ms from the start of profiling, 4x slower CPU)');
+  for (const s of stretches.filter((s) => s.ms > 50)) {
+    const heaviest = [...s.by]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 4)
+      .map(([k, ms]) => `${k} ${ms.toFixed(0)}`)
+      .join(', ');
+    console.log(`${s.at.toFixed(0).padStart(6)}  ${s.ms.toFixed(0).padStart(5)} ms  ${heaviest}`);
+  }
+
   const top = Number(values.top);
   const print = (title: string, rows: Map<string, number>) => {
     console.log(`\n${title}`);
