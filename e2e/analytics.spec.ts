@@ -166,7 +166,7 @@ test.describe('with the app shell on the device', () => {
     await showList(page, '/list/pubs', 'Pubs');
     // Started again from its icon: at the home screen.
     await page.goto('/');
-    await expect(page.locator('ion-title').first()).toHaveText('trevalo');
+    await expect(page.locator('app-home h1')).toHaveText('trevalo');
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await page.waitForTimeout(500);
     expect(pageViews(google.hits)).toEqual(['Home']);

@@ -14,7 +14,7 @@ const ASKED = 'Help improve this guide?';
 /** Whether the app, once started and loaded, went by a config that asks for consent. */
 async function asksForConsent(page: Page, server: DemoServer): Promise<boolean> {
   await waitForLoad(page, server);
-  await expect(page.locator('ion-title').first()).toHaveText('trevalo');
+  await expect(page.locator('app-home h1')).toHaveText('trevalo');
   const sheet = page.getByRole('dialog', { name: ASKED });
   // The sheet comes once the first load is done and the browser is idle.
   return sheet
@@ -45,7 +45,7 @@ test('config.json edited after the build is read online, and its last copy offli
     await context.setOffline(true);
     server.requests.length = 0;
     await page.reload();
-    await expect(page.locator('ion-title').first()).toHaveText('trevalo');
+    await expect(page.locator('app-home h1')).toHaveText('trevalo');
     await expect(page.getByRole('dialog', { name: ASKED })).toBeVisible();
 
     // Edited again: online, the new file wins over the copies kept.
@@ -56,7 +56,7 @@ test('config.json edited after the build is read online, and its last copy offli
 
     await context.setOffline(true);
     await page.reload();
-    await expect(page.locator('ion-title').first()).toHaveText('trevalo');
+    await expect(page.locator('app-home h1')).toHaveText('trevalo');
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await page.waitForTimeout(1500);
     await expect(page.getByRole('dialog', { name: ASKED })).toHaveCount(0);
