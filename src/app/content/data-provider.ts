@@ -42,6 +42,11 @@ export interface DataProviderService {
   /** Keeps them, or forgets them when given none. */
   keepValidators(validators: Validators | undefined): Promise<void>;
   /**
+   * The snapshot, when a load filled it from the store (not a preview) and it is not
+   * empty: nothing but the sync writes the store, so it still holds what the store does.
+   */
+  storedSnapshot(): StoredPost[] | undefined;
+  /**
    * Shows the posts of a first load before they are written, so that screens need not wait
    * for the write; `saveData` follows with them as stored.
    */
@@ -84,6 +89,7 @@ export function createDataProviderService(
   let snapshot: Post[] = [];
   // Posts shown before their first write: what `get` answers until they are stored.
   let previewed: Map<string, Post> | undefined;
+  let filledFromStore = false;
   const listeners = new Set<(snapshot: Post[]) => void>();
   const getCurrentLocation = position ? createGetCurrentLocation(position, log) : noPosition;
   // Queries read the snapshot through the service, at the moment they start.
@@ -104,6 +110,8 @@ export function createDataProviderService(
    * the next search.
    */
   const setSnapshot = (posts: Post[]) => {
+    // The same snapshot again (an unchanged refresh) costs nothing.
+    if (posts === snapshot) return;
     snapshot = posts;
     searchWorker.load(posts);
     for (const listener of listeners) listener(posts);
@@ -151,6 +159,7 @@ export function createDataProviderService(
       try {
         setSnapshot(stored ?? (await service.list()));
         previewed = undefined;
+        filledFromStore = true;
       } finally {
         firstFillDone();
       }
@@ -160,8 +169,8 @@ export function createDataProviderService(
         .get(VALIDATORS_ID)
         .catch(() => undefined);
       if (!kept) return undefined;
-      const { etag, lastModified, digest } = kept as unknown as Validators;
-      return { etag, lastModified, digest };
+      const { etag, lastModified, digest, format } = kept as unknown as Validators;
+      return { etag, lastModified, digest, format };
     },
     async keepValidators(validators) {
       const kept = await store()
@@ -171,7 +180,10 @@ export function createDataProviderService(
       if (validators) await store().put(doc as unknown as WritableDoc<Post>);
       else if (kept) await store().remove(VALIDATORS_ID, kept._rev);
     },
+    storedSnapshot: () =>
+      filledFromStore && snapshot.length > 0 ? (snapshot as StoredPost[]) : undefined,
     preview(posts) {
+      filledFromStore = false;
       previewed = new Map(posts.map((post) => [post._id, post]));
       setSnapshot(posts);
       firstFillDone();

@@ -270,8 +270,6 @@ describe('revalidation', () => {
    */
   function setUpSite(validators: boolean) {
     const store = memoryStoreFactory();
-    const dataProvider = createDataProviderService(store.openStore);
-    const bulk = vi.spyOn(dataProvider, 'bulkModify');
     const site = { records: [listingRecord(1), listingRecord(2)], version: 1, parses: 0 };
     const getJson = vi.fn<GetJson>(async (_url, { headers = {} }) => {
       const etag = `"v${site.version}"`;
@@ -293,21 +291,31 @@ describe('revalidation', () => {
     });
     const showApiDownAlert = vi.fn(async () => {});
     const log = vi.fn();
-    const retriever = createDataRetrieverService({
-      dataProvider,
-      getJson,
-      apiBase: '',
-      showApiDownAlert,
-      log,
-    });
-    const load = async () => {
-      await dataProvider.init();
-      const { outcome, stored } = await retriever.sync();
-      await dataProvider.saveData(stored);
-      return outcome;
+    // A new run of the app on the same store: its snapshot starts empty.
+    const run = () => {
+      const dataProvider = createDataProviderService(store.openStore);
+      const bulk = vi.spyOn(dataProvider, 'bulkModify');
+      const list = vi.spyOn(dataProvider, 'list');
+      const retriever = createDataRetrieverService({
+        dataProvider,
+        getJson,
+        apiBase: '',
+        showApiDownAlert,
+        log,
+      });
+      const load = async () => {
+        await dataProvider.init();
+        const { outcome, stored } = await retriever.sync();
+        await dataProvider.saveData(stored);
+        return outcome;
+      };
+      return { dataProvider, bulk, list, load };
     };
     const sent = () => getJson.mock.lastCall?.[1].headers ?? {};
-    return { store, dataProvider, bulk, site, getJson, showApiDownAlert, log, load, sent };
+    const t = { store, site, getJson, showApiDownAlert, log, sent, run, ...run() };
+    return Object.assign(t, {
+      restart: () => Object.assign(t, run()),
+    });
   }
 
   it.each([
@@ -319,8 +327,7 @@ describe('revalidation', () => {
       const t = setUpSite(validators);
       await t.load();
       expect(t.sent()).toEqual({});
-      const list = vi.spyOn(t.dataProvider, 'list');
-      t.bulk.mockClear();
+      t.restart();
       t.site.parses = 0;
       expect(await t.load()).toBe('current');
       if (validators)
@@ -330,17 +337,39 @@ describe('revalidation', () => {
         });
       expect(t.site.parses).toBe(0);
       expect(t.bulk).not.toHaveBeenCalled();
-      expect(list).toHaveBeenCalledTimes(1);
+      // At start: one read of the store.
+      expect(t.list).toHaveBeenCalledTimes(1);
       expect(t.dataProvider.getData()).toEqual(await t.dataProvider.list());
       expect(t.dataProvider.getData()).toHaveLength(2);
+
+      // A refresh of the same run keeps the snapshot it holds, reading nothing.
+      const held = t.dataProvider.getData();
+      t.list.mockClear();
+      expect(await t.load()).toBe('current');
+      expect(t.list).not.toHaveBeenCalled();
+      expect(t.dataProvider.getData()).toBe(held);
     },
   );
+
+  it('asks plainly and formats anew when the validators were kept by another formatter edition', async () => {
+    const t = setUpSite(true);
+    await t.load();
+    const kept = await t.dataProvider.readValidators();
+    await t.dataProvider.keepValidators({ ...kept, format: 0 });
+    t.restart();
+    t.site.parses = 0;
+    await t.load();
+    expect(t.sent()).toEqual({});
+    expect(t.site.parses).toBe(1);
+    expect((await t.dataProvider.readValidators())?.format).toBe(1);
+  });
 
   it.each([true, false])(
     'a changed answer after an unchanged one syncs as usual (validators: %s)',
     async (validators) => {
       const t = setUpSite(validators);
       await t.load();
+      t.restart();
       await t.load();
       t.site.version = 2;
       t.site.records = [listingRecord(1, { excerpt: { rendered: 'New' } }), listingRecord(3)];
@@ -352,7 +381,7 @@ describe('revalidation', () => {
       // And the new answer's validators are the ones sent next.
       await t.load();
       if (validators) expect(t.sent()['If-None-Match']).toBe('"v2"');
-      expect(t.bulk).toHaveBeenCalledTimes(2);
+      expect(t.bulk).toHaveBeenCalledTimes(1);
     },
   );
 
@@ -362,6 +391,7 @@ describe('revalidation', () => {
     // The listings went (storage cleared by hand) but the validators stayed.
     const db = t.store.db();
     for (const post of await t.dataProvider.list()) await db.remove(post._id, post._rev);
+    t.restart();
     expect(await t.load()).toBe('kept');
     expect(t.log).toHaveBeenCalledWith('error getting remote API data');
     expect(t.showApiDownAlert).toHaveBeenCalledTimes(1);

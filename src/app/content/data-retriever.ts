@@ -1,7 +1,7 @@
 import type { Post } from '../model/post';
 import { ApiDownFailure, isApiDown } from './api-down';
 import type { StoredPost } from './data-provider';
-import { createDataFormatter } from './format-data';
+import { createDataFormatter, FORMAT_VERSION } from './format-data';
 import { fetchDirectory, type DirectoryAnswer, type Validators } from './fetch-directory';
 import { createDataSyncer } from './sync-data';
 import type { WritableDoc, WriteResult } from '../ports/document-store';
@@ -32,6 +32,8 @@ export interface DataRetrieverDeps {
     /** What described the answer of the last sync that wrote, kept with the store. */
     readValidators?(): Promise<Validators | undefined>;
     keepValidators?(validators: Validators | undefined): Promise<void>;
+    /** The snapshot of an earlier load of this run, when it holds what the store holds. */
+    storedSnapshot?(): StoredPost[] | undefined;
   };
   getJson: GetJson;
   /** The content API's base address; empty for the origin the app is served from. */
@@ -59,9 +61,12 @@ export function createDataRetrieverService(deps: DataRetrieverDeps): DataRetriev
     }
   }
 
-  const readValidators = async () => {
+  // Validators kept by another edition of the formatter describe posts made differently:
+  // such a load asks plainly and formats what it gets.
+  const readValidators = async (): Promise<Validators | undefined> => {
     try {
-      return await deps.dataProvider.readValidators?.();
+      const kept = await deps.dataProvider.readValidators?.();
+      return kept?.format === FORMAT_VERSION ? kept : undefined;
     } catch {
       return undefined;
     }
@@ -73,7 +78,10 @@ export function createDataRetrieverService(deps: DataRetrieverDeps): DataRetriev
         const last = await readValidators();
         const remote = await getRemoteData(last);
         if (remote && remote.unchanged) {
-          // Nothing to parse, format, compare or write: the store is the directory.
+          // Nothing to parse, format, compare or write: the store is the directory, and a
+          // snapshot that an earlier load of this run filled already holds it.
+          const held = deps.dataProvider.storedSnapshot?.();
+          if (held) return { outcome: 'current', stored: held };
           const localData = await deps.dataProvider.list();
           if (localData.length > 0) return { outcome: 'current', stored: localData };
           // "Unchanged" with nothing stored (a store emptied under its validators) is no
@@ -86,7 +94,10 @@ export function createDataRetrieverService(deps: DataRetrieverDeps): DataRetriev
         const localData = await deps.dataProvider.list();
         const stored = await syncData({ formattedData, localData });
         if (formattedData.length === 0) return { outcome: 'kept', stored };
-        const validators = remote ? remote.validators : undefined;
+        const validators =
+          remote && remote.validators
+            ? { ...remote.validators, format: FORMAT_VERSION }
+            : undefined;
         if (JSON.stringify(validators) !== JSON.stringify(last)) {
           await deps.dataProvider.keepValidators?.(validators);
         }

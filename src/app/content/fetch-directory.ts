@@ -16,6 +16,8 @@ export interface Validators {
   etag?: string;
   lastModified?: string;
   digest?: string;
+  /** The formatter's edition that made the posts these validators describe. */
+  format?: number;
 }
 
 export type DirectoryAnswer =
@@ -45,8 +47,9 @@ export async function fetchDirectory(
       lastModified: first.header('Last-Modified') ?? undefined,
       digest: first.digest,
     };
-    const validated = validators.etag !== undefined || validators.lastModified !== undefined;
-    if (!validated && validators.digest !== undefined && validators.digest === last?.digest) {
+    // The same bytes as last time are the same directory, whatever the site's validators
+    // say (a site that ignores them, or sends none).
+    if (validators.digest !== undefined && validators.digest === last?.digest) {
       return { unchanged: true };
     }
     return { unchanged: false, records: asList(first.body), validators };

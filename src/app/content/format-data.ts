@@ -15,6 +15,12 @@ import {
 export type FormatData = (data: unknown) => Promise<Post[]>;
 
 /**
+ * The formatter's edition. Raise it whenever the posts made from the same records change:
+ * kept validators name it, so an unchanged answer after an update is formatted anew.
+ */
+export const FORMAT_VERSION = 1;
+
+/**
  * Makes `formatData`, which turns the content API's answer into one post per listing
  * record, in the records' order. A failed request (false or nothing) and an answer that
  * is not a list give no posts. A record without a usable `id` cannot be stored and is
