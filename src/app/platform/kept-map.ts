@@ -33,10 +33,18 @@ export interface KeptMapStore {
 export function createKeptMapStore(maxBytes: number): KeptMapStore {
   const cacheStorage: CacheStorage | undefined = globalThis.caches;
   let opened: Promise<Cache | undefined> | undefined;
-  const cache = () =>
-    (opened ??= cacheStorage
-      ? cacheStorage.open(KEPT_MAP_CACHE).catch(() => undefined)
-      : Promise.resolve(undefined));
+  const open = async (): Promise<Cache | undefined> => {
+    if (!cacheStorage) return undefined;
+    try {
+      const kept = await cacheStorage.open(KEPT_MAP_CACHE);
+      // The browser may have cleared the cache under storage pressure: count afresh.
+      if (bytes > 0 && (await kept.keys()).length === 0) addBytes(-bytes);
+      return kept;
+    } catch {
+      return undefined;
+    }
+  };
+  const cache = () => (opened ??= open());
 
   const readBytes = () => {
     try {

@@ -29,6 +29,8 @@ const FIT_PADDING = { top: 48, bottom: 24, left: 24, right: 24 };
 const PREFETCH_PARALLEL = 4;
 
 let registered: { protocol: Protocol; store: KeptMapStore } | undefined;
+/** Styles whose city has been kept in this run. */
+const prefetched = new Set<string>();
 
 /** Sets MapLibre up once for the run: its worker, and the protocols that keep map files. */
 function setUp(store: KeptMapStore): Protocol {
@@ -112,6 +114,9 @@ export async function loadOpenMap(
     createMap: (element, options) =>
       new OpenMapView(element, options, style, () => {
         store.markKept(styleUrl);
+        // Once a run is enough: what is kept stays kept.
+        if (prefetched.has(styleUrl) || !navigator.onLine) return;
+        prefetched.add(styleUrl);
         void prefetchCity(style, settings.keep, store, protocol);
       }),
   };
