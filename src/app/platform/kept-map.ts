@@ -30,6 +30,14 @@ export interface KeptMapStore {
   bytesKept(): number;
 }
 
+let shared: KeptMapStore | undefined;
+
+/** The one store of the run: its count of kept bytes is the run's. */
+export function keptMapStore(maxBytes: number): KeptMapStore {
+  shared ??= createKeptMapStore(maxBytes);
+  return shared;
+}
+
 export function createKeptMapStore(maxBytes: number): KeptMapStore {
   const cacheStorage: CacheStorage | undefined = globalThis.caches;
   let opened: Promise<Cache | undefined> | undefined;

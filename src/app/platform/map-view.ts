@@ -44,11 +44,15 @@ export class MapViewLoader implements MapProviderLoader {
 
 async function loadProvider(choice: MapChoice, timeoutMs: number): Promise<MapProvider> {
   if (choice.provider === 'google') return loadGoogleMaps(choice.settings, timeoutMs);
-  const [{ loadOpenMap }, { createKeptMapStore }] = await Promise.all([
+  const { keptMapStore } = await import('./kept-map');
+  const store = keptMapStore(choice.settings.keep.maxBytes);
+  const styleUrl = new URL(choice.settings.styleUrl, document.baseURI).href;
+  // The style comes while MapLibre's own code loads.
+  const [{ loadOpenMap }, style] = await Promise.all([
     import('./open-map-view'),
-    import('./kept-map'),
+    store.fetchFresh(styleUrl),
   ]);
-  return loadOpenMap(choice.settings, createKeptMapStore(choice.settings.keep.maxBytes));
+  return loadOpenMap(choice.settings, store, styleUrl, style);
 }
 
 let optionsSet = false;

@@ -88,17 +88,17 @@ class KeptRangeSource implements Source {
 }
 
 /**
- * The open map provider: MapLibre GL with any MapLibre style. The style is fetched first
- * (network first, the kept copy offline), so a map that cannot be had fails before the
- * screen makes it.
+ * The open map provider: MapLibre GL with any MapLibre style, given the style's bytes
+ * (fetched network first, the kept copy offline, so a map that cannot be had fails before
+ * the screen makes it).
  */
-export async function loadOpenMap(
+export function loadOpenMap(
   settings: OpenMapSettings,
   store: KeptMapStore,
-): Promise<MapProvider> {
+  styleUrl: string,
+  styleBytes: ArrayBuffer,
+): MapProvider {
   const protocol = setUp(store);
-  const styleUrl = new URL(settings.styleUrl, document.baseURI).href;
-  const styleBytes = await store.fetchFresh(styleUrl);
   const style = keptStyle(
     JSON.parse(new TextDecoder().decode(styleBytes)) as maplibre.StyleSpecification,
     styleUrl,
