@@ -48,7 +48,7 @@ export function init(): void {
       (navigator as Navigator & { connection?: { saveData?: boolean } }).connection?.saveData ===
       true,
     prefetch: (urls, go) => imageCache.prefetch(urls, go),
-    onFailure: (failure) => console.error(failure),
+    onFailure: (failure) => errors.handleError(failure),
   });
   // A moment after the load, so the first screen's own pictures and taps come first.
   const loadContent = afterEachLoad(
