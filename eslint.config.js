@@ -40,21 +40,23 @@ const layerRules = [
     ['src/app/platform/**/*.ts'],
     layers('screens', 'core', 'analytics', 'content', 'queries', 'sections'),
   ),
-  // Start-up logic over ports is plain code too; only the files that wire it into Angular
-  // (injection tokens, injectables, the resolves, init itself) may use the framework.
-  {
-    ...restrict(['src/app/core/**/*.ts'], frameworks, layers('screens', 'analytics')),
-    ignores: [
-      'src/app/core/analytics-tracker.ts',
-      'src/app/core/app-state.ts',
-      'src/app/core/config.ts',
-      'src/app/core/content-services.ts',
-      'src/app/core/init.ts',
-      'src/app/core/listings-age.ts',
-      'src/app/core/minute-clock.ts',
-      'src/app/core/resolves/**',
+  // Start-up logic over ports is plain code too: each such file of core is listed here
+  // (the files that wire core into Angular are not). List a new one when you add it.
+  restrict(
+    [
+      'src/app/core/build-settings.ts',
+      'src/app/core/detail-title.ts',
+      'src/app/core/handle-periodic-updates.ts',
+      'src/app/core/load-content.ts',
+      'src/app/core/map-provider-choice.ts',
+      'src/app/core/navigation-start.ts',
+      'src/app/core/prefetch-pictures.ts',
+      'src/app/core/ready-sequence.ts',
+      'src/app/core/set-online-state.ts',
     ],
-  },
+    frameworks,
+    layers('screens', 'analytics'),
+  ),
 ];
 
 export default tseslint.config(
