@@ -44,6 +44,7 @@ const layerRules = [
   // (the files that wire core into Angular are not). List a new one when you add it.
   restrict(
     [
+      'src/app/core/analytics-setup.ts',
       'src/app/core/build-settings.ts',
       'src/app/core/detail-title.ts',
       'src/app/core/handle-periodic-updates.ts',
