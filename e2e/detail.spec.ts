@@ -267,6 +267,13 @@ test('related cards: colour by category, every second one alternate, events with
     else await expect(cards.nth(n)).not.toHaveClass(/\bstyled-alternate\b/);
   }
   await expect(cards.locator('.distance-text').first()).toHaveText(/^\d+\.\dmi$/);
+  // Card pictures come from their own address, not as the image cache's data URIs.
+  const pictured = cards.filter({ has: page.locator('img.picture') }).first();
+  const picturedId = (await pictured.getAttribute('href'))?.split('/')[2] ?? '';
+  await expect(pictured.locator('img.picture')).toHaveAttribute(
+    'src',
+    served(byId.get(picturedId)?.imageUrls[0] ?? '', demo),
+  );
   // The search text travels on to the related post, and with it the title.
   const firstId = (await cards.first().getAttribute('href'))?.split('/')[2] ?? '';
   await expect(cards.first()).toHaveAttribute('href', `/detail/${firstId}/gifts`);

@@ -4,6 +4,7 @@ import { expect, navigateInApp, openGuide, test } from './fixtures';
 import {
   builtRows,
   currentScreen,
+  inkShare,
   keepScreenshot,
   rowCount,
   rowIds,
@@ -71,6 +72,11 @@ test('a section list shows its featured slides, the filter bar and its rows', as
   await expect(first.locator('img.picture')).toHaveAttribute('src', /^data:image\//);
   // The distance and "mi" with no space between them, as on the related cards.
   await expect(first.locator('.distance')).toHaveText(/^\s*\d+\.\dmi\s*$/);
+  // Its icon is the navigation arrow, not a filled box.
+  const icon = first.locator('.distance .icon');
+  await expect(icon).toBeVisible();
+  expect(await inkShare(page, icon)).toBeGreaterThan(0.1);
+  expect(await inkShare(page, icon)).toBeLessThan(0.75);
   await expect(list.getByRole('link', { name: 'Map' })).toHaveAttribute('href', '/map/list/pubs');
   await keepScreenshot(page, 'list-pubs');
 

@@ -62,6 +62,27 @@ export function sampleRecords(): Map<string, SampleRecord> {
   return sample;
 }
 
+/**
+ * How much of an element is drawn: the share of its pixels darker than near-white, read from a
+ * screenshot. A glyph on a light ground is well under 1; a filled box is 1.
+ */
+export async function inkShare(page: Page, element: Locator): Promise<number> {
+  const png = await element.screenshot();
+  return page.evaluate(async (base64) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${base64}`;
+    await img.decode();
+    const canvas = new OffscreenCanvas(img.width, img.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(img, 0, 0);
+    const pixels = context.getImageData(0, 0, img.width, img.height).data;
+    let inked = 0;
+    for (let i = 0; i < pixels.length; i += 4)
+      if (pixels[i]! + pixels[i + 1]! + pixels[i + 2]! < 600) inked++;
+    return inked / (pixels.length / 4);
+  }, png.toString('base64'));
+}
+
 /** Saves a screenshot where the team looks at them (kept across test runs). */
 export async function keepScreenshot(page: Page, name: string): Promise<void> {
   mkdirSync('tmp/screens', { recursive: true });

@@ -22,6 +22,8 @@ export class CachedSrc {
   readonly appCachedSrc = input<string | undefined>(undefined);
   /** Text (markup allowed) whose initial the placeholder shows. */
   readonly appCachedSrcLabel = input('');
+  /** Loaded from its own address, past the image cache, still with the placeholder. */
+  readonly appCachedSrcDirect = input(false);
   private readonly element = inject<ElementRef<HTMLImageElement>>(ElementRef).nativeElement;
   private readonly cache = inject(ImageCache);
   private readonly state = inject(AppState);
@@ -41,6 +43,11 @@ export class CachedSrc {
   }
 
   private show(url: string): void {
+    if (this.appCachedSrcDirect()) {
+      this.element.classList.remove(PLACEHOLDER_CLASS);
+      this.element.src = url;
+      return;
+    }
     void this.cache.get(url).then((src) => {
       // A later address may have replaced this one meanwhile.
       if (this.appCachedSrc() !== url) return;

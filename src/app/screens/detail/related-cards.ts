@@ -34,6 +34,7 @@ addIcons({ navigate });
                     class="picture"
                     [appCachedSrc]="card.picture"
                     [appCachedSrcLabel]="card.name"
+                    [appCachedSrcDirect]="true"
                     alt=""
                   />
                 }
