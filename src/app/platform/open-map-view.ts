@@ -299,8 +299,8 @@ class OpenMapView implements MapView {
     const shown = new Set<Placed>();
     const clustersShown = new Set<number>();
     const index = this.index;
-    const unclustered = [...this.placed.values()].filter((p) => !this.clustered.includes(p));
-    for (const placed of unclustered) shown.add(placed);
+    const clustered = new Set(this.clustered);
+    for (const placed of this.placed.values()) if (!clustered.has(placed)) shown.add(placed);
     if (index && this.clusterOptions) {
       const zoom = Math.floor(map.getZoom());
       for (const feature of index.getClusters([-180, -85, 180, 85], zoom)) {
