@@ -3,7 +3,8 @@
 
 import { STORE_NAME } from '../src/app/content/data-provider';
 // The store the app opens, as PouchDB itself, so the bench can destroy it between rounds.
-import { openPouchStore as openStore } from '../src/app/platform/pouchdb-store';
+import PouchDB from 'pouchdb-core';
+import { STORE_OPTIONS, openPouchStore as openStore } from '../src/app/platform/pouchdb-store';
 import { getJson } from '../src/app/platform/http';
 import {
   measureCompaction,
@@ -42,8 +43,40 @@ const env: LoadEnvironment = {
       destroy: async () => opened?.destroy(),
     };
   },
+  bareStore: async () => {
+    const db = new PouchDB('bench-bare', STORE_OPTIONS);
+    return { bulkDocs: (docs) => db.bulkDocs(docs), destroy: () => db.destroy() };
+  },
   // Idle time lets the page collect the previous phase's garbage.
   settle: () => new Promise((done) => setTimeout(done, 300)),
+  longestTask: async (work) => {
+    let longest = 0;
+    const take = (entries: PerformanceEntryList) => {
+      for (const entry of entries) longest = Math.max(longest, entry.duration);
+    };
+    const observer = new PerformanceObserver((list) => take(list.getEntries()));
+    observer.observe({ type: 'longtask' });
+    try {
+      const value = await work();
+      // Let the last task's entry arrive.
+      await new Promise((done) => setTimeout(done, 50));
+      take(observer.takeRecords());
+      return { value, longestTaskMs: longest };
+    } finally {
+      observer.disconnect();
+    }
+  },
+  heapBytes: async () => {
+    const page = globalThis as {
+      gc?: () => void;
+      performance: { memory?: { usedJSHeapSize: number } };
+    };
+    if (!page.gc || !page.performance.memory) return Number.NaN;
+    page.gc();
+    await new Promise((done) => setTimeout(done, 100));
+    page.gc();
+    return page.performance.memory.usedJSHeapSize;
+  },
 };
 
 const page = globalThis as BenchPage;

@@ -24,6 +24,16 @@ const env: LoadEnvironment = {
     const store = memoryStoreFactory();
     return { openStore: store.openStore, destroy: () => store.db().destroy() };
   },
+  bareStore: async () => {
+    const db = memoryStoreFactory().db();
+    return { bulkDocs: (docs) => db.bulkDocs(docs as never[]), destroy: () => db.destroy() };
+  },
+  heapBytes: async () => {
+    gc?.();
+    await new Promise((done) => setTimeout(done, 50));
+    gc?.();
+    return process.memoryUsage().heapUsed;
+  },
   settle: async () => {
     gc?.();
     await new Promise((done) => setTimeout(done, 50));

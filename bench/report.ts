@@ -1,4 +1,4 @@
-// Medians and the printed tables.
+// Medians, the printed tables and the load goals.
 
 import type { LoadPhases, RoundFigures } from './load-measure.ts';
 
@@ -7,15 +7,26 @@ export interface Summary {
   size: number;
   rounds: number;
   firstMs: number;
+  /** One bare bulk write of the same posts into an empty store. */
+  bulkDocsMs: number;
   secondMs: number;
+  sameBytesMs: number;
+  start304Ms: number;
+  refresh304Ms: number;
   floorMs: number;
-  /** Medians of the per-round ratios: each round's loads against that round's floor. */
+  allDocsMs: number;
+  /** Medians of the per-round ratios, each load against its floor in the same round. */
   firstRatio: number;
   secondRatio: number;
-  /** The most any round's second load wrote. */
-  secondWritten: number;
+  sameBytesRatio: number;
+  start304Ratio: number;
+  /** The longest main-thread task of any round's first load; NaN where not measured. */
+  firstLongestTaskMs: number;
+  /** The most any unchanged load wrote. */
+  unchangedWritten: number;
   /** Fewest posts any load left in the snapshot, against the directory size. */
   snapshot: number;
+  snapshotHeapBytes: number;
   second: LoadPhases;
   floor: { fetchMs: number; parseMs: number; allDocsMs: number };
 }
@@ -30,17 +41,32 @@ export function median(values: readonly number[]): number {
 export function summarise(environment: string, size: number, rounds: RoundFigures[]): Summary {
   const of = (pick: (round: RoundFigures) => number) => median(rounds.map(pick));
   const phase = (name: keyof LoadPhases) => of((r) => r.second.phases[name]);
+  const loads = (r: RoundFigures) => [r.first, r.second, r.sameBytes, r.start304, r.refresh304];
+  const tasks = rounds.map((r) => r.first.longestTaskMs ?? Number.NaN);
   return {
     environment,
     size,
     rounds: rounds.length,
     firstMs: of((r) => r.first.ms),
+    bulkDocsMs: of((r) => r.floor.bulkDocsMs),
     secondMs: of((r) => r.second.ms),
+    sameBytesMs: of((r) => r.sameBytes.ms),
+    start304Ms: of((r) => r.start304.ms),
+    refresh304Ms: of((r) => r.refresh304.ms),
     floorMs: of((r) => r.floor.ms),
-    firstRatio: of((r) => r.first.ms / r.floor.ms),
+    allDocsMs: of((r) => r.floor.allDocsMs),
+    firstRatio: of((r) => r.first.ms / r.floor.bulkDocsMs),
     secondRatio: of((r) => r.second.ms / r.floor.ms),
-    secondWritten: Math.max(...rounds.map((r) => r.second.written)),
-    snapshot: Math.min(...rounds.flatMap((r) => [r.first.snapshot, r.second.snapshot])),
+    sameBytesRatio: of((r) => r.sameBytes.ms / r.floor.ms),
+    start304Ratio: of((r) => r.start304.ms / r.floor.allDocsMs),
+    firstLongestTaskMs: tasks.some(Number.isNaN) ? Number.NaN : Math.max(...tasks),
+    unchangedWritten: Math.max(
+      ...rounds.flatMap((r) =>
+        [r.second, r.sameBytes, r.start304, r.refresh304].map((l) => l.written),
+      ),
+    ),
+    snapshot: Math.min(...rounds.flatMap((r) => loads(r).map((l) => l.snapshot))),
+    snapshotHeapBytes: of((r) => r.snapshotHeapBytes ?? Number.NaN),
     second: {
       getJsonMs: phase('getJsonMs'),
       formatMs: phase('formatMs'),
@@ -58,7 +84,7 @@ export function summarise(environment: string, size: number, rounds: RoundFigure
   };
 }
 
-const ms = (value: number) => value.toFixed(0);
+const ms = (value: number) => (Number.isNaN(value) ? '-' : value.toFixed(0));
 const ratio = (value: number) => `${value.toFixed(2)}x`;
 
 /** Columns padded to their widest cell; the first two left-aligned, the rest right-aligned. */
@@ -69,27 +95,48 @@ export function table(header: string[], rows: string[][]): string {
   return [line(header), widths.map((w) => '-'.repeat(w)).join('  '), ...rows.map(line)].join('\n');
 }
 
+export const LOADS_KEY = `first: into an empty store, against one bare bulkDocs of the same posts (bulk);
+unchanged: the same answer parsed, formatted and compared (no kept validators), against the floor
+  (fetch + parse + one allDocs); same bytes: a plain 200 whose digest matches the last sync's;
+304 start: a new start answered 304, against one allDocs; 304 refresh: with the snapshot in memory`;
+
 export function loadsTable(summaries: readonly Summary[]): string {
   return table(
     [
       'environment',
       'listings',
-      'first ms',
-      'second ms',
-      'floor ms',
-      'first/floor',
-      'second/floor',
-      'second wrote',
+      'first',
+      'bulk',
+      'first/bulk',
+      'longest task',
+      'unchanged',
+      'same bytes',
+      'floor',
+      'unch/floor',
+      'same/floor',
+      '304 start',
+      'allDocs',
+      '304/allDocs',
+      '304 refresh',
+      'wrote',
     ],
     summaries.map((s) => [
       s.environment,
       s.size.toLocaleString('en-GB'),
       ms(s.firstMs),
-      ms(s.secondMs),
-      ms(s.floorMs),
+      ms(s.bulkDocsMs),
       ratio(s.firstRatio),
+      ms(s.firstLongestTaskMs),
+      ms(s.secondMs),
+      ms(s.sameBytesMs),
+      ms(s.floorMs),
       ratio(s.secondRatio),
-      String(s.secondWritten),
+      ratio(s.sameBytesRatio),
+      ms(s.start304Ms),
+      ms(s.allDocsMs),
+      ratio(s.start304Ratio),
+      s.refresh304Ms.toFixed(1),
+      String(s.unchangedWritten),
     ]),
   );
 }
@@ -125,4 +172,22 @@ export function phasesTable(summaries: readonly Summary[]): string {
       ms(s.floor.allDocsMs),
     ]),
   );
+}
+
+const verdict = (met: boolean) => (met ? 'MET' : 'MISSED');
+
+/** Each load goal on the Chromium figures of `size` listings, with its verdict. */
+export function loadGoals(summaries: readonly Summary[], size: number): string[] {
+  const s = summaries.find((x) => x.environment.startsWith('Chromium') && x.size === size);
+  const n = size.toLocaleString('en-GB');
+  if (!s) return [`Load goals on ${n} listings in Chromium: NOT MEASURED`];
+  return [
+    `Goal: first load of ${n} within 1.5x one bare bulkDocs: ${verdict(s.firstRatio <= 1.5)} (${ratio(s.firstRatio)})`,
+    `Goal: no main-thread task over 200 ms during the first load: ${verdict(s.firstLongestTaskMs <= 200)} (${ms(s.firstLongestTaskMs)} ms)`,
+    `Goal: a 200 with the same bytes within 1.3x the floor, writing nothing: ${verdict(s.sameBytesRatio <= 1.3 && s.unchangedWritten === 0)} (${ratio(s.sameBytesRatio)})`,
+    `Goal: the same answer parsed, formatted and compared within 1.3x the floor, writing nothing: ${verdict(s.secondRatio <= 1.3 && s.unchangedWritten === 0)} (${ratio(s.secondRatio)})`,
+    `Goal: a start answered 304 within 1.1x one allDocs: ${verdict(s.start304Ratio <= 1.1)} (${ratio(s.start304Ratio)})`,
+    `Goal: a refresh answered 304 with the snapshot in memory within 50 ms: ${verdict(s.refresh304Ms <= 50)} (${s.refresh304Ms.toFixed(1)} ms)`,
+    `Snapshot heap: ${(s.snapshotHeapBytes / 1e6).toFixed(1)} MB (goal: printed; MET)`,
+  ];
 }

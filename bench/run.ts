@@ -21,6 +21,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { DEMO_CENTRE } from '../demo/generate-sample.ts';
 import { startDemoServer, type DemoServer } from '../demo/server.ts';
+import { transferLine, transferSizes } from './transfer-sizes.ts';
 import { bundleBrowserEntry, bundleNodeEntry, bundleSearchWorkers } from './bundle.ts';
 import {
   BENCH_PAGE,
@@ -46,11 +47,17 @@ import { drawPhotos } from './raster-pictures.ts';
 import type { QueryFigures, QuerySettings } from './query-measure.ts';
 import { QUERIES } from './query-settings.ts';
 import { printQueries, summariseQueries, type QuerySummary } from './query-report.ts';
-import { loadsTable, phasesTable, summarise, type Summary } from './report.ts';
+import {
+  LOADS_KEY,
+  loadGoals,
+  loadsTable,
+  phasesTable,
+  summarise,
+  type Summary,
+} from './report.ts';
 
 const RESULTS_DIR = fileURLToPath(new URL('./results/', import.meta.url));
 const GOAL_SIZE = 10_000;
-const GOAL_RATIO = 2.5;
 const LISTINGS_URL = 'wp-json/wp/v2/wpbdp_listing?filter%5Bposts_per_page%5D=-1';
 const APP_DIR = fileURLToPath(new URL('../dist/trevalo/browser/', import.meta.url));
 // 5,773 pubs marked not featured: enough for a 5,000-row list.
@@ -126,16 +133,15 @@ try {
     writeFileSync(join(www, 'index.html'), BENCH_PAGE);
     writeFileSync(join(www, 'query.html'), QUERY_PAGE);
     server = await startDemoServer({ staticDir: www });
-    browser = await launchChromium();
+    // gc() and exact heap figures for the snapshot's size.
+    browser = await launchChromium(['--js-flags=--expose-gc', '--enable-precise-memory-info']);
     // A browser of its own, so that the query page can collect garbage between runs.
     queryBrowser = await launchChromium(['--js-flags=--expose-gc']);
 
     for (const size of sizes) {
       // The server generates the directory (generateDirectory, the demo seed) and keeps it.
       server.setMode('ok', { size });
-      const answer = await (await fetch(server.url + LISTINGS_URL)).text();
-      const megabytes = (Buffer.byteLength(answer) / 1e6).toFixed(1);
-      console.log(`${size.toLocaleString('en-GB')} listings: ${megabytes} MB answer`);
+      console.log(transferLine(size, await transferSizes(server.url + LISTINGS_URL)));
 
       const inNode = await nodeRounds(server.url, rounds, join(work, `node-${size}.json`));
       summaries.push(summarise('Node (memory)', size, inNode));
@@ -168,24 +174,14 @@ try {
       `\nContent loads, median of ${rounds} rounds (ratios: median of each round against its own floor)`,
     );
     console.log(loadsTable(summaries));
-    console.log('\nWhere the second load goes, and the floor (median ms)');
+    console.log(LOADS_KEY);
+    console.log('\nWhere the unchanged load goes, and the floor (median ms)');
     console.log(phasesTable(summaries));
     const short = summaries.filter((s) => s.snapshot < s.size);
     for (const s of short)
       console.log(`! ${s.environment} ${s.size}: the snapshot held only ${s.snapshot} posts`);
 
-    const goal = summaries.find(
-      (s) => s.environment.startsWith('Chromium') && s.size === GOAL_SIZE,
-    );
-    const verdict = !goal
-      ? 'NOT MEASURED'
-      : goal.secondRatio <= GOAL_RATIO && goal.secondWritten === 0
-        ? 'MET'
-        : 'MISSED';
-    const detail = goal ? ` (${goal.secondRatio.toFixed(2)}x, wrote ${goal.secondWritten})` : '';
-    console.log(
-      `\nGoal: second load of 10,000 unchanged listings within 2.5x the floor in Chromium, writing nothing: ${verdict}${detail}`,
-    );
+    for (const line of loadGoals(summaries, GOAL_SIZE)) console.log(line);
 
     server.setMode('ok', { size: COMPACTION_SIZE });
     const compactionSettings = { changingLoads: 20, rounds };

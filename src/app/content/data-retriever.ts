@@ -1,5 +1,6 @@
 import type { Post } from '../model/post';
 import { ApiDownFailure, isApiDown } from './api-down';
+import { nextTask } from './next-task';
 import type { StoredPost } from './data-provider';
 import { createDataFormatter, FORMAT_VERSION } from './format-data';
 import { fetchDirectory, type DirectoryAnswer, type Validators } from './fetch-directory';
@@ -90,8 +91,12 @@ export function createDataRetrieverService(deps: DataRetrieverDeps): DataRetriev
           await deps.dataProvider.keepValidators?.(undefined);
           throw new ApiDownFailure();
         }
-        const formattedData = await formatData(remote ? remote.records : false);
+        const records = remote ? remote.records : false;
+        // Parsing the answer was one long task: let the browser in before formatting.
+        await nextTask();
+        const formattedData = await formatData(records);
         const localData = await deps.dataProvider.list();
+        await nextTask();
         const stored = await syncData({ formattedData, localData });
         if (formattedData.length === 0) return { outcome: 'kept', stored };
         const validators =

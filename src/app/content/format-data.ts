@@ -1,4 +1,5 @@
 import type { Post } from '../model/post';
+import { RUN_LENGTH, nextTask } from './next-task';
 import { formatLocations } from './formatters/format-locations';
 import { formatOffers } from './formatters/format-offers';
 import { formatReviews } from './formatters/format-reviews';
@@ -28,12 +29,14 @@ export const FORMAT_VERSION = 1;
  * stops the load. Records that share an id are all kept: the sync decides between them.
  */
 export function createDataFormatter(): FormatData {
-  return (data) => Promise.resolve(Array.isArray(data) ? formatRecords(data) : []);
+  return async (data) => (Array.isArray(data) ? formatRecords(data) : []);
 }
 
-function formatRecords(records: readonly unknown[]): Post[] {
+/** A big directory is formatted a run of records at a time, with a break between runs. */
+async function formatRecords(records: readonly unknown[]): Promise<Post[]> {
   const posts: Post[] = [];
-  for (const record of records) {
+  for (const [i, record] of records.entries()) {
+    if (i > 0 && i % RUN_LENGTH === 0) await nextTask();
     if (!isRecord(record)) continue;
     const post = formatRecord(record);
     if (post) posts.push(post);

@@ -1,6 +1,7 @@
 import type { Post } from '../model/post';
 import { ApiDownFailure } from './api-down';
 import { countDifferences } from './count-differences';
+import { RUN_LENGTH, nextTask } from './next-task';
 import type { StoredDoc, WritableDoc, WriteResult } from '../ports/document-store';
 
 export type StoredPost = StoredDoc<Post>;
@@ -40,7 +41,7 @@ export function createDataSyncer(store: SyncStore) {
     if (formattedData.length === 0 && localData.length > 0) return localData;
     if (formattedData.length === 0) throw new ApiDownFailure();
 
-    const changes = diffPosts(localData, formattedData);
+    const changes = await diffPosts(localData, formattedData);
     if (localData.length === 0) store.preview?.(changes);
     const results = await store.bulkModify(changes);
     await store.cleanup();
@@ -66,8 +67,14 @@ export function afterWrite(
   return [...posts.values()].sort((a, b) => (a._id < b._id ? -1 : a._id > b._id ? 1 : 0));
 }
 
-/** The change list that turns the stored posts into the fresh ones. */
-export function diffPosts(localData: StoredPost[], formattedData: Post[]): WritableDoc<Post>[] {
+/**
+ * The change list that turns the stored posts into the fresh ones, compared a run of
+ * posts at a time with a break between runs.
+ */
+export async function diffPosts(
+  localData: StoredPost[],
+  formattedData: Post[],
+): Promise<WritableDoc<Post>[]> {
   const stored = new Map<string, StoredPost>();
   for (const post of localData) stored.set(post._id, post);
 
@@ -76,7 +83,9 @@ export function diffPosts(localData: StoredPost[], formattedData: Post[]): Writa
   for (const post of formattedData) if (!fresh.has(post._id)) fresh.set(post._id, post);
 
   const changes: WritableDoc<Post>[] = [];
+  let seen = 0;
   for (const [id, post] of fresh) {
+    if (++seen % RUN_LENGTH === 0) await nextTask();
     const old = stored.get(id);
     if (!old) {
       changes.push(toStoredForm(post));

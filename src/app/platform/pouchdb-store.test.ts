@@ -49,16 +49,22 @@ describe('the browser store writes big bulk writes in slices', () => {
     expect((await store.get('_local/kept'))._id).toBe('_local/kept');
   });
 
-  it('hands small writes over whole and big ones a slice at a time', async () => {
-    const bulkDocs = vi.fn(async (docs: unknown[]) => docs.map(() => ({ ok: true })));
-    const store = inSlices({ bulkDocs } as unknown as DocumentStore<Post>, 20);
-    await store.bulkDocs(Array.from({ length: 20 }, (_, i) => post(String(i))));
-    expect(bulkDocs.mock.calls.map(([docs]) => docs.length)).toEqual([20]);
+  it('hands small writes over whole and sizes each slice of a big one to its time budget', async () => {
+    let clock = 0;
+    // A write takes 1 ms a document.
+    const bulkDocs = vi.fn(async (docs: unknown[]) => {
+      clock += docs.length;
+      return docs.map(() => ({ ok: true }));
+    });
+    const settings = { first: 10, budgetMs: 40, min: 5, max: 60, now: () => clock };
+    const store = inSlices({ bulkDocs } as unknown as DocumentStore<Post>, settings);
+    await store.bulkDocs(Array.from({ length: 10 }, (_, i) => post(String(i))));
+    expect(bulkDocs.mock.calls.map(([docs]) => docs.length)).toEqual([10]);
     bulkDocs.mockClear();
-    expect(
-      await store.bulkDocs(Array.from({ length: 45 }, (_, i) => post(String(i)))),
-    ).toHaveLength(45);
-    expect(bulkDocs.mock.calls.map(([docs]) => docs.length)).toEqual([20, 20, 5]);
+    const answer = await store.bulkDocs(Array.from({ length: 200 }, (_, i) => post(String(i))));
+    expect(answer).toHaveLength(200);
+    // Grows at most fourfold, then holds at the budget's 40, within the cap of 60.
+    expect(bulkDocs.mock.calls.map(([docs]) => docs.length)).toEqual([10, 40, 40, 40, 40, 30]);
   });
 });
 

@@ -7,11 +7,29 @@ import type { DocumentStore, OpenStore, WritableDoc, WriteResult } from '../port
 PouchDB.plugin(indexeddb).plugin(mapreduce);
 
 /**
- * Documents handed to IndexedDB at a time. PouchDB prepares a whole bulk write in one go on
- * the UI thread (revisions, hashes, copies): a first load of a few hundred listings would
- * freeze the screen for a long moment, so big writes go in slices with a pause between.
+ * How big writes are cut. PouchDB prepares a whole bulk write in one go on the UI thread
+ * (revisions, hashes, copies): a first load of thousands of listings in one write would
+ * freeze the screen for seconds. Fixed slices of 20 kept it moving but made a first load
+ * of 10,000 take 500 transactions and pauses. So each slice is timed and the next one sized
+ * to take about `budgetMs`, from `first` documents, growing at most fourfold a step; the
+ * pause between slices lets input and painting in. A slice never lasts much over its
+ * budget, so no task of the write comes near 200 ms.
  */
-export const WRITE_SLICE = 20;
+export interface SliceSettings {
+  first: number;
+  budgetMs: number;
+  min: number;
+  max: number;
+  now: () => number;
+}
+
+export const WRITE_SLICES: SliceSettings = {
+  first: 100,
+  budgetMs: 60,
+  min: 20,
+  max: 5000,
+  now: () => performance.now(),
+};
 
 /**
  * One body per listing: every write drops the body of the revision it replaces
@@ -44,20 +62,30 @@ export async function openPouchStoreChecked(name: string): Promise<DocumentStore
 }
 
 /**
- * The store with its bulk write cut into slices. Results come back in the order of the
- * documents, as from one write; each document's outcome is its own, as it is in one write.
+ * The store with its bulk write cut into timed slices. Results come back in the order of
+ * the documents, as from one write; each document's outcome is its own, as in one write.
  */
-export function inSlices<T>(store: DocumentStore<T>, size = WRITE_SLICE): DocumentStore<T> {
+export function inSlices<T>(
+  store: DocumentStore<T>,
+  settings: SliceSettings = WRITE_SLICES,
+): DocumentStore<T> {
+  const { first, budgetMs, min, max, now } = settings;
   const bulkDocs = store.bulkDocs.bind(store) as (...args: unknown[]) => Promise<WriteResult[]>;
   // PouchDB's own `put` and `remove` call `bulkDocs` too, with a request record and a
   // callback: those go through untouched.
   store.bulkDocs = (async (docs: WritableDoc<T>[], ...rest: unknown[]) => {
-    if (!Array.isArray(docs) || rest.length > 0 || docs.length <= size)
+    if (!Array.isArray(docs) || rest.length > 0 || docs.length <= first)
       return bulkDocs(docs, ...rest);
     const results: WriteResult[] = [];
-    for (let start = 0; start < docs.length; start += size) {
+    let size = first;
+    for (let start = 0; start < docs.length;) {
       if (start > 0) await pause();
-      results.push(...(await bulkDocs(docs.slice(start, start + size))));
+      const slice = docs.slice(start, start + size);
+      const began = now();
+      results.push(...(await bulkDocs(slice)));
+      start += slice.length;
+      const took = Math.max(now() - began, 1);
+      size = Math.round(Math.max(min, Math.min(size * 4, (size * budgetMs) / took, max)));
     }
     return results;
   }) as DocumentStore<T>['bulkDocs'];
