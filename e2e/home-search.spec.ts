@@ -232,6 +232,7 @@ test('the home content marks the bar once scrolled', async ({ page, demo }) => {
   const header = home.locator('header.app-bar');
   const scroll = (y: number) =>
     home.locator('main.app-scroll').evaluate((c, top) => c.scrollTo(0, top), y);
+  await expect(home.locator('main.app-scroll')).toHaveAttribute('header-scroll-class', '');
   await expect(header).not.toHaveClass(/\bscrolled\b/);
   await scroll(1);
   await expect(header).toHaveClass(/\bscrolled\b/);

@@ -177,6 +177,8 @@ test('"Find" reports the press, then asks Google Maps for directions', async ({ 
   await openMap(page, demo, '/map/list/pubs');
   const target = pub((p) => !p.featured);
   await tapMarker(page, target.title);
+  // Shown as it is spelt, not in Ionic's capitals.
+  expect(await footer(page).locator('ion-button').innerText()).toBe('Find');
   await footer(page).getByRole('button', { name: 'Find' }).click();
 
   const url = `https://www.google.com/maps/dir/?api=1&destination=${target.latLng?.latitude},${target.latLng?.longitude}`;

@@ -19,7 +19,12 @@ export function scrollOffset(event: Event): number | undefined {
  */
 @Directive({
   selector: '[appHeaderScrollClass]',
-  host: { '(ionScroll)': 'onScroll($event)', '(scroll)': 'onScroll($event)' },
+  host: {
+    // The behaviour's name as the page carries it, whatever the template called it.
+    'header-scroll-class': '',
+    '(ionScroll)': 'onScroll($event)',
+    '(scroll)': 'onScroll($event)',
+  },
 })
 export class HeaderScrollClass {
   readonly appHeaderScrollClass = input(0, {

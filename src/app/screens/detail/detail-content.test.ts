@@ -51,11 +51,13 @@ describe('related card colours', () => {
     ['entertainment', 'blue'],
     ['offers', 'green'],
     ['shopping', 'aubergine'],
-    ['Events', 'aubergine'],
-    ['toString', 'aubergine'],
-    [undefined, 'aubergine'],
+    ['Events', null],
+    ['bars', null],
+    ['toString', null],
+    ['', null],
+    [undefined, null],
   ])('%s → %s', (category, colour) => {
-    expect(relatedCardClass(category)).toBe(`styled-background--${colour}`);
+    expect(relatedCardClass(category)).toBe(colour ? `styled-background--${colour}` : '');
   });
 });
 

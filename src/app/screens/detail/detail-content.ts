@@ -25,16 +25,14 @@ export function namedAuthor(review: Review | undefined): { name: string; avatar:
 }
 
 /**
- * The fixed fill of a related card, by the related post's primary category (exact match):
- * a section's colour, aubergine for everything else ("shopping" among them), so no card is
- * ever left without a fill for its light text.
+ * The fixed fill mark of a related card, by the related post's primary category (exact
+ * match): a section's colour, aubergine for "shopping", and no mark for anything else (the
+ * card then wears the screen's own colour).
  */
 export function relatedCardClass(primaryCategory: string | undefined): string {
-  const colour =
-    primaryCategory !== undefined && isSection(primaryCategory)
-      ? sectionToColour[primaryCategory]
-      : NO_SECTION_COLOUR;
-  return `styled-background--${colour}`;
+  if (primaryCategory === 'shopping') return `styled-background--${NO_SECTION_COLOUR}`;
+  if (primaryCategory === undefined || !isSection(primaryCategory)) return '';
+  return `styled-background--${sectionToColour[primaryCategory]}`;
 }
 
 // Tags that start or end a block: a newline beside one is only layout in the markup.
