@@ -4,6 +4,8 @@ import { listingRecord } from '../testing/listing-record';
 import { post as postFixture } from '../testing/post-fixture';
 import { createDataProviderService, type DataProviderService } from './data-provider';
 import { createDataRetrieverService } from './data-retriever';
+import { createDataFormatter } from './format-data';
+import { FormatWorkerUnavailable } from './format-in-worker';
 import type { GetJson, JsonAnswer } from '../ports/http';
 
 const answer = (body: unknown, headers: Record<string, string> = {}): JsonAnswer => ({
@@ -407,5 +409,34 @@ describe('revalidation', () => {
     await t.load();
     await t.load();
     expect(t.sent()).toEqual({});
+  });
+});
+
+describe('formatting in a worker', () => {
+  it.each([
+    [
+      'in its worker',
+      async (bytes: ArrayBuffer) =>
+        createDataFormatter()(JSON.parse(new TextDecoder().decode(bytes)) as unknown[]),
+    ],
+    ['here when no worker can start', async () => Promise.reject(new FormatWorkerUnavailable())],
+  ])('loads the answer formatted %s', async (_case, formatInWorker) => {
+    const dataProvider = createDataProviderService(memoryStoreFactory().openStore);
+    const records = [listingRecord(1), listingRecord(2)];
+    const retriever = createDataRetrieverService({
+      dataProvider,
+      getJson: async () => ({
+        body: structuredClone(records),
+        header: () => null,
+        bytes: new TextEncoder().encode(JSON.stringify(records)).buffer,
+      }),
+      formatInWorker,
+      apiBase: '',
+      showApiDownAlert: async () => {},
+    });
+    await dataProvider.init();
+    const { stored } = await retriever.sync();
+    await dataProvider.saveData(stored);
+    expect(dataProvider.getData().map((p) => p.name)).toEqual(['The Anchor 1', 'The Anchor 2']);
   });
 });

@@ -1,6 +1,7 @@
 import type { Post } from '../model/post';
 import { ApiDownFailure, isApiDown } from './api-down';
 import { nextTask } from './next-task';
+import { FormatWorkerUnavailable } from './format-in-worker';
 import type { StoredPost } from './data-provider';
 import { createDataFormatter, FORMAT_VERSION } from './format-data';
 import { fetchDirectory, type DirectoryAnswer, type Validators } from './fetch-directory';
@@ -37,6 +38,12 @@ export interface DataRetrieverDeps {
     storedSnapshot?(): StoredPost[] | undefined;
   };
   getJson: GetJson;
+  /**
+   * Reads and formats the answer's bytes off this thread: the posts, or false for an
+   * answer that is no list. Without it, or when its worker cannot start, the answer is
+   * formatted here, in runs.
+   */
+  formatInWorker?: (bytes: ArrayBuffer) => Promise<Post[] | false>;
   /** The content API's base address; empty for the origin the app is served from. */
   apiBase: string;
   /** Tells the user that there is no content at all; the alert has no button. */
@@ -60,6 +67,30 @@ export function createDataRetrieverService(deps: DataRetrieverDeps): DataRetriev
       log('error getting remote API data');
       return false;
     }
+  }
+
+  /** The posts of a changed answer; none (and the console line) for an unusable one. */
+  async function formatRemote(remote: DirectoryAnswer & { unchanged: false }): Promise<Post[]> {
+    if (remote.bytes && deps.formatInWorker) {
+      try {
+        const posts = await deps.formatInWorker(remote.bytes);
+        if (posts) return posts;
+        log('error getting remote API data');
+        return [];
+      } catch (failure) {
+        if (!(failure instanceof FormatWorkerUnavailable)) throw failure;
+      }
+    }
+    let records: unknown[];
+    try {
+      records = remote.records;
+    } catch {
+      log('error getting remote API data');
+      return [];
+    }
+    // Parsing the answer was one long task: let the browser in before formatting.
+    await nextTask();
+    return formatData(records);
   }
 
   // Validators kept by another edition of the formatter describe posts made differently:
@@ -91,10 +122,7 @@ export function createDataRetrieverService(deps: DataRetrieverDeps): DataRetriev
           await deps.dataProvider.keepValidators?.(undefined);
           throw new ApiDownFailure();
         }
-        const records = remote ? remote.records : false;
-        // Parsing the answer was one long task: let the browser in before formatting.
-        await nextTask();
-        const formattedData = await formatData(records);
+        const formattedData = remote ? await formatRemote(remote) : [];
         const localData = await deps.dataProvider.list();
         await nextTask();
         const stored = await syncData({ formattedData, localData });

@@ -21,7 +21,15 @@ export interface Validators {
 }
 
 export type DirectoryAnswer =
-  { unchanged: true } | { unchanged: false; records: unknown[]; validators?: Validators };
+  | { unchanged: true }
+  | {
+      unchanged: false;
+      /** Read (and, from one answer, parsed) when first asked for; fails on no list. */
+      records: unknown[];
+      validators?: Validators;
+      /** The one answer's bytes, where they were kept: to parse elsewhere instead. */
+      bytes?: ArrayBuffer;
+    };
 
 /**
  * Fetches the whole directory, or learns that it has not changed since the answer that
@@ -52,7 +60,14 @@ export async function fetchDirectory(
     if (validators.digest !== undefined && validators.digest === last?.digest) {
       return { unchanged: true };
     }
-    return { unchanged: false, records: asList(first.body), validators };
+    return {
+      unchanged: false,
+      validators,
+      bytes: first.bytes,
+      get records() {
+        return asList(first.body);
+      },
+    };
   }
   return { unchanged: false, records: await fetchPages(getJson, url) };
 }

@@ -10,6 +10,8 @@ import { Alerts } from '../platform/alerts';
 import { openStore } from '../platform/document-store';
 import { geolocation } from '../platform/geolocation';
 import { getJson } from '../platform/http';
+import { startFormatWorker } from '../platform/format-worker';
+import { createFormatInWorker } from '../content/format-in-worker';
 import { startSearchWorker } from '../platform/search-worker';
 import { buildSettings } from './build-settings';
 
@@ -26,6 +28,7 @@ export const DATA_RETRIEVER = new InjectionToken<DataRetrieverService>('dataRetr
     return createDataRetrieverService({
       dataProvider: inject(DATA_PROVIDER),
       getJson,
+      formatInWorker: createFormatInWorker(startFormatWorker),
       apiBase: buildSettings.contentApiBase,
       showApiDownAlert: async () => {
         await alerts.show({ header: API_DOWN_TITLE, message: API_DOWN_MESSAGE, buttons: [] });

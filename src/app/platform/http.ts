@@ -25,6 +25,7 @@ export const getJson: GetJson = async (url, { timeoutMs, headers = {}, digest = 
       },
       header,
       digest: digest ? await sha256(bytes) : undefined,
+      bytes,
     };
   } finally {
     clearTimeout(timer);

@@ -7,6 +7,8 @@ export interface JsonAnswer {
   header(name: string): string | null;
   /** A digest of the answer's bytes, when it was asked for. */
   digest?: string;
+  /** The answer's bytes as they came, where the client keeps them. */
+  bytes?: ArrayBuffer;
 }
 
 export interface GetJsonOptions {
