@@ -6,6 +6,7 @@ import { STORE_NAME } from '../src/app/content/data-provider';
 import PouchDB from 'pouchdb-core';
 import { STORE_OPTIONS, openPouchStore as openStore } from '../src/app/platform/pouchdb-store';
 import { getJson } from '../src/app/platform/http';
+import { createFormatInWorker } from '../src/app/content/format-in-worker';
 import {
   measureCompaction,
   type CompactionFigures,
@@ -14,7 +15,8 @@ import {
 import { measureRound, type LoadEnvironment, type RoundFigures } from './load-measure.ts';
 
 export interface BenchPage {
-  __benchRound?: () => Promise<RoundFigures>;
+  /** With the format worker's address, the loads format in it, as the app's do. */
+  __benchRound?: (formatWorkerUrl?: string) => Promise<RoundFigures>;
   __benchCompaction?: (settings: CompactionSettings) => Promise<CompactionFigures>;
   __benchReady?: boolean;
 }
@@ -80,7 +82,13 @@ const env: LoadEnvironment = {
 };
 
 const page = globalThis as BenchPage;
-page.__benchRound = () => measureRound(env);
+page.__benchRound = (formatWorkerUrl) =>
+  measureRound({
+    ...env,
+    formatInWorker: formatWorkerUrl
+      ? createFormatInWorker(() => new Worker(formatWorkerUrl, { type: 'module' }))
+      : undefined,
+  });
 page.__benchCompaction = (settings) =>
   measureCompaction({ getJson, openStore, destroy: (name) => destroy(name) }, settings);
 page.__benchReady = true;

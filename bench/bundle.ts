@@ -41,6 +41,21 @@ export async function bundleBrowserEntry(
   });
 }
 
+/** The app's format worker as a module worker file; its path from the site root. */
+export async function bundleFormatWorker(outdir: string): Promise<string> {
+  await build({
+    entryPoints: { 'format-worker': here('../src/app/content/format.worker.ts') },
+    outdir,
+    bundle: true,
+    platform: 'browser',
+    format: 'esm',
+    target: 'es2022',
+    minify: true,
+    logLevel: 'warning',
+  });
+  return '/format-worker.js';
+}
+
 /** Where the page finds each worker module, by its path from the site root. */
 export interface WorkerScripts {
   search: string;

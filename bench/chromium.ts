@@ -30,6 +30,7 @@ export async function chromiumRounds(
   browser: Browser,
   pageUrl: string,
   rounds: number,
+  formatWorkerUrl?: string,
 ): Promise<RoundFigures[]> {
   const context = await browser.newContext({ serviceWorkers: 'block' });
   const figures: RoundFigures[] = [];
@@ -42,11 +43,11 @@ export async function chromiumRounds(
       await page.waitForFunction(() => (globalThis as BenchPage).__benchReady === true);
       try {
         figures.push(
-          await page.evaluate(() => {
+          await page.evaluate((url) => {
             const round = (globalThis as BenchPage).__benchRound;
             if (!round) throw new Error('The bench page has no round to run');
-            return round();
-          }),
+            return round(url);
+          }, formatWorkerUrl),
         );
       } catch (error) {
         throw new Error(`${String(error)}${failures.length ? `\n${failures.join('\n')}` : ''}`, {

@@ -75,6 +75,8 @@ export interface LoadEnvironment {
   bareStore(): Promise<{ bulkDocs(docs: object[]): Promise<unknown>; destroy(): Promise<void> }>;
   /** Lets the previous phase's garbage go before the next phase starts. */
   settle(): Promise<void>;
+  /** Formats off the UI thread, as the app does where it can. */
+  formatInWorker?: (bytes: ArrayBuffer) => Promise<Post[] | false>;
   /** Runs `work` and gives the longest main-thread task it held, where that can be told. */
   longestTask?<T>(work: () => Promise<T>): Promise<{ value: T; longestTaskMs: number }>;
   /** The heap in use after a collection, where that can be told. */
@@ -132,6 +134,7 @@ export async function measureRound(env: LoadEnvironment): Promise<RoundFigures> 
         return answer;
       },
       apiBase: env.apiBase,
+      formatInWorker: env.formatInWorker,
       showApiDownAlert: async () => {
         throw new Error('The content API was down during the benchmark');
       },

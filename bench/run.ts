@@ -22,7 +22,12 @@ import { parseArgs } from 'node:util';
 import { DEMO_CENTRE } from '../demo/generate-sample.ts';
 import { startDemoServer, type DemoServer } from '../demo/server.ts';
 import { transferLine, transferSizes } from './transfer-sizes.ts';
-import { bundleBrowserEntry, bundleNodeEntry, bundleSearchWorkers } from './bundle.ts';
+import {
+  bundleBrowserEntry,
+  bundleFormatWorker,
+  bundleNodeEntry,
+  bundleSearchWorkers,
+} from './bundle.ts';
 import {
   BENCH_PAGE,
   QUERY_PAGE,
@@ -123,8 +128,9 @@ try {
   const queries: Record<string, QueryFigures> = {};
   if (!listOnly) {
     mkdirSync(www);
-    const [workers] = await Promise.all([
+    const [workers, formatWorker] = await Promise.all([
       bundleSearchWorkers(www),
+      bundleFormatWorker(www),
       bundleNodeEntry(nodeBundle),
       bundleBrowserEntry(join(www, 'bench.js')),
       bundleNodeEntry(queryNodeBundle, './query-node-entry.ts'),
@@ -148,7 +154,7 @@ try {
       raw[`node-${size}`] = inNode;
       console.log(`  Node done`);
 
-      const inChromium = await chromiumRounds(browser, server.url, rounds);
+      const inChromium = await chromiumRounds(browser, server.url, rounds, formatWorker);
       summaries.push(summarise('Chromium (IndexedDB)', size, inChromium));
       raw[`chromium-${size}`] = inChromium;
       console.log(`  Chromium done`);
