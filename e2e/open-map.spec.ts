@@ -251,8 +251,9 @@ test('offline after one online visit, the map path opens with the kept map', asy
     .toBeGreaterThan(0);
   for (const marker of await openMarkers(screen)) expect(marker.url).toMatch(/orange\.png$/);
   expect(demo.requests).toEqual([]);
-  // Only the new map screen is in view now.
+  // Only the new map screen is in view now, the resolve's spinner gone.
   await expect(page.locator('app-map')).toHaveCount(1);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await page.waitForTimeout(600);
   await page.screenshot({ path: testInfo.outputPath('open-map-offline.png') });
 });
