@@ -73,6 +73,30 @@ test('screens report their page names to GA4 each time they have entered', async
   expect(hits.some((h) => h.fields['_dbg'])).toBe(false);
 });
 
+test('going back to a kept screen reports its page again, under the name it was built with', async ({
+  page,
+  context,
+  demo,
+}) => {
+  const google = await captureAnalytics(context);
+  await openGuide(page, demo);
+  await expect.poll(() => pageViews(google.hits)).toEqual(['Home']);
+  await (await currentScreen(page, 'app-home')).getByText('Need Inspiration?').click();
+  const list = await currentScreen(page, 'app-list');
+  const row = list.locator('.rows [role="listitem"] a').first();
+  const id = /\/detail\/([^/]+)\//.exec((await row.getAttribute('href')) ?? '')?.[1];
+  await row.click();
+  await currentScreen(page, 'app-detail');
+  await expect.poll(() => pageViews(google.hits).at(-1)).toBe(`Detail - ${id}`);
+  await (await currentScreen(page, 'app-detail')).locator('ion-back-button').click();
+  await currentScreen(page, 'app-list');
+  await (await currentScreen(page, 'app-list')).locator('ion-back-button').click();
+  await currentScreen(page, 'app-home');
+  await expect
+    .poll(() => pageViews(google.hits))
+    .toEqual(['Home', 'List - for-you', `Detail - ${id}`, 'List - for-you', 'Home']);
+});
+
 test('a search without matches reports only its not-found page', async ({
   page,
   context,
