@@ -13,9 +13,13 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { AnalyticsConsent } from '../../core/analytics-consent';
 import { AppState } from '../../core/app-state';
 import { ConsentSheet } from '../consent/consent-sheet';
+import { whenQuiet } from '../../platform/quiet-time';
 import { disableAnimation } from '../behaviours/disable-animation';
 import { OFFLINE_BAR_HEIGHT, OfflineBar } from './offline-bar';
 import { SearchPanel } from './search-panel';
+
+/** Well after a start on a slow phone, content load included. */
+const SEARCH_PANEL_WARM_UP_MS = 10_000;
 
 /**
  * The frame that holds every screen, and the search panel any screen opens with
@@ -46,7 +50,8 @@ import { SearchPanel } from './search-panel';
       }
       <!--
         Off the start-up bundle and out of the start: the panel's code is fetched when the
-        browser is idle, and the panel is built the first time it is asked for.
+        browser is idle, and the panel is built the first time it is asked for, or once the
+        start is long over and the user rests, so that first tap finds it ready.
       -->
       @defer (when searchWanted(); prefetch on idle) {
         <ion-modal
@@ -88,6 +93,7 @@ export class App {
 
   constructor() {
     disableAnimation();
+    setTimeout(() => whenQuiet(() => this.searchWanted.set(true)), SEARCH_PANEL_WARM_UP_MS);
     // Only the body style class is ours: Ionic keeps classes of its own on the body.
     let current = '';
     effect(() => {
