@@ -49,11 +49,12 @@ const SEARCH_PANEL_WARM_UP_MS = 10_000;
         <app-offline-bar />
       }
       <!--
-        Off the start-up bundle and out of the start: the panel's code is fetched when the
-        browser is idle, and the panel is built the first time it is asked for, or once the
-        start is long over and the user rests, so that first tap finds it ready.
+        Off the start-up bundle and out of the start: the panel is built the first time it is
+        asked for, or once the start is long over and the user rests, so that the first tap
+        finds it ready. Its code (some 200 kB) is not fetched sooner: on a slow connection it
+        would hold up the store's code and the content load behind it.
       -->
-      @defer (when searchWanted(); prefetch on idle) {
+      @defer (when searchWanted(); prefetch on timer(8s)) {
         <ion-modal
           class="search-modal"
           aria-label="Search"
