@@ -11,10 +11,14 @@ test.use({ serviceWorkers: 'allow' });
 
 const ASKED = 'Help improve this guide?';
 
-/** Whether the app, once started and loaded, went by a config that asks for consent. */
-async function asksForConsent(page: Page, server: DemoServer): Promise<boolean> {
+async function started(page: Page, server: DemoServer): Promise<void> {
   await waitForLoad(page, server);
   await expect(page.locator('app-home h1')).toHaveText('trevalo');
+}
+
+/** Whether the app, once started and loaded, went by a config that asks for consent. */
+async function asksForConsent(page: Page, server: DemoServer): Promise<boolean> {
+  await started(page, server);
   const sheet = page.getByRole('dialog', { name: ASKED });
   // The sheet comes once the first load is done and the browser is idle.
   return sheet
@@ -38,7 +42,9 @@ test('config.json edited after the build is read online, and its last copy offli
     edit(ga4Config({ analyticsConsent: 'ask' }));
 
     await page.goto(server.url);
-    expect(await asksForConsent(page, server)).toBe(true);
+    await started(page, server);
+    // On a busy machine the browser may take a while to be idle: wait as long as any expect.
+    await expect(page.getByRole('dialog', { name: ASKED })).toBeVisible();
     // The worker installs although the file differs from the build's.
     await controlledAndCached(page);
 
