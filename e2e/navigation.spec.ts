@@ -91,3 +91,19 @@ test('a term with "/", "?", "#" and "%" reaches the screen unchanged', async ({ 
   await navigateInApp(page, `/not-found/${encodeURIComponent(term)}`);
   await expect(page.locator('ion-title').last()).toHaveText(term);
 });
+
+test('a navigation left before its data arrives leaves no spinner behind', async ({
+  page,
+  demo,
+}) => {
+  await openGuide(page, demo);
+  // The list waits for a position fix that does not come, so its spinner shows.
+  await page.evaluate(() => {
+    navigator.geolocation.getCurrentPosition = () => undefined;
+  });
+  await navigateInApp(page, '/list/pubs');
+  await expect(page.locator('ion-loading.navigation-loading')).toHaveCount(1);
+  await navigateInApp(page, '/');
+  await expect(page.locator('app-home .app-bar__title')).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+});

@@ -1,28 +1,7 @@
-import type { Page } from '@playwright/test';
 import { expect, navigateInApp, openGuide, storedIds, test, waitForLoad } from './fixtures';
+import { shellCached } from './shell-helpers';
 
 test.use({ serviceWorkers: 'allow' });
-
-/**
- * The worker installs the shell in the background: wait until every file it prefetches is
- * in its caches (going offline sooner leaves it without a complete version).
- */
-async function shellCached(page: Page): Promise<void> {
-  await page.waitForFunction(
-    async () => {
-      const manifest = (await (await fetch('/ngsw.json', { cache: 'no-store' })).json()) as {
-        assetGroups: Array<{ installMode: string; urls: string[] }>;
-      };
-      const urls = manifest.assetGroups
-        .filter((g) => g.installMode === 'prefetch')
-        .flatMap((g) => g.urls);
-      const cached = await Promise.all(urls.map((url) => caches.match(url)));
-      return cached.every(Boolean);
-    },
-    undefined,
-    { polling: 250, timeout: 30_000 },
-  );
-}
 
 test('a guide opened once starts again with no network at all, from the stored content', async ({
   page,

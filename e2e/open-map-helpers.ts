@@ -92,31 +92,6 @@ export async function tapOpenMap(page: Page): Promise<void> {
   await page.mouse.click(spot.x, spot.y);
 }
 
-/** Waits until the service worker controls the page and holds every file it prefetches. */
-export async function appCached(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((resolve) =>
-        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-      );
-    }
-  });
-  await page.waitForFunction(
-    async () => {
-      const manifest = (await (await fetch('/ngsw.json', { cache: 'no-store' })).json()) as {
-        assetGroups: Array<{ installMode: string; urls: string[] }>;
-      };
-      const urls = manifest.assetGroups
-        .filter((g) => g.installMode === 'prefetch')
-        .flatMap((g) => g.urls);
-      return (await Promise.all(urls.map((url) => caches.match(url)))).every(Boolean);
-    },
-    undefined,
-    { polling: 250, timeout: 30_000 },
-  );
-}
-
 /** Whether every marker picture on the page has loaded. */
 export function markerPicturesLoaded(page: Page | Locator): Promise<boolean> {
   return page

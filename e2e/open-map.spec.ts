@@ -2,11 +2,11 @@ import type { Page } from '@playwright/test';
 import { DEMO_CENTRE } from '../demo/generate-sample.ts';
 import { TOWN_MAP_ATTRIBUTION } from '../demo/town-map.ts';
 import { townMapTileCount } from './open-map-helpers';
+import { controlledAndCached } from './shell-helpers';
 import { buttonEvents, captureAnalytics } from './analytics-helpers';
 import { expect, navigateInApp, openGuide, test, waitForLoad } from './fixtures';
 import { captureLaunches, launches, sectionPosts } from './map-helpers';
 import {
-  appCached,
   mapZoom,
   markerPicturesLoaded,
   openClusters,
@@ -281,7 +281,7 @@ test.describe('with the service worker', () => {
     context,
   }) => {
     await openGuide(page, demo);
-    await appCached(page);
+    await controlledAndCached(page);
     await navigateInApp(page, '/map/list/restaurants');
     await expect(page.locator('app-map .maplibregl-canvas')).toBeVisible();
     await expect

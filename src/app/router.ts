@@ -20,6 +20,7 @@ import { AppState } from './core/app-state';
 import { buildSettings } from './core/build-settings';
 import { APP_CONFIG } from './core/config';
 import { landOnAScreen } from './core/land-on-a-screen';
+import { hideSpinnerWhenSettled } from './core/hide-spinner-when-settled';
 import { mapKeptForOffline } from './core/map-provider-choice';
 import { NO_CONNECTION_MESSAGE, navigationStart } from './core/navigation-start';
 import { onlineOnceKnown } from './core/online-once-known';
@@ -137,6 +138,7 @@ export function provideAppRouter(): Array<Provider | EnvironmentProviders> {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: Location, useClass: TrailingSlashLocation },
     provideEnvironmentInitializer(landOnAScreen),
+    provideEnvironmentInitializer(hideSpinnerWhenSettled),
     provideRouter(
       routes,
       withComponentInputBinding(),
