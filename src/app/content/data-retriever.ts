@@ -122,8 +122,13 @@ export function createDataRetrieverService(deps: DataRetrieverDeps): DataRetriev
           await deps.dataProvider.keepValidators?.(undefined);
           throw new ApiDownFailure();
         }
+        // The listing and the formatting need nothing of each other until the comparison:
+        // the store reads while the worker parses and formats.
+        const listing = deps.dataProvider.list();
+        // Should the formatting fail first, the listing's own failure is not the one to tell.
+        listing.catch(() => {});
         const formattedData = remote ? await formatRemote(remote) : [];
-        const localData = await deps.dataProvider.list();
+        const localData = await listing;
         await nextTask();
         const stored = await syncData({ formattedData, localData });
         if (formattedData.length === 0) return { outcome: 'kept', stored };

@@ -101,9 +101,44 @@ export async function diffPosts(
 
 /**
  * The post as the store keeps it. Adapters differ on NaN and `undefined` (one keeps NaN,
- * another turns it into null), so every write goes through JSON and reads back the same
- * everywhere.
+ * another turns it into null), so every write is in its JSON form and reads back the same
+ * everywhere. Most posts already are (finite numbers, no `undefined`, plain records and
+ * lists): those go as they are, sparing a stringify and a parse of each on this thread.
  */
-function toStoredForm(post: Post): Post {
-  return JSON.parse(JSON.stringify(post)) as Post;
+export function toStoredForm(post: Post): Post {
+  return inJsonForm(post) ? post : (JSON.parse(JSON.stringify(post)) as Post);
+}
+
+/** Whether JSON would give back a value deep-equal to this one. */
+function inJsonForm(value: unknown): boolean {
+  switch (typeof value) {
+    case 'string':
+    case 'boolean':
+      return true;
+    case 'number':
+      // JSON turns NaN and the infinities into null, and -0 into 0.
+      return Number.isFinite(value) && !Object.is(value, -0);
+    case 'object': {
+      if (value === null) return true;
+      if (Array.isArray(value)) {
+        // A hole or an undefined element comes back null.
+        for (let i = 0; i < value.length; i++) {
+          if (!(i in value) || !inJsonForm(value[i])) return false;
+        }
+        return true;
+      }
+      // Dates and other instances come back as what their toJSON gives, or as records.
+      const proto = Object.getPrototypeOf(value) as unknown;
+      if (proto !== Object.prototype && proto !== null) return false;
+      const record = value as Record<string, unknown>;
+      for (const key in record) {
+        if (Object.hasOwn(record, key) && !inJsonForm(record[key])) return false;
+      }
+      // Members named by symbols are left out by JSON.
+      return Object.getOwnPropertySymbols(value).length === 0;
+    }
+    default:
+      // undefined, functions, symbols: dropped or null; bigint: JSON refuses it.
+      return false;
+  }
 }
