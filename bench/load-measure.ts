@@ -134,7 +134,13 @@ export async function measureRound(env: LoadEnvironment): Promise<RoundFigures> 
         return answer;
       },
       apiBase: env.apiBase,
-      formatInWorker: env.formatInWorker,
+      formatInWorker: env.formatInWorker
+        ? async (bytes) => {
+            const posts = await env.formatInWorker!(bytes);
+            mark('formatEnd');
+            return posts;
+          }
+        : undefined,
       showApiDownAlert: async () => {
         throw new Error('The content API was down during the benchmark');
       },
@@ -171,9 +177,19 @@ export async function measureRound(env: LoadEnvironment): Promise<RoundFigures> 
       longestTaskMs,
       phases: {
         getJsonMs: gap('getJsonStart', 'getJsonEnd'),
-        formatMs: marks['listStart'] ? gap('getJsonEnd', 'listStart') : 0,
+        // The store is listed while the worker formats: each phase from its own start.
+        formatMs: marks['formatEnd']
+          ? gap('getJsonEnd', 'formatEnd')
+          : marks['listStart']
+            ? gap('getJsonEnd', 'listStart')
+            : 0,
         listMs: gap('listStart', 'listEnd'),
-        diffMs: marks['bulkStart'] ? gap('listEnd', 'bulkStart') : 0,
+        diffMs: marks['bulkStart']
+          ? gap(
+              (marks['formatEnd'] ?? 0) > (marks['listEnd'] ?? 0) ? 'formatEnd' : 'listEnd',
+              'bulkStart',
+            )
+          : 0,
         bulkMs: gap('bulkStart', 'bulkEnd'),
         cleanupMs: gap('cleanupStart', 'cleanupEnd'),
         saveDataMs: gap('saveStart', 'end'),

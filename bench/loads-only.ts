@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { startDemoServer } from '../demo/server.ts';
 import { bundleBrowserEntry, bundleFormatWorker } from './bundle.ts';
 import { BENCH_PAGE, chromiumRounds, launchChromium } from './chromium.ts';
-import { LOADS_KEY, loadGoals, loadsTable, phasesTable, summarise } from './report.ts';
+import { LOADS_KEY, loadGoals, loadsTable, median, phasesTable, summarise } from './report.ts';
 
 const size = Number(process.argv[2] ?? 10000);
 const rounds = Number(process.argv[3] ?? 7);
@@ -36,6 +36,11 @@ try {
   console.log(loadsTable(summaries));
   console.log(LOADS_KEY);
   console.log(phasesTable(summaries));
+  const firstPhases = Object.keys(figures[0]!.first.phases).map((name) => {
+    const key = name as keyof (typeof figures)[0]['first']['phases'];
+    return `${name} ${median(figures.map((f) => f.first.phases[key])).toFixed(0)}`;
+  });
+  console.log(`First load, median ms: ${firstPhases.join(', ')}`);
   for (const line of loadGoals(summaries, size)) console.log(line);
   console.log(`Load average (1, 5, 15 min) at the end: ${loadAverage()}`);
 } finally {

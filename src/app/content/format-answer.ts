@@ -22,17 +22,20 @@ export async function formatAnswer(
     return send({ kind: 'unreadable' });
   }
   if (!Array.isArray(records)) return send({ kind: 'unreadable' });
-  let posts: Post[];
-  try {
-    posts = await formatData(records);
-  } catch (failure) {
-    return send({
-      kind: 'failed',
-      message: failure instanceof Error ? failure.message : String(failure),
-    });
-  }
-  for (let i = 0; i < posts.length; i += POSTS_PER_MESSAGE) {
-    send({ kind: 'posts', posts: posts.slice(i, i + POSTS_PER_MESSAGE) });
+  // Each record makes its post alone, so the posts go as each run is formatted: the
+  // receiver takes one message in while the next run is formatted. A failure after some
+  // runs still fails the whole answer there.
+  for (let i = 0; i === 0 || i < records.length; i += POSTS_PER_MESSAGE) {
+    let posts: Post[];
+    try {
+      posts = await formatData(records.slice(i, i + POSTS_PER_MESSAGE));
+    } catch (failure) {
+      return send({
+        kind: 'failed',
+        message: failure instanceof Error ? failure.message : String(failure),
+      });
+    }
+    if (posts.length > 0) send({ kind: 'posts', posts });
   }
   send({ kind: 'done' });
 }

@@ -92,5 +92,10 @@ export function inSlices<T>(
   return store;
 }
 
-// A macrotask, so input and painting get their turn between two slices.
-const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+// A task of its own, so input and painting get their turn between two slices; with
+// `scheduler.yield` the write goes on first afterwards, not 4 ms later as nested timeouts do.
+const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+const pause = (): Promise<void> =>
+  typeof scheduler?.yield === 'function'
+    ? scheduler.yield()
+    : new Promise((resolve) => setTimeout(resolve, 0));
