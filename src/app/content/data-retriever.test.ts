@@ -6,6 +6,7 @@ import { createDataProviderService, type DataProviderService } from './data-prov
 import { createDataRetrieverService } from './data-retriever';
 import { createDataFormatter } from './format-data';
 import { FormatWorkerUnavailable } from './format-in-worker';
+import type { Post } from '../model/post';
 import type { GetJson, JsonAnswer } from '../ports/http';
 
 const answer = (body: unknown, headers: Record<string, string> = {}): JsonAnswer => ({
@@ -438,5 +439,52 @@ describe('formatting in a worker', () => {
     const { stored } = await retriever.sync();
     await dataProvider.saveData(stored);
     expect(dataProvider.getData().map((p) => p.name)).toEqual(['The Anchor 1', 'The Anchor 2']);
+  });
+
+  function overlapping(formatInWorker: (bytes: ArrayBuffer) => Promise<Post[] | false>) {
+    const dataProvider = createDataProviderService(memoryStoreFactory().openStore);
+    // A plain stand-in, not a spy: a spy would handle a rejection nobody else does.
+    const list = { calls: 0, fails: false };
+    const listStore = dataProvider.list.bind(dataProvider);
+    dataProvider.list = () => {
+      list.calls++;
+      return list.fails ? Promise.reject(new Error('store broken')) : listStore();
+    };
+    const records = [listingRecord(1)];
+    const retriever = createDataRetrieverService({
+      dataProvider,
+      getJson: async () => ({
+        body: structuredClone(records),
+        header: () => null,
+        bytes: new TextEncoder().encode(JSON.stringify(records)).buffer,
+      }),
+      formatInWorker: (bytes) => formatInWorker(bytes),
+      apiBase: '',
+      showApiDownAlert: async () => {},
+    });
+    return { dataProvider, list, retriever };
+  }
+
+  it('lists the store while the answer is formatted', async () => {
+    let listedFirst = false;
+    const t = overlapping(async (bytes) => {
+      listedFirst = t.list.calls === 1;
+      return createDataFormatter()(JSON.parse(new TextDecoder().decode(bytes)) as unknown[]);
+    });
+    await t.dataProvider.init();
+    const { stored } = await t.retriever.sync();
+    expect(listedFirst).toBe(true);
+    expect(t.list.calls).toBe(1);
+    expect(stored?.map((p) => p._id)).toEqual(['1']);
+  });
+
+  it("fails with the formatter's failure when the listing fails too", async () => {
+    const t = overlapping(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      throw new Error('formatter bug');
+    });
+    t.list.fails = true;
+    await t.dataProvider.init();
+    await expect(t.retriever.sync()).rejects.toThrow('formatter bug');
   });
 });

@@ -57,6 +57,38 @@ describe('formatting the answer off the UI thread', () => {
     expect(sent).toEqual([{ kind: 'failed', message: 'bug' }]);
   });
 
+  it('sends each run as it is formatted, and fails the answer at a later run', async () => {
+    const records = Array.from({ length: POSTS_PER_MESSAGE * 2 + 1 }, (_, i) =>
+      listingRecord(i + 1),
+    );
+    const formatData = createDataFormatter();
+    const sent: FormatAnswer[] = [];
+    await formatAnswer(bytesOf(records), (a) => sent.push(a));
+    expect(sent.map((a) => (a.kind === 'posts' ? a.posts.length : a.kind))).toEqual([
+      POSTS_PER_MESSAGE,
+      POSTS_PER_MESSAGE,
+      1,
+      'done',
+    ]);
+    expect(sent.flatMap((a) => (a.kind === 'posts' ? a.posts : []))).toEqual(
+      await formatData(records),
+    );
+
+    const failing: FormatAnswer[] = [];
+    let run = 0;
+    const secondRunFails = (data: unknown) =>
+      ++run === 2 ? Promise.reject(new Error('bug')) : formatData(data);
+    await formatAnswer(bytesOf(records), (a) => failing.push(a), secondRunFails);
+    expect(failing.map((a) => a.kind)).toEqual(['posts', 'failed']);
+
+    // Posts already gathered count for nothing once the formatter failed.
+    const worker = inProcessWorker();
+    worker.postMessage = () => {
+      for (const data of failing) setTimeout(() => worker.onmessage?.({ data } as MessageEvent));
+    };
+    await expect(createFormatInWorker(() => worker)(bytesOf(records))).rejects.toThrow('bug');
+  });
+
   it('gathers the same posts as formatting here, and ends its worker', async () => {
     const records = Array.from({ length: 600 }, (_, i) => listingRecord(i + 1));
     const worker = inProcessWorker();
