@@ -98,7 +98,8 @@ export function table(header: string[], rows: string[][]): string {
 export const LOADS_KEY = `first: into an empty store, against one bare bulkDocs of the same posts (bulk);
 unchanged: the same answer parsed, formatted and compared (no kept validators), against the floor
   (fetch + parse + one allDocs); same bytes: a plain 200 whose digest matches the last sync's;
-304 start: a new start answered 304, against one allDocs; 304 refresh: with the snapshot in memory`;
+304 start: a new start answered 304, against one allDocs; 304 refresh: with the snapshot in memory
+phases: format (in the worker) and list run at once, each from its own start; diff from the later`;
 
 export function loadsTable(summaries: readonly Summary[]): string {
   return table(

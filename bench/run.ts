@@ -11,6 +11,7 @@
 // Options: --rounds N (default 7), --sizes 1000,10000, --runs N (default 15) and
 // --warm-ups N (default 3) for the queries, --list-runs N (default 10) for the taps,
 // --list-only to measure the list screen alone, --app-dir DIR to measure another build's.
+// The content loads alone, in Chromium: `npx node bench/loads-only.ts [size] [rounds]`.
 
 import { spawn, spawnSync } from 'node:child_process';
 import { loadavg } from 'node:os';

@@ -74,7 +74,7 @@ describe.each([
       showApiDownAlert: async () => {},
     });
     await dataProvider.init();
-    for (const _load of [1, 2]) {
+    for (let load = 0; load < 2; load++) {
       const { stored } = await retriever.sync();
       await dataProvider.saveData(stored);
       expect(dataProvider.getData()).toEqual(await dataProvider.list());
