@@ -20,6 +20,7 @@ import { AppState } from './core/app-state';
 import { buildSettings } from './core/build-settings';
 import { APP_CONFIG } from './core/config';
 import { landOnAScreen } from './core/land-on-a-screen';
+import { fetchScreenCode } from './core/fetch-screen-code';
 import { hideSpinnerWhenSettled } from './core/hide-spinner-when-settled';
 import { mapKeptForOffline } from './core/map-provider-choice';
 import { NO_CONNECTION_MESSAGE, navigationStart } from './core/navigation-start';
@@ -49,7 +50,10 @@ export interface StateData {
 
 const state = (data: StateData) => data;
 
-/** Before any resolve of the target runs: body style class, then the network guard. */
+/**
+ * Before any resolve of the target runs: starts fetching the screen's code, sets the body
+ * style class, then the network guard.
+ */
 const onNavigationStart: CanActivateChildFn = (child) => {
   const appState = inject(AppState);
   const alerts = inject(Alerts);
@@ -57,6 +61,7 @@ const onNavigationStart: CanActivateChildFn = (child) => {
   const injector = inject(Injector);
   const data = child.data as Partial<StateData>;
   const term = child.paramMap.get('term');
+  fetchScreenCode(child.routeConfig);
   return navigationStart(
     {
       ...(data.bodyClass ? { bodyClass: data.bodyClass } : {}),

@@ -2,6 +2,7 @@ import { ErrorHandler, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Alerts } from '../platform/alerts';
 import { AppLifecycleAdapter } from '../platform/app-lifecycle';
+import { fetchStoreCode } from '../platform/document-store';
 import { keyboardAdapter, splashScreenAdapter } from '../platform/device-chrome';
 import { ImageCache } from '../platform/image-cache';
 import { ContentLoadingOverlay } from '../platform/loading-overlay';
@@ -26,6 +27,8 @@ const PREFETCH_AFTER_MS = 5000;
  * sequence once the platform is ready. It does not hold up the first navigation.
  */
 export function init(): void {
+  // Fetched while the app starts rather than after the platform is ready.
+  fetchStoreCode();
   const dataProvider = inject(DATA_PROVIDER);
   const dataRetriever = inject(DATA_RETRIEVER);
   const overlay = inject(ContentLoadingOverlay);
