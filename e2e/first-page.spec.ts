@@ -58,7 +58,13 @@ async function serveShell(context: BrowserContext, visit: { network: Visit['netw
   await context.route('**/*', async (route) => {
     if (visit.network === 'offline' && route.request().url().includes('/wp-json/'))
       return route.abort('internetdisconnected');
-    return route.fulfill({ response: await route.fetch() });
+    // A visit may end (the test moves on) while one of its requests is in flight; its
+    // answer then has nowhere to go, which is no fault of the app's.
+    try {
+      await route.fulfill({ response: await route.fetch() });
+    } catch {
+      await route.abort().catch(() => undefined);
+    }
   });
   // The map provider lies beyond this machine; the map screen copes without it.
   await context.route('https://maps.googleapis.com/**', (route) => route.abort());
