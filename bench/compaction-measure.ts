@@ -7,6 +7,7 @@ import { createDataRetrieverService } from '../src/app/content/data-retriever';
 import type { DocumentStore, OpenStore } from '../src/app/ports/document-store';
 import type { GetJson } from '../src/app/ports/http';
 import type { Post } from '../src/app/model/post';
+import { storedBodies } from '../src/app/testing/stored-bodies';
 
 export interface CompactionSettings {
   changingLoads: number;
@@ -77,17 +78,6 @@ function loader(env: CompactionEnvironment, name: string, change: () => number |
     },
     size: () => provider.getData().length,
   };
-}
-
-async function storedBodies(store: DocumentStore<Post>): Promise<number> {
-  const db = store as unknown as PouchDB.Database<Post>;
-  const { rows } = await db.allDocs();
-  let bodies = 0;
-  for (const { id } of rows) {
-    const doc = await db.get(id, { revs_info: true });
-    bodies += (doc._revs_info ?? []).filter((r) => r.status === 'available').length;
-  }
-  return bodies;
 }
 
 const settle = () => new Promise((done) => setTimeout(done, 300));

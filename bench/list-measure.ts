@@ -5,6 +5,7 @@
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { DEMO_CENTRE } from '../demo/generate-sample.ts';
+import { PHONE_CONTEXT } from '../e2e/chromium-path.ts';
 import type { DemoServer } from '../demo/server.ts';
 import { servePhotos } from './raster-pictures.ts';
 import { median, table } from './report.ts';
@@ -52,11 +53,7 @@ const FLING_FRAMES = 600;
 
 async function newPhone(browser: Browser, photos: readonly Buffer[]): Promise<BrowserContext> {
   const context = await browser.newContext({
-    serviceWorkers: 'block',
-    viewport: { width: 360, height: 740 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+    ...PHONE_CONTEXT,
     geolocation: { ...DEMO_CENTRE },
     permissions: ['geolocation'],
   });

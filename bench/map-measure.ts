@@ -12,7 +12,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { DEMO_CENTRE } from '../demo/generate-sample.ts';
 import { startDemoServer, type DemoServer } from '../demo/server.ts';
-import { CHROMIUM_ARGS, WEBGL_ARGS, chromiumPath } from '../e2e/chromium-path.ts';
+import { CHROMIUM_ARGS, PHONE_CONTEXT, WEBGL_ARGS, chromiumPath } from '../e2e/chromium-path.ts';
 import { median, table } from './report.ts';
 
 export const MAP_SIZES = [200, 5000] as const;
@@ -92,11 +92,7 @@ export async function measureMapTaps(
   let bundle: MapBundle | undefined;
   for (let run = 0; run < runs; run++) {
     const context = await browser.newContext({
-      serviceWorkers: 'block',
-      viewport: { width: 360, height: 740 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
+      ...PHONE_CONTEXT,
       geolocation: { ...DEMO_CENTRE },
       permissions: ['geolocation'],
     });

@@ -36,3 +36,15 @@ export const WEBGL_ARGS: readonly string[] = [
   '--use-angle=swiftshader',
   '--enable-unsafe-swiftshader',
 ];
+
+/**
+ * The phone every screen is driven as: the tests' viewport (see playwright.config.ts), a
+ * touch screen at twice the pixel density, no service worker unless a run asks for one.
+ */
+export const PHONE_CONTEXT = {
+  viewport: { width: 360, height: 740 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  serviceWorkers: 'block',
+} as const;

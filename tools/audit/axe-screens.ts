@@ -6,7 +6,7 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import type { AxeResults, ImpactValue, UnlabelledFrameSelector } from 'axe-core';
-import { chromiumPath } from '../../e2e/chromium-path.ts';
+import { PHONE_CONTEXT, chromiumPath } from '../../e2e/chromium-path.ts';
 import { chromiumFlags } from './chromium-flags.ts';
 
 export interface AuditedScreen {
@@ -122,12 +122,8 @@ export async function runAxe(
   });
   try {
     const context: BrowserContext = await browser.newContext({
+      ...PHONE_CONTEXT,
       baseURL: options.baseUrl,
-      viewport: { width: 360, height: 740 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      serviceWorkers: 'block',
     });
     const results: ScreenResult[] = [];
     for (const screen of screens) {

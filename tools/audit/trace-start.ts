@@ -11,7 +11,7 @@ import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
 import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
 import { startDemoServer } from '../../demo/server.ts';
-import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/chromium-path.ts';
+import { CHROMIUM_ARGS, PHONE_CONTEXT, chromiumPath } from '../../e2e/chromium-path.ts';
 
 const { values } = parseArgs({
   options: {
@@ -38,13 +38,7 @@ interface Profile {
 const server = await startDemoServer({ port: 0, staticDir: values.dir });
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS] });
 try {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 740 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-    serviceWorkers: 'block',
-  });
+  const context = await browser.newContext(PHONE_CONTEXT);
   const page = await context.newPage();
   if (values.returning) {
     await page.goto(new URL('/', server.url).href);

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { inSlices, openPouchStore } from './pouchdb-store';
 import type { Post } from '../model/post';
 import { post } from '../testing/post-fixture';
+import { storedBodies } from '../testing/stored-bodies';
 import type { DocumentStore } from '../ports/document-store';
 
 const opened: DocumentStore<Post>[] = [];
@@ -67,18 +68,6 @@ describe('the browser store writes big bulk writes in slices', () => {
     expect(bulkDocs.mock.calls.map(([docs]) => docs.length)).toEqual([10, 40, 40, 40, 40, 30]);
   });
 });
-
-/** Revisions whose body the store still holds, over every document. */
-async function storedBodies(store: DocumentStore<Post>): Promise<number> {
-  const db = store as unknown as PouchDB.Database<Post>;
-  const { rows } = await db.allDocs();
-  let bodies = 0;
-  for (const { id } of rows) {
-    const doc = await db.get(id, { revs_info: true });
-    bodies += (doc._revs_info ?? []).filter((r) => r.status === 'available').length;
-  }
-  return bodies;
-}
 
 describe('the browser store keeps one body per listing', () => {
   it('after twenty writes that change every listing, and a deletion', async () => {
