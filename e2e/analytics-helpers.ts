@@ -41,6 +41,7 @@ export type ConfigFile = {
 export const ga4Config = (extra: ConfigFile = {}): ConfigFile => ({
   analyticsId: MEASUREMENT_ID,
   firebase: FIREBASE,
+  analyticsConsent: 'implied',
   ...extra,
 });
 

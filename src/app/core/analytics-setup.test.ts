@@ -9,7 +9,7 @@ describe('the configuration file', () => {
     expect(parseConfig({ analyticsId: ' G-ABC123 ', firebase, other: 1 })).toEqual({
       analyticsId: 'G-ABC123',
       firebase,
-      analyticsConsent: 'implied',
+      analyticsConsent: 'ask',
       analyticsDebugView: false,
     });
     expect(parseConfig({ analyticsConsent: 'ask', analyticsDebugView: true })).toEqual({
@@ -29,7 +29,21 @@ describe('the configuration file', () => {
       { firebase: { apiKey: 'k', projectId: 'p', appId: ' ' } },
     ],
   ])('leaves out what is %s', (_, body) => {
-    expect(parseConfig(body)).toEqual({ analyticsConsent: 'implied', analyticsDebugView: false });
+    expect(parseConfig(body)).toEqual({ analyticsConsent: 'ask', analyticsDebugView: false });
+  });
+
+  // Consent fails closed: only the exact word lets reports start unasked.
+  it.each([
+    ['implied', 'implied'],
+    ['ask', 'ask'],
+    ['Ask', 'ask'],
+    ['Implied', 'ask'],
+    [' implied', 'ask'],
+    ['yes', 'ask'],
+    [true, 'ask'],
+    [undefined, 'ask'],
+  ])('reads analyticsConsent %j as %s', (analyticsConsent, mode) => {
+    expect(parseConfig({ analyticsConsent }).analyticsConsent).toBe(mode);
   });
 });
 
@@ -62,7 +76,7 @@ describe('the analytics setup', () => {
       warning: expect.stringMatching(/Firebase/),
     });
     expect(analyticsSetup(bare, true)).toEqual({
-      setup: { measurementId: 'G-ABC123', consent: 'implied', debugView: false },
+      setup: { measurementId: 'G-ABC123', consent: 'ask', debugView: false },
     });
   });
 

@@ -10,7 +10,10 @@ export interface FirebaseWebSettings {
   messagingSenderId?: string;
 }
 
-/** "implied": reports start with the app; "ask": only after the user allowed them. */
+/**
+ * "implied": reports start with the app; "ask": only after the user allowed them. A file
+ * that says anything but exactly "implied" (a misspelling, another case, nothing) asks.
+ */
 export type AnalyticsConsentMode = 'implied' | 'ask';
 
 /** The deployment's `config.json`, read before the app is defined. */
@@ -28,7 +31,7 @@ export interface AppConfig {
 
 export const APP_CONFIG = new InjectionToken<AppConfig>('APP_CONFIG');
 
-export const DEFAULT_CONFIG: AppConfig = { analyticsConsent: 'implied', analyticsDebugView: false };
+export const DEFAULT_CONFIG: AppConfig = { analyticsConsent: 'ask', analyticsDebugView: false };
 
 const KEPT_CONFIG_KEY = 'trevalo.config';
 
@@ -82,7 +85,7 @@ function keepConfig(config: AppConfig | null): void {
 export function parseConfig(body: unknown): AppConfig {
   if (!isRecord(body)) return DEFAULT_CONFIG;
   const config: AppConfig = {
-    analyticsConsent: body['analyticsConsent'] === 'ask' ? 'ask' : 'implied',
+    analyticsConsent: body['analyticsConsent'] === 'implied' ? 'implied' : 'ask',
     analyticsDebugView: body['analyticsDebugView'] === true,
   };
   const id = body['analyticsId'];
