@@ -72,3 +72,12 @@ test('config.json edited after the build is read online, and its last copy offli
     rmSync(dir, { recursive: true, force: true });
   }
 });
+
+test('a config.json that never answers holds up the start only briefly', async ({ page, demo }) => {
+  // Held for good: the route is never fulfilled.
+  await page.route('**/config.json', () => undefined);
+  await page.goto('/');
+  await started(page, demo);
+  await page.locator('a.entry', { hasText: 'How About a Drink?' }).click();
+  await expect(page.locator('app-list .rows [role="listitem"]').first()).toBeVisible();
+});

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { readConfig } from './config';
+import { DEFAULT_CONFIG, readConfig } from './config';
 
 const kept = new Map<string, string>();
 vi.stubGlobal('localStorage', {
@@ -35,5 +35,43 @@ describe('reading config.json', () => {
     expect(await readConfig()).toEqual(unconfigured);
     answer(504);
     expect(await readConfig()).toEqual(unconfigured);
+  });
+
+  describe('a file that does not answer', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('starts without it after a short wait, then takes it up and keeps it', async () => {
+      answer(200, { analyticsId: 'G-KEPT1', mapProvider: 'google' });
+      await readConfig();
+      vi.useFakeTimers();
+      let arrive!: (response: Response) => void;
+      vi.stubGlobal('fetch', () => new Promise<Response>((resolve) => (arrive = resolve)));
+      const reading = readConfig('config.json', 1500);
+      await vi.advanceTimersByTimeAsync(1499);
+      let config: unknown;
+      void reading.then((c) => (config = c));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(config).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(config).toMatchObject({ analyticsId: 'G-KEPT1', mapProvider: 'google' });
+
+      arrive(new Response(JSON.stringify({ mapProvider: 'open', analyticsConsent: 'ask' })));
+      await vi.waitFor(() => expect(config).toMatchObject({ mapProvider: 'open' }));
+      expect(config).toEqual({
+        mapProvider: 'open',
+        analyticsConsent: 'ask',
+        analyticsDebugView: false,
+      });
+      answer(504);
+      expect(await readConfig()).toEqual(config);
+    });
+
+    it('starts with the built-in settings when no copy is kept', async () => {
+      vi.useFakeTimers();
+      vi.stubGlobal('fetch', () => new Promise<Response>(() => undefined));
+      const reading = readConfig('config.json', 1500);
+      await vi.advanceTimersByTimeAsync(1500);
+      expect(await reading).toEqual(DEFAULT_CONFIG);
+    });
   });
 });

@@ -35,12 +35,40 @@ export const DEFAULT_CONFIG: AppConfig = { analyticsConsent: 'ask', analyticsDeb
 
 const KEPT_CONFIG_KEY = 'trevalo.config';
 
+/** How long the start waits for `config.json` before it goes on without it. */
+export const CONFIG_WAIT_MS = 1500;
+
 /**
  * Reads `config.json`, which a deployment may edit after the build. Each copy read is kept
  * on the device, so a start without the network uses the last one; a missing file means
  * unconfigured, and a broken one leaves the app unconfigured, not stopped.
+ *
+ * A file that has not come after `waitMs` holds up the start no longer: the app starts
+ * with the last copy kept (or the built-in settings), and the file, when it comes, is
+ * kept for the next start and its values written into the config already handed out, for
+ * the parts that read it later (the map provider). The analytics set-up is decided at
+ * start and takes a late file up at the next one.
  */
-export async function readConfig(url = 'config.json'): Promise<AppConfig> {
+export async function readConfig(url = 'config.json', waitMs = CONFIG_WAIT_MS): Promise<AppConfig> {
+  const fromFile = readConfigFile(url);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), waitMs)));
+  const first = await Promise.race([fromFile, late]);
+  clearTimeout(timer);
+  if (first !== null) return first;
+  const config = { ...keptConfig() };
+  void fromFile.then((arrived) => takeUp(config, arrived));
+  return config;
+}
+
+/** Makes `config` say what `arrived` says, in place. */
+function takeUp(config: AppConfig, arrived: AppConfig): void {
+  for (const key of Object.keys(config) as Array<keyof AppConfig>)
+    if (!(key in arrived)) delete (config as Partial<AppConfig>)[key];
+  Object.assign(config, arrived);
+}
+
+async function readConfigFile(url: string): Promise<AppConfig> {
   let response: Response;
   try {
     // Plain GET, so the start page's preload of the same file serves it.

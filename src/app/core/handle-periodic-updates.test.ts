@@ -2,8 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { createHandlePeriodicUpdates } from './handle-periodic-updates';
 import type { LoadContent } from './load-content';
 
-function setUp(failure?: unknown) {
+function setUp(failure?: unknown, options: { monotonic?: boolean } = {}) {
   let now = 0;
+  let monotonic = 0;
   const handlers: { pause?: () => void; resume?: () => void } = {};
   const events: string[] = [];
   const loadContent = vi.fn<LoadContent>((done) => {
@@ -22,12 +23,22 @@ function setUp(failure?: unknown) {
     },
     goHomeAsRoot: () => void events.push('home'),
     now: () => now,
+    monotonicNow: options.monotonic === false ? null : () => monotonic,
   });
   handle();
   return {
     events,
     loadContent,
-    at: (seconds: number) => (now = seconds * 1000),
+    /** Both clocks move on together. */
+    at: (seconds: number) => {
+      now = seconds * 1000;
+      monotonic = seconds * 1000;
+    },
+    /** Each clock on its own: the wall clock may be set, the monotonic one only runs. */
+    clocks: (wallSeconds: number, monotonicSeconds: number) => {
+      now = wallSeconds * 1000;
+      monotonic = monotonicSeconds * 1000;
+    },
     pause: () => handlers.pause?.(),
     resume: () => handlers.resume?.(),
   };
@@ -78,4 +89,28 @@ describe('the foreground refresh', () => {
       expect(t.events).toEqual(['show', 'load', 'hide', 'home']);
     },
   );
+
+  it.each([
+    ['the clock put back a day, 10 minutes away', 1, -86_400 + 600, 600],
+    ['the clock put back an hour during an hour away', 1, 0, 3600],
+    ['the monotonic clock stood still through a sleep', 1, 3600, 0],
+    ['the clock put forward 5 minutes, 10 minutes away', 0, 900, 600],
+    ['the clock put back 5 minutes, 10 minutes away', 0, 300, 600],
+  ])('%s: loads %i times', (_, loads, wallAway, monotonicAway) => {
+    const t = setUp();
+    t.clocks(1_766_000_000, 5000);
+    t.pause();
+    t.clocks(1_766_000_000 + wallAway, 5000 + monotonicAway);
+    t.resume();
+    expect(t.loadContent).toHaveBeenCalledTimes(loads);
+  });
+
+  it('without a monotonic clock, a wall clock that went back counts as long away', () => {
+    const t = setUp(undefined, { monotonic: false });
+    t.at(1_766_000_000);
+    t.pause();
+    t.at(1_766_000_000 - 60);
+    t.resume();
+    expect(t.loadContent).toHaveBeenCalledTimes(1);
+  });
 });
