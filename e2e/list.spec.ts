@@ -238,12 +238,69 @@ test('the featured slides follow a swipe, and a dot moves them', async ({ page, 
   const strip = list.locator('app-featured-posts .strip');
   const dots = list.locator('app-featured-posts .dot');
   await expect(dots.first()).toHaveAttribute('aria-current', 'true');
+  // The dot stays small; its target is a finger's.
+  for (const size of await targetSizes(list.locator('app-featured-posts'), '.dot')) {
+    expect(size).toEqual({ width: 44, height: 44 });
+  }
   await strip.evaluate((s) => s.scrollTo({ left: s.clientWidth }));
   await expect(dots.nth(1)).toHaveAttribute('aria-current', 'true');
   await list.getByRole('button', { name: 'Featured 3 of' }).click();
   await expect.poll(() => strip.evaluate((s) => Math.round(s.scrollLeft / s.clientWidth))).toBe(2);
   await expect(dots.nth(2)).toHaveAttribute('aria-current', 'true');
   await expect(dots.first()).not.toHaveAttribute('aria-current', 'true');
+});
+
+/** Every target in `block` matching `selector`, measured from the page. */
+const targetSizes = (block: Locator, selector: string) =>
+  block.locator(selector).evaluateAll((elements) =>
+    elements.map((e) => {
+      const box = e.getBoundingClientRect();
+      return { width: box.width, height: box.height };
+    }),
+  );
+
+test('fifty featured pubs get a counter with finger-sized buttons, not fifty dots', async ({
+  page,
+  demo,
+}) => {
+  await page.route('**/wp-json/wp/v2/wpbdp_listing*', async (route) => {
+    const response = await route.fetch();
+    const records = (await response.json()) as Array<Record<string, unknown>>;
+    for (const record of records.slice(0, 50)) {
+      record['featured_listing'] = true;
+      record['category'] = ['pubs'];
+    }
+    await route.fulfill({ response, json: records });
+  });
+  await openGuide(page, demo);
+  const list = await openList(page, '/list/pubs');
+  const block = list.locator('app-featured-posts');
+  await expect(block.locator('.slide')).toHaveCount(50);
+  await expect(block.locator('.dot')).toHaveCount(0);
+  const count = block.locator('.pager .count');
+  await expect(count).toHaveText('1 / 50');
+  const previous = block.getByRole('button', { name: 'Previous featured' });
+  const next = block.getByRole('button', { name: 'Next featured' });
+  await expect(previous).toBeDisabled();
+  for (const size of await targetSizes(block, '.pager button')) {
+    expect(size.width).toBeGreaterThanOrEqual(44);
+    expect(size.height).toBeGreaterThanOrEqual(44);
+  }
+  await keepScreenshot(page, 'list-fifty-featured');
+
+  const strip = block.locator('.strip');
+  const slideAt = () => strip.evaluate((s) => Math.round(s.scrollLeft / s.clientWidth));
+  await next.click();
+  await expect.poll(slideAt).toBe(1);
+  await expect(count).toHaveText('2 / 50');
+  await expect(previous).toBeEnabled();
+  // A swipe to the last slide moves the counter and stops "next".
+  await strip.evaluate((s) => s.scrollTo({ left: s.scrollWidth }));
+  await expect(count).toHaveText('50 / 50');
+  await expect(next).toBeDisabled();
+  await previous.click();
+  await expect.poll(slideAt).toBe(48);
+  await expect(count).toHaveText('49 / 50');
 });
 
 test('a single featured post without pictures shows an empty tile over its block', async ({

@@ -1,9 +1,11 @@
 /**
  * The open map's files kept on the device (Cache API), so a map seen once opens again with no
  * network: the style, its sources, sprites and glyphs, and the city's tiles. The kept bytes
- * are counted, and nothing more is kept once the bound is reached.
+ * are counted, and nothing more is kept once the bound is reached. No single file is read
+ * past its own cap: one that runs longer fails like a missing one.
  */
 import { hasKeptMap, markKept } from './kept-map-flag';
+import { readCapped } from './read-capped';
 
 export const KEPT_MAP_CACHE = 'trevalo-map';
 /** localStorage: bytes kept so far. */
@@ -12,16 +14,28 @@ const BYTES_HEADER = 'X-Kept-Bytes';
 const KEPT_AT_HEADER = 'X-Kept-At';
 /** A kept file older than this is fetched again in the background when the network is there. */
 const REFRESH_AFTER_MS = 7 * 86_400_000;
+/**
+ * The most one map file may hold. A tile is tens of kilobytes and the largest files a style
+ * asks for (a sprite sheet, an archive's leaf directory) a few megabytes.
+ */
+export const MAX_MAP_FILE_BYTES = 10_000_000;
 
 export interface KeptMapStore {
   /** The network's answer, kept; the kept copy when the network fails. */
   fetchFresh(url: string, signal?: AbortSignal): Promise<ArrayBuffer>;
   /** The kept copy at once when there is one; otherwise the network's answer, kept. */
   fetchKept(url: string, signal?: AbortSignal): Promise<ArrayBuffer>;
-  /** The kept copy, if any; never the network. */
-  read(url: string): Promise<ArrayBuffer | undefined>;
-  /** Keeps a body fetched elsewhere; false once the bound is reached. */
-  keepBody(url: string, body: ArrayBuffer): Promise<boolean>;
+  /**
+   * `length` bytes of `url` from `offset` (an archive read by ranges): the kept copy, else the
+   * network's answer, kept under `key`.
+   */
+  fetchRange(
+    url: string,
+    key: string,
+    offset: number,
+    length: number,
+    signal?: AbortSignal,
+  ): Promise<ArrayBuffer>;
   /** Keeps the answer for `url` unless it is kept already; false once the bound is reached. */
   prefetch(url: string, signal?: AbortSignal): Promise<boolean>;
   /** Whether a map with this style has been kept, known without waiting. */
@@ -38,7 +52,10 @@ export function keptMapStore(maxBytes: number): KeptMapStore {
   return shared;
 }
 
-export function createKeptMapStore(maxBytes: number): KeptMapStore {
+export function createKeptMapStore(
+  maxBytes: number,
+  maxFileBytes = MAX_MAP_FILE_BYTES,
+): KeptMapStore {
   const cacheStorage: CacheStorage | undefined = globalThis.caches;
   let opened: Promise<Cache | undefined> | undefined;
   const open = async (): Promise<Cache | undefined> => {
@@ -73,11 +90,43 @@ export function createKeptMapStore(maxBytes: number): KeptMapStore {
 
   const network = async (url: string, signal?: AbortSignal): Promise<ArrayBuffer> => {
     const response = await fetch(url, { signal, credentials: 'same-origin' });
-    if (!response.ok) throw new Error(`map file ${url}: HTTP ${response.status}`);
-    return response.arrayBuffer();
+    if (!response.ok) {
+      await response.body?.cancel().catch(() => undefined);
+      throw new Error(`map file ${url}: HTTP ${response.status}`);
+    }
+    return readCapped(response, maxFileBytes);
   };
 
-  const keep = async (url: string, body: ArrayBuffer): Promise<boolean> => {
+  const networkRange = async (
+    url: string,
+    offset: number,
+    length: number,
+    signal?: AbortSignal,
+  ): Promise<ArrayBuffer> => {
+    if (length > maxFileBytes) throw new Error(`map file ${url}: range of ${length} bytes`);
+    const response = await fetch(url, {
+      signal,
+      credentials: 'same-origin',
+      headers: { Range: `bytes=${offset}-${offset + length - 1}` },
+    });
+    // A server that ignores ranges answers 200 with the whole file: usable only from its start.
+    if (response.status !== 206 && !(response.status === 200 && offset === 0)) {
+      await response.body?.cancel().catch(() => undefined);
+      throw new Error(`map file ${url}: HTTP ${response.status} for a range`);
+    }
+    return readCapped(response, length);
+  };
+
+  // Saves run one at a time: each checks the bound against the bytes of every save before it,
+  // so two saves at once cannot both fit into the room left for one.
+  let saving: Promise<unknown> = Promise.resolve();
+  const keep = (url: string, body: ArrayBuffer): Promise<boolean> => {
+    const saved = saving.then(() => keepNow(url, body));
+    saving = saved.catch(() => undefined);
+    return saved;
+  };
+
+  const keepNow = async (url: string, body: ArrayBuffer): Promise<boolean> => {
     const kept = await cache();
     if (!kept) return false;
     const old = await kept.match(url);
@@ -132,12 +181,13 @@ export function createKeptMapStore(maxBytes: number): KeptMapStore {
       return kept.arrayBuffer();
     },
 
-    async read(url) {
-      const kept = await (await cache())?.match(url);
-      return kept ? kept.arrayBuffer() : undefined;
+    async fetchRange(url, key, offset, length, signal) {
+      const kept = await (await cache())?.match(key);
+      if (kept) return kept.arrayBuffer();
+      const body = await networkRange(url, offset, length, signal);
+      void keep(key, body.slice(0));
+      return body;
     },
-
-    keepBody: keep,
 
     async prefetch(url, signal) {
       if (bytes >= maxBytes) return false;

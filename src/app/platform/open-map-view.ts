@@ -1,5 +1,5 @@
 import * as maplibre from 'maplibre-gl';
-import { FetchSource, PMTiles, Protocol, type RangeResponse, type Source } from 'pmtiles';
+import { PMTiles, Protocol, type RangeResponse, type Source } from 'pmtiles';
 import Supercluster from 'supercluster';
 import { KEPT_PROTOCOLS, isKept, keptStyle, keptTarget, keptTileJson } from './kept-map-style';
 import { tilesInBounds, tileUrl } from './kept-map-tiles';
@@ -62,14 +62,10 @@ function setUp(store: KeptMapStore): Protocol {
 
 /** An archive read by byte ranges, each range kept like any other map file. */
 class KeptRangeSource implements Source {
-  private readonly network: FetchSource;
-
   constructor(
     private readonly url: string,
     private readonly store: KeptMapStore,
-  ) {
-    this.network = new FetchSource(url);
-  }
+  ) {}
 
   getKey(): string {
     return this.url;
@@ -78,12 +74,7 @@ class KeptRangeSource implements Source {
   async getBytes(offset: number, length: number, signal?: AbortSignal): Promise<RangeResponse> {
     const key = new URL(this.url);
     key.searchParams.set('kept-range', `${offset}-${length}`);
-    const keyUrl = key.href;
-    const kept = await this.store.read(keyUrl);
-    if (kept) return { data: kept };
-    const answer = await this.network.getBytes(offset, length, signal);
-    void this.store.keepBody(keyUrl, answer.data.slice(0));
-    return answer;
+    return { data: await this.store.fetchRange(this.url, key.href, offset, length, signal) };
   }
 }
 

@@ -10,14 +10,19 @@ import { NgTemplateOutlet } from '@angular/common';
 import { RouterLink } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { starOutline } from 'ionicons/icons';
+import { chevronBack, chevronForward, starOutline } from 'ionicons/icons';
 import type { Post } from '../../model/post';
 import { CachedSrc } from '../behaviours/cached-src';
 import { Markup } from '../behaviours/markup';
 
+/** More slides than this get a counter instead of dots: seven 44 px dots fit a 360 px screen. */
+export const MAX_DOTS = 7;
+
 /**
  * A section's featured posts above its rows: one post as a picture tile over a block in the
- * section colour; several as slides the user swipes through (a scroll-snap strip).
+ * section colour; several as slides the user swipes through (a scroll-snap strip), under a
+ * dot per slide, or, past a handful of slides, where dots would shrink past a finger's reach,
+ * previous and next buttons around "3 / 50".
  */
 @Component({
   selector: 'app-featured-posts',
@@ -68,18 +73,44 @@ import { Markup } from '../behaviours/markup';
           </a>
         }
       </div>
-      <div class="dots styled-background">
-        @for (post of featured; track post._id; let i = $index) {
+      @if (featured.length <= MAX_DOTS) {
+        <div class="dots styled-background">
+          @for (post of featured; track post._id; let i = $index) {
+            <button
+              type="button"
+              class="dot"
+              [class.current]="i === current()"
+              [attr.aria-label]="'Featured ' + (i + 1) + ' of ' + featured.length"
+              [attr.aria-current]="i === current() ? 'true' : null"
+              (click)="showSlide(i)"
+            ></button>
+          }
+        </div>
+      } @else {
+        <div class="pager styled-background">
           <button
             type="button"
-            class="dot"
-            [class.current]="i === current()"
-            [attr.aria-label]="'Featured ' + (i + 1) + ' of ' + featured.length"
-            [attr.aria-current]="i === current() ? 'true' : null"
-            (click)="showSlide(i)"
-          ></button>
-        }
-      </div>
+            class="step light"
+            aria-label="Previous featured"
+            [disabled]="current() === 0"
+            (click)="showSlide(current() - 1)"
+          >
+            <ion-icon name="chevron-back" aria-hidden="true" />
+          </button>
+          <span class="count light" aria-live="polite"
+            >{{ current() + 1 }} / {{ featured.length }}</span
+          >
+          <button
+            type="button"
+            class="step light"
+            aria-label="Next featured"
+            [disabled]="current() === featured.length - 1"
+            (click)="showSlide(current() + 1)"
+          >
+            <ion-icon name="chevron-forward" aria-hidden="true" />
+          </button>
+        </div>
+      }
     }
   `,
 })
@@ -87,11 +118,12 @@ export class FeaturedPosts {
   readonly posts = input.required<readonly Post[]>();
   readonly term = input.required<string>();
 
+  protected readonly MAX_DOTS = MAX_DOTS;
   protected readonly current = signal(0);
   private readonly strip = viewChild<ElementRef<HTMLElement>>('strip');
 
   constructor() {
-    addIcons({ starOutline });
+    addIcons({ chevronBack, chevronForward, starOutline });
   }
 
   protected onStripScroll(): void {
@@ -102,6 +134,8 @@ export class FeaturedPosts {
 
   protected showSlide(index: number): void {
     const strip = this.strip()?.nativeElement;
+    const count = this.posts().length;
+    if (index < 0 || index >= count) return;
     strip?.scrollTo({ left: index * strip.clientWidth, behavior: 'smooth' });
   }
 }
