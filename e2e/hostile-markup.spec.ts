@@ -278,3 +278,84 @@ test('a listing\u2019s markup in the map footer covers nothing and its links ope
   await expect(page).toHaveURL(/\/map\/list\/harbour$/);
   expect(await outgoing()).toEqual(['open https://example.org/address']);
 });
+
+// Pictures at Google's hosts, at another site and at another origin on this machine, in
+// every markup field, as the listing's own pictures and as its reviewer's.
+const FOREIGN_PICTURES = [
+  'https://www.google-analytics.com/collect?v=1&t=pageview',
+  'https://region1.google-analytics.com/g/collect?v=2',
+  'https://www.googletagmanager.com/td?id=G-X',
+  'https://maps.gstatic.com/mapfiles/watch.png',
+  'https://maps.googleapis.com/maps/api/staticmap?center=0,0',
+  'https://fonts.gstatic.com/s/watch.png',
+  'https://tracker.example/pixel.gif',
+  'http://localhost:9/pixel.gif',
+];
+const pictures = (where: string) =>
+  FOREIGN_PICTURES.map((src) => `<img src="${src}" alt="${where} picture">`).join('');
+
+const watching = {
+  id: 990004,
+  category: ['harbour'],
+  featured_listing: true,
+  date: '2026-12-03T12:00:00',
+  tags: [],
+  images: FOREIGN_PICTURES.map((url) => ({ url, width: 800, height: 500 })),
+  title: { rendered: `The Watching Eye ${pictures('name')}` },
+  excerpt: { rendered: `<p>Seen ${pictures('sub-title')}</p>` },
+  reviews: [
+    {
+      content: `Watched. ${pictures('review')}`,
+      author: { name: 'A. Spy', avatar: FOREIGN_PICTURES[0] },
+    },
+  ],
+  offers: [{ title: 'Free look', termsAndConditions: `Look. ${pictures('terms')}` }],
+  locations: [{ ...place(990004), address: `4 Quay Road ${pictures('address')}` }],
+};
+
+test('a listing\u2019s pictures make no request beyond the content site', async ({
+  page,
+  demo,
+}) => {
+  const origin = new URL(demo.url).origin;
+  const elsewhere: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).origin !== origin) elsewhere.push(request.url());
+  });
+  // Nothing may leave the machine, whatever the guide asks for.
+  await page.route(
+    (url) => url.origin !== origin,
+    (route) => route.abort(),
+  );
+  await serveWith(page, watching, neighbour);
+  await openGuide(page, demo);
+
+  await navigateInApp(page, '/list/harbour');
+  const list = await currentScreen(page, 'app-list');
+  await expect(list.locator('app-featured-posts')).toContainText('The Watching Eye');
+  await navigateInApp(page, `/detail/${neighbour.id}/harbour`);
+  await expect(
+    (await currentScreen(page, 'app-detail')).locator('app-related-cards'),
+  ).toContainText('The Watching Eye');
+  await navigateInApp(page, `/detail/${watching.id}/harbour`);
+  const detail = await currentScreen(page, 'app-detail');
+  await expect(detail.locator('.review-content')).toContainText('Watched.');
+  await expect(detail).toContainText('4 Quay Road');
+  await detail.getByRole('tab', { name: 'Offers' }).click();
+  await detail
+    .locator('.offer-card')
+    .first()
+    .getByRole('button', { name: 'Terms & Conditions' })
+    .dispatchEvent('click');
+  await expect(page.locator('ion-modal app-terms-panel .terms')).toContainText('Look.');
+  await navigateInApp(page, '/search/Watching');
+  await expect(page.locator('app-list-row').filter({ hasText: 'The Watching Eye' })).toBeVisible();
+
+  await page.waitForTimeout(500);
+  expect(elsewhere).toEqual([]);
+  // Every picture shown is the app's own, inline, or from the content site.
+  const sources = await page
+    .locator('img[src]')
+    .evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src));
+  for (const src of sources) expect(src).toMatch(new RegExp(`^(data:|blob:|${origin}/)`));
+});

@@ -5,6 +5,12 @@
 export interface BuildSettings {
   /** The WordPress site serving the listings; empty means the origin the app is served from. */
   contentApiBase: string;
+  /**
+   * Origins besides the content site's that listings' pictures may come from (a picture
+   * host of the site's, say: `https://cdn.example.org`). Pictures from anywhere else are
+   * not loaded; add each origin to the start page's `img-src` and `connect-src` too.
+   */
+  pictureOrigins: string[];
   googleMaps: { apiKey: string; version: string; libraries: string[] };
   /**
    * Which map the map screen draws: "google" (needs `googleMaps.apiKey`) or "open" (MapLibre
@@ -34,6 +40,7 @@ export interface BuildSettings {
 
 export const buildSettings: BuildSettings = {
   contentApiBase: '',
+  pictureOrigins: [],
   googleMaps: { apiKey: '', version: '3.17', libraries: ['geometry', 'visualization'] },
   // The demo server's own map of its town, around the demo listings.
   openMap: {

@@ -16,6 +16,7 @@ import { FirstLoad } from './first-load';
 import { createHandlePeriodicUpdates } from './handle-periodic-updates';
 import { ListingsAge } from './listings-age';
 import { type LoadContent, createLoadContent } from './load-content';
+import { isAllowedPicture } from './picture-address';
 import { createPrefetchPictures } from './prefetch-pictures';
 import { runReadySequence } from './ready-sequence';
 import { setOnlineState } from './set-online-state';
@@ -50,7 +51,7 @@ export function init(): void {
     savesData: () =>
       (navigator as Navigator & { connection?: { saveData?: boolean } }).connection?.saveData ===
       true,
-    prefetch: (urls, go) => imageCache.prefetch(urls, go),
+    prefetch: (urls, go) => imageCache.prefetch(urls.filter(isAllowedPicture), go),
     onFailure: (failure) => errors.handleError(failure),
   });
   // A moment after the load, so the first screen's own pictures and taps come first.

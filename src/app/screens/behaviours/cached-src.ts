@@ -1,5 +1,6 @@
 import { DestroyRef, Directive, ElementRef, effect, inject, input } from '@angular/core';
 import { AppState } from '../../core/app-state';
+import { isAllowedPicture } from '../../core/picture-address';
 import { ImageCache } from '../../platform/image-cache';
 import { COLOURS, type Colour, NO_SECTION_COLOUR } from '../../sections/section-to-colour';
 import { placeholderPicture } from '../../sections/picture-placeholder';
@@ -13,6 +14,8 @@ const PLACEHOLDER_CLASS = 'picture-placeholder';
  * (offline and never seen, a broken address, an error answer) shows a placeholder in the
  * screen's colour with the label's initial, never the broken-picture sign. Pictures on screen
  * are fetched first; those off screen wait until they come into view or the browser is idle.
+ * A picture from a host other than the content site's (or an origin the build names) is
+ * never asked for: it shows the placeholder.
  */
 @Directive({
   selector: 'img[appCachedSrc]',
@@ -43,6 +46,7 @@ export class CachedSrc {
   }
 
   private show(url: string): void {
+    if (!isAllowedPicture(url)) return this.showPlaceholder();
     if (this.appCachedSrcDirect()) {
       this.element.classList.remove(PLACEHOLDER_CLASS);
       this.element.src = url;

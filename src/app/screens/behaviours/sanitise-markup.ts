@@ -1,4 +1,5 @@
 import createDOMPurify from 'dompurify';
+import { isAllowedPicture } from '../../core/picture-address';
 
 /**
  * The formatting a listing's markup may keep. Anything else (forms, dialogs, style sheets,
@@ -46,10 +47,13 @@ purify.addHook('uponSanitizeAttribute', (node, data) => {
     const scheme = schemeOf(data.attrValue);
     data.keepAttr = scheme !== null && LINK_SCHEMES.has(scheme);
   } else if (data.attrName === 'src') {
-    // A picture from the web or inline; a relative one would be fetched from the app itself.
+    // A picture from the content site (or an origin the build names) or inline: one from
+    // anywhere else would be a request the listing makes to a host of its choosing. A
+    // relative one would be fetched from the app itself.
+    const address = data.attrValue;
     data.keepAttr =
       node.nodeName === 'IMG' &&
-      (isWebAddress(data.attrValue) || /^data:image\//i.test(data.attrValue.trim()));
+      (/^\s*data:image\//i.test(address) || (isWebAddress(address) && isAllowedPicture(address)));
   }
 });
 purify.addHook('afterSanitizeAttributes', (node) => {
