@@ -64,6 +64,11 @@ export interface DataProviderService {
   search(searchTerm: string, sort?: SearchSortOptions | null, page?: number): Promise<Post[]>;
   /** Up to three words of the snapshot, close to a search text that found nothing. */
   suggest(searchTerm: string): Promise<string[]>;
+  /**
+   * Whether the latest position fix a query asked for was had; undefined before any query
+   * asked. A screen says so when its distances are missing for want of one.
+   */
+  positionKnown(): boolean | undefined;
 }
 
 /** What the queries need from the device. */
@@ -91,7 +96,13 @@ export function createDataProviderService(
   let previewed: Map<string, Post> | undefined;
   let filledFromStore = false;
   const listeners = new Set<(snapshot: Post[]) => void>();
-  const getCurrentLocation = position ? createGetCurrentLocation(position, log) : noPosition;
+  const locate = position ? createGetCurrentLocation(position, log) : noPosition;
+  let positionKnown: boolean | undefined;
+  const getCurrentLocation = async () => {
+    const fix = await locate();
+    positionKnown = fix !== null;
+    return fix;
+  };
   // Queries read the snapshot through the service, at the moment they start.
   const getData = () => service.getData();
   // Searches read their matches' query-time fields as they were when asked, so a find
@@ -206,6 +217,7 @@ export function createDataProviderService(
       await firstFill;
       return searchWorker.suggest(searchTerm);
     },
+    positionKnown: () => positionKnown,
   };
   return service;
 }

@@ -24,6 +24,8 @@ export type Selector = Record<string, EqualityValue | PresenceCondition>;
 export interface FindOptions {
   /** The first of distance, createdDate and name that holds a direction decides the order. */
   sort?: Partial<Record<SortProperty, SortDirection>>;
+  /** The order instead of `sort` when the query had no position fix. */
+  sortWithoutPosition?: Partial<Record<SortProperty, SortDirection>>;
   /** Page size; 50 when missing or zero. */
   limit?: number;
   /** Counted from 1; 1 when missing or zero. */
@@ -34,4 +36,6 @@ export interface FindOptions {
 export interface SearchSortOptions {
   property?: string;
   direction?: SortDirection;
+  /** The order instead when the search had no position fix. */
+  withoutPosition?: { property?: string; direction?: SortDirection };
 }

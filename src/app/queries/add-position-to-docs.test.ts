@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HERE, location, milesNorth, post, schedule } from '../testing/post-fixture';
-import { addPositionToDocs, measurableCopy } from './add-position-to-docs';
+import { addPlaceToDocs, addPositionToDocs, measurableCopy } from './add-position-to-docs';
 
 const nearest = (p: ReturnType<typeof post>) => ({
   distance: p.distance,
@@ -157,6 +157,78 @@ describe('addPositionToDocs', () => {
       expect(p.distance).toBeUndefined();
       expect(p.tel).toBe('01632960123');
     });
+  });
+});
+
+describe("an event's place", () => {
+  const NOW = new Date('2026-12-25T12:00:00');
+  const show = (date: string) => ({ date, ticketPurchaseUrl: false as const, ticket: {} });
+  const past = show('2026-12-20T19:30:00');
+  const soon = show('2026-12-26T19:30:00');
+  const later = show('2027-01-09T19:30:00');
+  const venues = {
+    near: (performances = [past]) => schedule(milesNorth(1), { address: 'Near', performances }),
+    mid: (performances = [later]) => schedule(milesNorth(3), { address: 'Mid', performances }),
+    far: (performances = [soon]) => schedule(milesNorth(5), { address: 'Far', performances }),
+  };
+
+  it.each([
+    ['the nearest venue has only past shows', [venues.near(), venues.mid(), venues.far()], 'Mid'],
+    ['the nearest venue has a show to come', [venues.far(), venues.near([past, later])], 'Near'],
+    ['no venue has a show to come', [venues.mid([past]), venues.near([past])], 'Near'],
+    ['a show of undated start is to come', [venues.near([show('soon')]), venues.far()], 'Near'],
+  ])('with a fix, when %s, is the nearest venue still to play', (_case, schedules, address) => {
+    const p = post(1, { primaryCategory: 'events', schedules });
+    addPositionToDocs([p], HERE, NOW);
+    const venue = p.schedules.find((s) => s.address === address)!;
+    expect([p.address, p.distance, p.latLng]).toEqual([address, venue.distance, venue.latLng]);
+    // The start times keep their venues nearest first.
+    expect(p.schedules.map((s) => s.distance)).toEqual(
+      [...p.schedules.map((s) => s.distance)].sort((a, b) => Number(a) - Number(b)),
+    );
+  });
+
+  it.each([
+    ['the venue of the next show', [venues.near(), venues.mid(), venues.far()], 'Far', undefined],
+    ['the first venue when none is to play', [venues.mid([past]), venues.near()], 'Mid', undefined],
+  ])('without a fix, is %s, with no distance', (_case, schedules, address, distance) => {
+    const p = post(1, { primaryCategory: 'events', schedules });
+    addPlaceToDocs([p], NOW);
+    expect([p.address, p.distance]).toEqual([address, distance]);
+    expect(p.latLng).toEqual(p.schedules.find((s) => s.address === address)!.latLng);
+    expect(p.schedules.map((s) => s.address)).toEqual(schedules.map((s) => s.address));
+  });
+});
+
+describe('addPlaceToDocs, without a position fix', () => {
+  it('gives a post never measured its first location, without a distance', () => {
+    const first = location(milesNorth(6), { address: 'First', tel: '0111' });
+    const p = post(1, { locations: [first, location(milesNorth(1), { address: 'Second' })] });
+    addPlaceToDocs([p]);
+    expect(nearest(p)).toEqual({
+      distance: undefined,
+      latLng: first.latLng,
+      address: 'First',
+      tel: '0111',
+      openingTimes: first.openingTimes,
+    });
+    expect(p.locations[0]).toBe(first);
+  });
+
+  it('keeps the nearest place and distance of an earlier fix', () => {
+    const p = post(1, { locations: [location(milesNorth(6)), location(milesNorth(1))] });
+    addPositionToDocs([p], HERE);
+    const measured = nearest(p);
+    addPlaceToDocs([p]);
+    expect(nearest(p)).toEqual(measured);
+    expect(p.distance).toBe('1.0');
+  });
+
+  it('leaves a post without places as it was', () => {
+    const p = post(1, { address: 'Old' });
+    const before = structuredClone(p);
+    addPlaceToDocs([p]);
+    expect(p).toEqual(before);
   });
 });
 

@@ -145,6 +145,24 @@ describe('findInDb', () => {
     expect(snapshot.map((p) => p.distance)).toEqual(['2.5', undefined, '0.9']);
   });
 
+  it('without a position gives each match its place and takes the order named for that', async () => {
+    const first = location(milesNorth(4), { address: 'First' });
+    const snapshot = [
+      post(1, { name: 'Bell', locations: [first, location(milesNorth(1))] }),
+      post(2, { name: 'Anchor', distance: '2.3' }),
+    ];
+    const t = setUp(snapshot, null);
+    const options = { sort: { distance: 'asc' }, sortWithoutPosition: { name: 'asc' } };
+    expect(ids(await t.findInDb({}, options))).toEqual(['2', '1']);
+    expect([snapshot[0]!.address, snapshot[0]!.latLng, snapshot[0]!.distance]).toEqual([
+      'First',
+      first.latLng,
+      undefined,
+    ]);
+    // With a fix the named order is the one asked for.
+    expect(ids(await setUp(snapshot).findInDb({}, options))).toEqual(['1', '2']);
+  });
+
   it('works on the posts it read at the call, even if the snapshot is replaced meanwhile', async () => {
     let snapshot = [post(1), post(2)];
     let fix!: (position: LatLng<number> | null) => void;

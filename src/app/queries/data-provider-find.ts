@@ -1,6 +1,6 @@
 import type { EqualityValue, FindOptions, Selector, SortProperty } from '../model/find-options';
 import type { Post } from '../model/post';
-import { addPositionToDocs } from './add-position-to-docs';
+import { addPlaceToDocs, addPositionToDocs } from './add-position-to-docs';
 import type { GetCurrentLocation } from './get-current-location';
 import { sortDocs } from './sort-docs';
 import { takePage } from './take-page';
@@ -11,8 +11,10 @@ export interface FindInDbDeps {
   getCurrentLocation: GetCurrentLocation;
   /** The snapshot itself. */
   getData(): Post[];
-  /** Told which snapshot posts are about to be measured, just before they are. */
+  /** Told which snapshot posts are about to be measured or given their place, just before. */
   beforeMeasure?(posts: readonly Post[]): void;
+  /** Which performances are still to come, for an event's place. */
+  now?: () => Date;
 }
 
 /** Whichever of these the sort record holds first decides the order, whatever its entry order. */
@@ -41,21 +43,26 @@ export function matchesSelector(post: Post, selector: Selector): boolean {
   return true;
 }
 
-/** Filters the snapshot, measures the matches, orders them and returns one page. */
+/**
+ * Filters the snapshot, measures the matches (or, without a fix, gives each its place),
+ * orders them and returns one page.
+ */
 export function createFindInDb({
   getCurrentLocation,
   getData,
   beforeMeasure,
+  now = () => new Date(),
 }: FindInDbDeps): FindInDb {
   return async (selector, options) => {
     const matches = getData().filter((post) => matchesSelector(post, selector));
     const position = await getCurrentLocation();
-    if (position) {
-      beforeMeasure?.(matches);
-      addPositionToDocs(matches, position);
-    }
+    beforeMeasure?.(matches);
+    if (position) addPositionToDocs(matches, position, now());
+    else addPlaceToDocs(matches, now());
 
-    const { sort = {}, page, limit } = options ?? {};
+    const { page, limit } = options ?? {};
+    // Without a fix the distance order means nothing: the caller may name another.
+    const sort = (!position && options?.sortWithoutPosition) || (options?.sort ?? {});
     const property = SORT_PRECEDENCE.find((name) => {
       const direction: unknown = sort[name];
       return direction !== undefined && direction !== null && direction !== '';

@@ -1,6 +1,6 @@
 import type { SearchSortOptions } from '../model/find-options';
 import type { Post } from '../model/post';
-import { addPositionToDocs } from './add-position-to-docs';
+import { addPlaceToDocs, addPositionToDocs } from './add-position-to-docs';
 import type { AskTimeCopies } from './ask-time-copies';
 import type { GetCurrentLocation } from './get-current-location';
 import type { SearchWorkerClient } from './search-worker-client';
@@ -19,6 +19,8 @@ export interface SearchDbDeps {
   getData(): Post[];
   searchWorker: SearchWorkerClient;
   askTimeCopies: AskTimeCopies;
+  /** Which performances are still to come, for an event's place. */
+  now?: () => Date;
 }
 
 /**
@@ -31,6 +33,7 @@ export function createSearchDb({
   getData,
   searchWorker,
   askTimeCopies,
+  now = () => new Date(),
 }: SearchDbDeps): SearchDb {
   return async (searchTerm, sort, page) => {
     const data = getData();
@@ -43,9 +46,11 @@ export function createSearchDb({
     } finally {
       asked.end();
     }
-    if (position) addPositionToDocs(matches, position);
+    if (position) addPositionToDocs(matches, position, now());
+    else addPlaceToDocs(matches, now());
     // Any record orders, an empty one included (which keeps snapshot order).
-    if (sort) sortDocs(matches, sort.property, sort.direction);
+    const order = (!position && sort?.withoutPosition) || sort;
+    if (order) sortDocs(matches, order.property, order.direction);
     // Whole copies of the page alone: the other matches only served the ordering.
     return structuredClone(takePage(matches, page, PAGE_SIZE));
   };

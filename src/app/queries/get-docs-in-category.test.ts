@@ -16,16 +16,14 @@ const snapshot = [
 ];
 
 describe('getDocsInCategory', () => {
-  it('asks find for the section, nearest first, 50 at most', async () => {
+  it('asks find for the section, nearest first (A to Z without a fix), 50 at most', async () => {
     const find = vi.fn(async () => []);
     await getDocsInCategory({ find }, 'pubs', true);
     await getDocsInCategory({ find }, 'pubs', null);
+    const options = { sort: { distance: 'asc' }, sortWithoutPosition: { name: 'asc' }, limit: 50 };
     expect(find.mock.calls).toEqual([
-      [
-        { category: 'pubs', featured: true },
-        { sort: { distance: 'asc' }, limit: 50 },
-      ],
-      [{ category: 'pubs' }, { sort: { distance: 'asc' }, limit: 50 }],
+      [{ category: 'pubs', featured: true }, options],
+      [{ category: 'pubs' }, options],
     ]);
   });
 

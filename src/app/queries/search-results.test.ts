@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createDataFormatter } from '../content/format-data';
 import type { FindOptions, SearchSortOptions, Selector } from '../model/find-options';
 import type { LatLng, Post } from '../model/post';
@@ -119,6 +119,13 @@ async function demoProvider() {
 }
 
 describe('search results on the demo directory', () => {
+  // An event's place is its nearest venue with a performance still to come.
+  beforeAll(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-12-25T12:00:00Z'));
+  });
+  afterAll(() => void vi.useRealTimers());
+
   it('stay what they were for every text, ordering, page and position', async () => {
     const { provider, place } = await demoProvider();
     const answers: string[] = [];

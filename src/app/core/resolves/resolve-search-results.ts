@@ -2,17 +2,18 @@ import { inject } from '@angular/core';
 import { RedirectCommand, type ResolveFn, Router } from '@angular/router';
 import type { Post } from '../../model/post';
 import { LoadingOverlay } from '../../platform/loading-overlay-delayed';
+import { NEAREST_FIRST_SEARCH } from '../../queries/nearest-first';
 import { DATA_PROVIDER } from '../content-services';
 
-/** The search's matches, nearest first; a search without matches goes to the not-found screen. */
+/**
+ * The search's matches, nearest first (A to Z without a position fix); a search without
+ * matches goes to the not-found screen.
+ */
 export const resolveSearchResults: ResolveFn<Post[]> = async (route) => {
   const router = inject(Router);
   inject(LoadingOverlay).show();
   const term = route.paramMap.get('term') ?? '';
-  const posts = await inject(DATA_PROVIDER).search(term, {
-    property: 'distance',
-    direction: 'asc',
-  });
+  const posts = await inject(DATA_PROVIDER).search(term, NEAREST_FIRST_SEARCH);
   if (posts.length > 0) return posts;
   return new RedirectCommand(router.createUrlTree(['/not-found', term]));
 };

@@ -1,7 +1,7 @@
 import { PERFORMANCE_LIMIT, type OpeningDay, type Post } from '../../model/post';
 import { ticketHref } from './detail-links';
-import { isPerformancePast } from './past-and-expired';
-import { readPointInTime } from './read-point-in-time';
+import { isPerformancePast } from '../../queries/past-and-expired';
+import { readPointInTime } from '../../queries/read-point-in-time';
 
 const MONTHS = [
   'Jan',

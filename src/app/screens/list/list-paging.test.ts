@@ -76,10 +76,12 @@ describe('list paging', () => {
     expect(paging.state().posts).toHaveLength(100);
 
     const selector = { category: 'pubs', featured: false };
+    // Without a fix the distance order gives way to A to Z.
+    const nearest = { sort: { distance: 'asc' }, sortWithoutPosition: { name: 'asc' } };
     expect(provider.calls).toEqual([
-      { selector, options: { sort: { distance: 'asc' }, limit: 50 } },
-      { selector, options: { sort: { distance: 'asc' }, limit: 50, page: 2 } },
-      { selector, options: { sort: { distance: 'asc' }, limit: 50, page: 3 } },
+      { selector, options: { ...nearest, limit: 50 } },
+      { selector, options: { ...nearest, limit: 50, page: 2 } },
+      { selector, options: { ...nearest, limit: 50, page: 3 } },
       { selector, options: { sort: { createdDate: 'desc' }, limit: 50 } },
       { selector, options: { sort: { createdDate: 'desc' }, limit: 50, page: 2 } },
     ]);
@@ -97,7 +99,9 @@ describe('list paging', () => {
   it('shows the new ordering at once and drops a page of the old one that answers late', async () => {
     const { query, pending } = manualQuery();
     const seen: Ordering[] = [];
-    const paging = createListPaging(query, posts(50, 'n'), (s) => seen.push(s.currentFilter));
+    const paging = createListPaging(query, posts(50, 'n'), {
+      onChange: (s) => seen.push(s.currentFilter),
+    });
     const late = paging.loadMore();
     await settle();
     const filtered = paging.filter('atoz');
@@ -184,9 +188,49 @@ describe('list paging', () => {
   });
 });
 
+describe('without a position fix', () => {
+  it.each([
+    // fix had, ordering asked, ordering shown, fell back
+    [false, 'nearby', 'atoz', true],
+    [true, 'nearby', 'nearby', false],
+    [false, 'recent', 'recent', false],
+    [undefined, 'nearby', 'nearby', false],
+  ] as const)('with fix %j, %s shows %s', async (fix, asked, shown, fellBack) => {
+    const provider = fakeFind(60);
+    const query = sectionPageQuery(provider, 'pubs');
+    const paging = createListPaging(query, [], { located: () => fix });
+    await paging.filter(asked);
+    expect(paging.state()).toMatchObject({ currentFilter: shown, fellBack, located: fix });
+    await paging.loadMore();
+    expect(provider.calls.at(-1)?.options?.sort).toEqual(
+      shown === 'nearby'
+        ? { distance: 'asc' }
+        : shown === 'atoz'
+          ? { name: 'asc' }
+          : { createdDate: 'desc' },
+    );
+  });
+
+  it('starts on the fallback order when the first page had no fix', () => {
+    const paging = createListPaging(async () => [], posts(3), { located: () => false });
+    expect(paging.state()).toMatchObject({ currentFilter: 'atoz', fellBack: true });
+  });
+});
+
 describe('search paging', () => {
   it.each([
-    ['nearby', 1, ['fish & chips/2', { property: 'distance', direction: 'asc' }]],
+    [
+      'nearby',
+      1,
+      [
+        'fish & chips/2',
+        {
+          property: 'distance',
+          direction: 'asc',
+          withoutPosition: { property: 'name', direction: 'asc' },
+        },
+      ],
+    ],
     ['recent', 1, ['fish & chips/2', { property: 'createdDate', direction: 'desc' }]],
     ['atoz', 3, ['fish & chips/2', { property: 'name', direction: 'asc' }, 3]],
   ] as const)('%s page %i asks search(%j)', async (ordering, page, args) => {

@@ -1,5 +1,6 @@
 import type { FindOptions, SearchSortOptions, Selector } from '../../model/find-options';
 import type { Post } from '../../model/post';
+import { NEAREST_FIRST, NEAREST_FIRST_SEARCH } from '../../queries/nearest-first';
 import { PAGE_SIZE } from '../../queries/take-page';
 
 export type Ordering = 'nearby' | 'recent' | 'atoz';
@@ -11,7 +12,10 @@ export const ORDERINGS: readonly { ordering: Ordering; label: string }[] = [
   { ordering: 'atoz', label: 'A - Z' },
 ];
 
-const SEARCH_SORTS: Readonly<Record<Ordering, Required<SearchSortOptions>>> = {
+/** What "nearby" falls back to when the query had no position fix (`NEAREST_FIRST`). */
+export const ORDERING_WITHOUT_POSITION: Ordering = 'atoz';
+
+const SEARCH_SORTS: Readonly<Record<Ordering, { property: string; direction: string }>> = {
   nearby: { property: 'distance', direction: 'asc' },
   recent: { property: 'createdDate', direction: 'desc' },
   atoz: { property: 'name', direction: 'asc' },
@@ -28,11 +32,17 @@ export function sectionPageQuery(
   const selector: Selector = { category: term, featured: false };
   return (ordering, page) => {
     const { property, direction } = SEARCH_SORTS[ordering];
-    const options: FindOptions = { sort: { [property]: direction }, limit: PAGE_SIZE };
+    const options: FindOptions =
+      ordering === 'nearby'
+        ? { ...NEAREST_FIRST, limit: PAGE_SIZE }
+        : { sort: { [property]: direction }, limit: PAGE_SIZE };
     if (page > 1) options.page = page;
     return provider.find(selector, options);
   };
 }
+
+const searchSort = (ordering: Ordering): SearchSortOptions =>
+  ordering === 'nearby' ? { ...NEAREST_FIRST_SEARCH } : { ...SEARCH_SORTS[ordering] };
 
 /** A search's matches; the search's page size is its own (50). */
 export function searchPageQuery(
@@ -43,8 +53,8 @@ export function searchPageQuery(
 ): PageQuery {
   return (ordering, page) =>
     page > 1
-      ? provider.search(term, { ...SEARCH_SORTS[ordering] }, page)
-      : provider.search(term, { ...SEARCH_SORTS[ordering] });
+      ? provider.search(term, searchSort(ordering), page)
+      : provider.search(term, searchSort(ordering));
 }
 
 export interface PagingState {
@@ -54,6 +64,16 @@ export interface PagingState {
   readonly canLoadMore: boolean;
   /** The last page whose posts are among the rows. */
   readonly page: number;
+  /** Whether the rows' query had a position fix; undefined when not known. */
+  readonly located: boolean | undefined;
+  /** "nearby" was asked for, but without a fix the rows are in the fallback order. */
+  readonly fellBack: boolean;
+}
+
+export interface ListPagingOptions {
+  onChange?: (state: PagingState) => void;
+  /** Whether the latest query had a position fix (read just after each answer). */
+  located?: () => boolean | undefined;
 }
 
 export interface ListPaging {
@@ -65,8 +85,8 @@ export interface ListPaging {
 }
 
 /**
- * The rows of a list screen, its ordering and its paging. The first page (nearest first)
- * was resolved before the screen was built.
+ * The rows of a list screen, its ordering and its paging. The first page (nearest first,
+ * or in the fallback order without a fix) was resolved before the screen was built.
  *
  * An answer asked for before a later ordering was chosen is dropped, so a slow page of the old
  * order never lands among the new rows. A failed query leaves the rows as they were and
@@ -76,13 +96,23 @@ export interface ListPaging {
 export function createListPaging(
   query: PageQuery,
   firstPage: readonly Post[],
-  onChange: (state: PagingState) => void = () => {},
+  { onChange = () => {}, located = () => undefined }: ListPagingOptions = {},
 ): ListPaging {
+  // "nearby" without a fix means nothing: the filter bar shows the order the rows are in.
+  const held = (asked: Ordering) => {
+    const known = located();
+    const fellBack = asked === 'nearby' && known === false;
+    return {
+      currentFilter: fellBack ? ORDERING_WITHOUT_POSITION : asked,
+      fellBack,
+      located: known,
+    };
+  };
   let state: PagingState = {
     posts: firstPage,
-    currentFilter: 'nearby',
     canLoadMore: true,
     page: 1,
+    ...held('nearby'),
   };
   // Bumped by every ordering: answers of an older generation are dropped.
   let generation = 0;
@@ -117,12 +147,13 @@ export function createListPaging(
       update({ currentFilter: ordering, canLoadMore: true, page: 1 });
       const request = query(ordering, 1).then(
         (posts) => {
-          if (asked === generation) update({ posts });
+          if (asked === generation) update({ posts, ...held(ordering) });
         },
         (failure: unknown) => {
           if (asked === generation)
             update({
               currentFilter: before.currentFilter,
+              fellBack: before.fellBack,
               canLoadMore: before.canLoadMore,
               page: before.page,
             });

@@ -65,6 +65,8 @@ export class ListView implements OnInit {
   readonly term = input.required<string>();
   /** Names the rows to screen readers. */
   readonly label = input.required<string>();
+  /** Whether the latest query had a position fix, read after each answer. */
+  readonly located = input<() => boolean | undefined>(() => undefined);
 
   protected readonly orderings = ORDERINGS;
   protected readonly state = signal<PagingState>({
@@ -72,6 +74,8 @@ export class ListView implements OnInit {
     currentFilter: 'nearby',
     canLoadMore: true,
     page: 1,
+    located: undefined,
+    fellBack: false,
   });
   /** The rows as shown: the paging's posts once each has a height. */
   protected readonly rows = signal<readonly Post[]>([]);
@@ -85,6 +89,7 @@ export class ListView implements OnInit {
   private readonly measuringArea = viewChild.required<ElementRef<HTMLElement>>('measuring');
   private readonly rowsArea = viewChild.required<ElementRef<HTMLElement>>('rowsArea');
   private readonly filterBar = viewChild.required<ElementRef<HTMLElement>>('filterBar');
+  private readonly positionNote = viewChild.required<ElementRef<HTMLElement>>('positionNote');
   private readonly featuredBlock = viewChild(FeaturedPosts, { read: ElementRef });
   private readonly scrollElement = signal<HTMLElement | undefined>(undefined);
   private readonly measureRows = injectMeasureRows(() => this.measuringArea().nativeElement);
@@ -110,6 +115,7 @@ export class ListView implements OnInit {
     const observer = new ResizeObserver(() => this.onResize());
     afterNextRender(() => {
       observer.observe(this.filterBar().nativeElement);
+      observer.observe(this.positionNote().nativeElement);
       const featured = this.featuredBlock()?.nativeElement as HTMLElement | undefined;
       if (featured) observer.observe(featured);
     });
@@ -117,7 +123,10 @@ export class ListView implements OnInit {
   }
 
   ngOnInit(): void {
-    this.paging = createListPaging(this.query(), this.firstPage(), (state) => this.show(state));
+    this.paging = createListPaging(this.query(), this.firstPage(), {
+      onChange: (state) => this.show(state),
+      located: this.located(),
+    });
     this.state.set(this.paging.state());
   }
 

@@ -34,6 +34,7 @@ import { ListView } from './list-view';
         [featured]="featuredPosts() ?? []"
         [term]="term"
         [label]="title"
+        [located]="located"
       />
     </ion-content>
   `,
@@ -45,7 +46,9 @@ export class List {
 
   protected readonly term = inject(ActivatedRoute).snapshot.paramMap.get('term') ?? '';
   protected readonly title = deslugify(this.term);
-  protected readonly query = sectionPageQuery(inject(DATA_PROVIDER), this.term);
+  private readonly provider = inject(DATA_PROVIDER);
+  protected readonly query = sectionPageQuery(this.provider, this.term);
+  protected readonly located = () => this.provider.positionKnown();
   private readonly overlay = inject(LoadingOverlay);
 
   constructor() {

@@ -27,7 +27,13 @@ import { ListView } from './list-view';
       </ion-button>
     </ion-header>
     <ion-content appHeaderScrollClass>
-      <app-list-view [firstPage]="posts() ?? []" [query]="query" [term]="term" [label]="term" />
+      <app-list-view
+        [firstPage]="posts() ?? []"
+        [query]="query"
+        [term]="term"
+        [label]="term"
+        [located]="located"
+      />
     </ion-content>
   `,
 })
@@ -36,7 +42,9 @@ export class SearchResults {
   readonly posts = input<Post[] | undefined>(undefined);
 
   protected readonly term = inject(ActivatedRoute).snapshot.paramMap.get('term') ?? '';
-  protected readonly query = searchPageQuery(inject(DATA_PROVIDER), this.term);
+  private readonly provider = inject(DATA_PROVIDER);
+  protected readonly query = searchPageQuery(this.provider, this.term);
+  protected readonly located = () => this.provider.positionKnown();
   private readonly overlay = inject(LoadingOverlay);
 
   constructor() {
