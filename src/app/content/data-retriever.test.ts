@@ -145,6 +145,34 @@ describe('sync with the content API', () => {
     expect(t.dataProvider.getData()).toHaveLength(2);
   });
 
+  it('deletes no stored post after a walk that never held together, but adds and changes', async () => {
+    await t.load([listingRecord(1), listingRecord(2), listingRecord(3)]);
+    // Stock WordPress paging whose total never matches its pages: listing 2 is not among them.
+    t.getJson.mockImplementation(async (url) =>
+      new URL(url).searchParams.has('page')
+        ? answer(
+            [
+              listingRecord(1, { excerpt: { rendered: 'Changed' } }),
+              listingRecord(3),
+              listingRecord(4),
+            ],
+            { 'X-WP-Total': '5', 'X-WP-TotalPages': '1' },
+          )
+        : answer([listingRecord(1)], { 'X-WP-Total': '5', 'X-WP-TotalPages': '2' }),
+    );
+    expect(await t.load([])).toBe('current');
+    expect(t.dataProvider.getData().map((p) => [p._id, p.subTitle])).toEqual([
+      ['1', 'Changed'],
+      ['2', '<p>Real ale by the quay</p>'],
+      ['3', '<p>Real ale by the quay</p>'],
+      ['4', '<p>Real ale by the quay</p>'],
+    ]);
+    expect(t.bulk.mock.lastCall?.[0].map((d) => [d._id, d._deleted ?? false])).toEqual([
+      ['1', false],
+      ['4', false],
+    ]);
+  });
+
   it('logs one line for a failed request', async () => {
     await t.load(new Error('offline'));
     expect(t.log).toHaveBeenCalledWith('error getting remote API data');
@@ -388,20 +416,46 @@ describe('revalidation', () => {
     },
   );
 
-  it('takes a 304 while nothing is stored as a failed load, and asks plainly next time', async () => {
+  it.each([
+    ['a 304 to its validators', true],
+    ['the same bytes from a site without validators', false],
+  ])(
+    'asks again plainly at once after %s while nothing is stored, with no alert',
+    async (_case, validators) => {
+      const t = setUpSite(validators);
+      await t.load();
+      // The listings went (storage cleared by hand) but the validators stayed.
+      const db = t.store.db();
+      for (const post of await t.dataProvider.list()) await db.remove(post._id, post._rev);
+      t.restart();
+      t.getJson.mockClear();
+      expect(await t.load()).toBe('current');
+      expect(t.getJson).toHaveBeenCalledTimes(2);
+      expect(t.sent()).toEqual({});
+      expect(t.showApiDownAlert).not.toHaveBeenCalled();
+      expect(t.dataProvider.getData()).toHaveLength(2);
+    },
+  );
+
+  it('takes up a new ETag for the same bytes, so the next load gets its 304', async () => {
     const t = setUpSite(true);
     await t.load();
-    // The listings went (storage cleared by hand) but the validators stayed.
-    const db = t.store.db();
-    for (const post of await t.dataProvider.list()) await db.remove(post._id, post._rev);
+    // The site's ETag changes (a new plugin, a proxy) while the content stays the same.
+    const serve = t.getJson.getMockImplementation()!;
+    t.getJson.mockImplementation(async (url, options) => {
+      const answer = await serve(url, options);
+      const header = (name: string) => (name === 'ETag' ? '"other"' : answer.header(name));
+      if (options.headers?.['If-None-Match'] === '"other"')
+        return { status: 304, body: undefined, header };
+      return { ...answer, status: 200, body: answer.body, digest: 'digest of v1', header };
+    });
     t.restart();
-    expect(await t.load()).toBe('kept');
-    expect(t.log).toHaveBeenCalledWith('error getting remote API data');
-    expect(t.showApiDownAlert).toHaveBeenCalledTimes(1);
-    expect(t.dataProvider.getData()).toEqual([]);
+    expect(await t.load()).toBe('current');
+    expect(t.bulk).not.toHaveBeenCalled();
+    t.site.parses = 0;
     await t.load();
-    expect(t.sent()).toEqual({});
-    expect(t.dataProvider.getData()).toHaveLength(2);
+    expect(t.sent()['If-None-Match']).toBe('"other"');
+    expect(t.site.parses).toBe(0);
   });
 
   it('sends no validators after a load whose answer was unusable', async () => {

@@ -1,5 +1,5 @@
 import type { Post } from '../model/post';
-import { ApiDownFailure, isApiDown } from './api-down';
+import { isApiDown } from './api-down';
 import { nextTask } from './next-task';
 import { FormatWorkerUnavailable } from './format-in-worker';
 import type { StoredPost } from './data-provider';
@@ -49,6 +49,18 @@ export interface DataRetrieverDeps {
   /** Tells the user that there is no content at all; the alert has no button. */
   showApiDownAlert(): Promise<void>;
   log?: (line: string) => void;
+}
+
+/**
+ * The fresh posts, followed by every stored post they lack, as stored: for an answer that may
+ * miss listings the site still has, so that the sync deletes none.
+ */
+function withStoredRest(formattedData: Post[], localData: StoredPost[]): Post[] {
+  const fresh = new Set(formattedData.map((post) => post._id));
+  const rest: Post[] = [];
+  // Compared without their revisions, they come out unchanged: nothing is written for them.
+  for (const post of localData) if (!fresh.has(post._id)) rest.push(post);
+  return rest.length === 0 ? formattedData : [...formattedData, ...rest];
 }
 
 export const API_DOWN_TITLE = 'Sorry';
@@ -104,41 +116,45 @@ export function createDataRetrieverService(deps: DataRetrieverDeps): DataRetriev
     }
   };
 
+  const keepValidators = async (
+    validators: Validators | undefined,
+    last: Validators | undefined,
+  ): Promise<void> => {
+    const kept = validators ? { ...validators, format: FORMAT_VERSION } : undefined;
+    if (JSON.stringify(kept) !== JSON.stringify(last))
+      await deps.dataProvider.keepValidators?.(kept);
+  };
+
   return {
     async sync() {
       try {
         const last = await readValidators();
-        const remote = await getRemoteData(last);
+        let remote = await getRemoteData(last);
         if (remote && remote.unchanged) {
           // Nothing to parse, format, compare or write: the store is the directory, and a
           // snapshot that an earlier load of this run filled already holds it.
+          if (remote.validators) await keepValidators(remote.validators, last);
           const held = deps.dataProvider.storedSnapshot?.();
           if (held) return { outcome: 'current', stored: held };
           const localData = await deps.dataProvider.list();
           if (localData.length > 0) return { outcome: 'current', stored: localData };
-          // "Unchanged" with nothing stored (a store emptied under its validators) is no
-          // answer at all; forget them, so the next load asks plainly.
-          log('error getting remote API data');
-          await deps.dataProvider.keepValidators?.(undefined);
-          throw new ApiDownFailure();
+          // "Unchanged" with nothing stored: the store was emptied under its validators (the
+          // browser cleared it). What they describe is gone, so ask again plainly, at once.
+          remote = await getRemoteData();
         }
+        const answer = remote && !remote.unchanged ? remote : undefined;
         // The listing and the formatting need nothing of each other until the comparison:
         // the store reads while the worker parses and formats.
         const listing = deps.dataProvider.list();
         // Should the formatting fail first, the listing's own failure is not the one to tell.
         listing.catch(() => {});
-        const formattedData = remote ? await formatRemote(remote) : [];
+        let formattedData = answer ? await formatRemote(answer) : [];
         const localData = await listing;
+        if (answer?.incomplete) formattedData = withStoredRest(formattedData, localData);
         await nextTask();
         const stored = await syncData({ formattedData, localData });
         if (formattedData.length === 0) return { outcome: 'kept', stored };
-        const validators =
-          remote && remote.validators
-            ? { ...remote.validators, format: FORMAT_VERSION }
-            : undefined;
-        if (JSON.stringify(validators) !== JSON.stringify(last)) {
-          await deps.dataProvider.keepValidators?.(validators);
-        }
+        await keepValidators(answer?.validators, last);
         return { outcome: 'current', stored };
       } catch (failure) {
         if (!isApiDown(failure)) throw failure;
