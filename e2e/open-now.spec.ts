@@ -91,7 +91,9 @@ test('a place with a day it cannot place shows no label on that day', async ({
   await openGuide(page, demo);
   await page.clock.resume();
   const detail = await showDetail(page, pub);
-  await expect(detail.locator('.opening-time')).toHaveCount(6);
+  // The week keeps its Tuesday row, with no hours listed.
+  await expect(detail.locator('.opening-time')).toHaveCount(7);
+  await expect(detail.locator('.opening-time').nth(2)).toHaveText(/T\s*No hours listed/);
   // The line keeps its place, empty.
   await expect(detail.locator('.opening-times .open-now')).toHaveText('');
 });

@@ -1,9 +1,17 @@
 // The device's zone for every case below, clock changes included.
 process.env['TZ'] = 'Europe/London';
 
+import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { OpeningDay } from '../model/post';
-import { openNow, readOpeningWeek } from './open-now';
+import {
+  CLOSING_SOON_MS,
+  type OpenNow,
+  type OpeningWeek,
+  type Period,
+  openNow,
+  readOpeningWeek,
+} from './open-now';
 import { openNowLabel } from './open-now-label';
 
 const LETTERS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
@@ -122,6 +130,23 @@ describe('open now', () => {
     expect(readOpeningWeek(days)).toBeUndefined();
   });
 
+  it('reads the days the letters place surely and leaves a T that could be two days unknown', () => {
+    const days = [
+      { day: 'T', times: ['12:00 - 23:00'] },
+      { day: 'F', times: ['11:00 - 00:00'] },
+      { day: 'S', times: ['Closed'] },
+    ];
+    expect(readOpeningWeek(days)).toEqual([
+      null,
+      null,
+      null,
+      null,
+      null,
+      [{ start: 660, end: 1440 }],
+      [],
+    ]);
+  });
+
   it('leaves unreadable days unknown and reads the rest', () => {
     const days = week(
       ['12:00 - 23:00'],
@@ -155,5 +180,87 @@ describe('open now', () => {
     ]);
     const weekend = week(['10:00 - 16:00'], ...Array(5).fill(undefined), ['10:00 - 18:00']);
     expect(label(weekend, '2026-12-26T12:00')).toBe('Open now · until 18:00');
+  });
+});
+
+describe('the open-now answer against a scan of the week minute by minute', () => {
+  const MINUTE = 60_000;
+  const DAY = 24 * 60 * MINUTE;
+  // Half-hour steps make touching and overlapping periods common; any minute is allowed too.
+  const minuteOfDay = fc.oneof(
+    fc.integer({ min: 0, max: 47 }).map((n) => n * 30),
+    fc.integer({ min: 0, max: 1439 }),
+  );
+  const period = fc
+    .tuple(minuteOfDay, fc.integer({ min: 1, max: 1439 }))
+    .map(([start, length]): Period => ({ start, end: start + length }));
+  const knownDay = fc.array(period, { maxLength: 3 });
+  const fullWeek = fc.array(knownDay, { minLength: 7, maxLength: 7 });
+  const weekWithGaps = fc.array(fc.option(knownDay, { freq: 3 }), { minLength: 7, maxLength: 7 });
+  // Any second of 2027 in London, both clock changes included.
+  const moment = fc
+    .integer({ min: Date.UTC(2027, 0, 1), max: Date.UTC(2027, 11, 31) })
+    .map((ms) => new Date(ms));
+
+  /** The state, end and next opening read off a minute-by-minute scan of the open minutes. */
+  function scan(week: ReadonlyArray<readonly Period[]>, now: Date): OpenNow {
+    const midnight = (offset: number) =>
+      new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset).getTime();
+    const base = midnight(-1);
+    const open = new Uint8Array((midnight(10) - base) / MINUTE);
+    // The periods of yesterday to a week ahead, each on its own calendar day's wall clock.
+    for (let offset = -1; offset <= 7; offset++) {
+      const [y, m, d] = [now.getFullYear(), now.getMonth(), now.getDate() + offset];
+      const at = (minutes: number) =>
+        new Date(y, m, d, Math.floor(minutes / 60), minutes % 60).getTime();
+      for (const p of week[(((now.getDay() + offset) % 7) + 7) % 7]!)
+        for (let t = at(p.start); t < at(p.end); t += MINUTE) open[(t - base) / MINUTE] = 1;
+    }
+    const isOpen = (t: number) => open[Math.floor((t - base) / MINUTE)] === 1;
+    const at = now.getTime();
+    const firstMinuteAfter = Math.floor((at - base) / MINUTE + 1) * MINUTE + base;
+    if (isOpen(at)) {
+      for (let t = firstMinuteAfter; t < at + DAY; t += MINUTE)
+        if (!isOpen(t))
+          return t - at <= CLOSING_SOON_MS
+            ? { state: 'closing-soon', until: new Date(t) }
+            : { state: 'open', until: new Date(t) };
+      return { state: 'open' };
+    }
+    for (let t = firstMinuteAfter; t < midnight(8); t += MINUTE)
+      if (isOpen(t)) return { state: 'closed', opens: new Date(t) };
+    return { state: 'closed' };
+  }
+
+  const isOpenState = (answer: OpenNow) => answer.state !== 'closed';
+
+  it('gives exactly what the scan gives for a week whose every day is known', () => {
+    fc.assert(
+      fc.property(fullWeek, moment, (week, now) => {
+        expect(openNow(week, now)).toEqual(scan(week, now));
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('answers only what holds however the unknown days turn out', () => {
+    const closedAllDay: readonly Period[] = [];
+    const openAllDay: readonly Period[] = [{ start: 0, end: 1440 }];
+    fc.assert(
+      fc.property(weekWithGaps, moment, (week: OpeningWeek, now) => {
+        const answer = openNow(week, now);
+        if (!answer) return;
+        for (const fill of [closedAllDay, openAllDay]) {
+          const truth = scan(
+            week.map((day) => day ?? fill),
+            now,
+          );
+          expect(isOpenState(answer)).toBe(isOpenState(truth));
+          if (answer.state === 'closed' && answer.opens)
+            expect(answer.opens).toEqual(truth.state === 'closed' && truth.opens);
+        }
+      }),
+      { numRuns: 300 },
+    );
   });
 });

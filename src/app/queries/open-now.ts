@@ -27,16 +27,17 @@ const RANGE = /^(\d{1,2}):(\d{2})\s*-\s*(\d{1,2}):(\d{2})$/;
 
 /**
  * Reads opening-times entries into a week. Entries carry only a letter, and missing days
- * shift the later ones up, so each entry's weekday is found by matching the letters, in
- * order, against S M T W T F S; when they fit more than one way (a lone "T" could be
- * Tuesday or Thursday) nothing is read. Undefined when no day can be read.
+ * shift the later ones up, so each entry's weekday is found from the letters
+ * (`openingDayWeekdays`); an entry that could be one of two days is read as neither, and
+ * both days stay unknown. Undefined when no day can be read.
  */
 export function readOpeningWeek(days: readonly OpeningDay[]): OpeningWeek | undefined {
-  const weekdays = uniqueWeekdays(days.map((entry) => entry.day));
+  const weekdays = openingDayWeekdays(days);
   if (!weekdays) return undefined;
   const week: Array<Period[] | null> = Array.from({ length: 7 }, () => null);
   days.forEach((entry, index) => {
-    week[weekdays[index]!] = readDay(entry.times);
+    const weekday = weekdays[index];
+    if (weekday !== undefined) week[weekday] = readDay(entry.times);
   });
   return week.some((day) => day !== null) ? week : undefined;
 }
@@ -76,21 +77,29 @@ export function openNow(week: OpeningWeek, now: Date): OpenNow | undefined {
   return { state: 'closed' };
 }
 
-/** The end of an open spell, following periods that start before the last one ends. */
+/**
+ * The end of an open spell: periods are followed in order of their start while each starts
+ * before the spell ends, from yesterday on and up to the first unknown day.
+ */
 function chainEnd(
   end: number,
   at: number,
   instants: (offset: number) => Array<{ start: number; end: number }> | null,
 ): number | undefined {
   const limit = at + DAY_MINUTES * 60_000;
-  let until = end;
+  const periods = [...(instants(-1) ?? [])];
   for (let offset = 0; offset <= 7; offset++) {
-    const periods = instants(offset);
-    if (!periods) break;
-    for (const p of periods) if (p.start <= until && p.end > until) until = p.end;
-    if (until >= limit) return undefined;
+    const day = instants(offset);
+    if (!day) break;
+    periods.push(...day);
   }
-  return until;
+  periods.sort((a, b) => a.start - b.start);
+  let until = end;
+  for (const p of periods) {
+    if (p.start > until) break;
+    if (p.end > until) until = p.end;
+  }
+  return until >= limit ? undefined : until;
 }
 
 function periodsOn(
@@ -133,12 +142,19 @@ function readPeriod(text: string): Period | undefined {
   return { start, end };
 }
 
-/** The weekday of each letter, when the letters fit the week in exactly one way. */
-function uniqueWeekdays(letters: readonly string[]): number[] | undefined {
+/**
+ * The weekday (0 for Sunday) of each opening-times entry, from the letters matched in order
+ * against S M T W T F S. An entry gets undefined where the letters fit the week in more than
+ * one way and the fits disagree on it (a lone "T" could be Tuesday or Thursday). Undefined
+ * as a whole when the letters fit no week at all.
+ */
+export function openingDayWeekdays(
+  days: readonly OpeningDay[],
+): Array<number | undefined> | undefined {
+  const letters = days.map((entry) => entry.day);
   if (letters.length === 0 || letters.length > 7) return undefined;
   const fits: number[][] = [];
   const walk = (index: number, from: number, taken: number[]) => {
-    if (fits.length > 1) return;
     if (index === letters.length) {
       fits.push([...taken]);
       return;
@@ -151,5 +167,9 @@ function uniqueWeekdays(letters: readonly string[]): number[] | undefined {
     }
   };
   walk(0, 0, []);
-  return fits.length === 1 ? fits[0] : undefined;
+  const [first, ...others] = fits;
+  if (!first) return undefined;
+  return first.map((weekday, index) =>
+    others.every((fit) => fit[index] === weekday) ? weekday : undefined,
+  );
 }

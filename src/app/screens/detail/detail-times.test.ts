@@ -124,7 +124,8 @@ describe('times block', () => {
   it('shows opening times for "Events" with a capital, and nothing for an event without performances', () => {
     expect(timesBlock({ ...event, primaryCategory: 'Events' }, 0, before)).toEqual({
       kind: 'opening',
-      rows: [{ day: 'S', first: '10:00 - 16:00', second: '', today: true }],
+      // A lone "S" is Sunday or Saturday: shown as it is, not marked.
+      rows: [{ day: 'S', first: '10:00 - 16:00', second: '', today: false, unlisted: false }],
     });
     expect(timesBlock({ ...event, schedules: [] }, 0, before)).toEqual({ kind: 'none' });
   });
@@ -166,29 +167,59 @@ describe('past performances and expired offers', () => {
 });
 
 describe("today's opening-times row", () => {
-  const week = ['S', 'M', 'T', 'W', 'T', 'F', 'S'].map((day) => ({
+  const LETTERS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
+  const week = LETTERS.map((day) => ({
     day,
     times: ['12:00 - 14:30', '17:30 - 22:30', '23:00 - 01:00'],
   }));
   const marked = (days: typeof week, currentDay: number) =>
-    openingTimeRows(days, currentDay).flatMap((row, index) => (row.today ? [index] : []));
+    openingTimeRows(days, currentDay).flatMap((row, index) => (row.today ? [row.day + index] : []));
 
   it.each([
-    [0, [0]],
-    [3, [3]],
-    [6, [6]],
-  ])('on weekday %i the row at that position is marked', (currentDay, expected) => {
+    [0, ['S0']],
+    [3, ['W3']],
+    [6, ['S6']],
+  ])('on weekday %i that day is marked', (currentDay, expected) => {
     expect(marked(week, currentDay)).toEqual(expected);
   });
 
-  it('marks by position, so with a day missing the last day has no mark', () => {
-    expect(marked(week.slice(1), 6)).toEqual([]);
+  // A week that starts on any day: the days before it are missing, and Friday is still Friday.
+  it.each([0, 1, 2, 3, 4, 5])(
+    'with the days before weekday %i missing, Friday is marked',
+    (first) => {
+      const rows = openingTimeRows(week.slice(first), 5);
+      expect(rows.filter((row) => row.today).map((row) => [row.day, row.unlisted])).toEqual([
+        ['F', false],
+      ]);
+      // Placed surely, the week shows every day, those left out as unlisted.
+      if (rows.length === 7)
+        expect(rows.map((row) => row.unlisted)).toEqual(LETTERS.map((_, d) => d < first));
+    },
+  );
+
+  it("keeps a missing or empty day as an unlisted row, never the next day's hours", () => {
+    const days = [week[0]!, { day: 'M', times: [] }, ...week.slice(3)];
+    const rows = openingTimeRows(days, 2);
+    expect(rows.slice(0, 4)).toEqual([
+      { day: 'S', first: '12:00 - 14:30', second: '17:30 - 22:30', today: false, unlisted: false },
+      { day: 'M', first: '', second: '', today: false, unlisted: true },
+      { day: 'T', first: '', second: '', today: true, unlisted: true },
+      { day: 'W', first: '12:00 - 14:30', second: '17:30 - 22:30', today: false, unlisted: false },
+    ]);
   });
 
-  it('shows the first two time texts and a day without times alone', () => {
-    expect(openingTimeRows([...week.slice(0, 1), { day: 'M', times: [] }], 5)).toEqual([
-      { day: 'S', first: '12:00 - 14:30', second: '17:30 - 22:30', today: false },
-      { day: 'M', first: '', second: '', today: false },
+  it('shows letters that fit the week more than one way as they are, marking only a sure day', () => {
+    const days = [
+      { day: 'T', times: ['Closed'] },
+      { day: 'F', times: ['12:00 - 23:00'] },
+    ];
+    expect(openingTimeRows(days, 2).map((row) => [row.day, row.today])).toEqual([
+      ['T', false],
+      ['F', false],
+    ]);
+    expect(openingTimeRows(days, 5).map((row) => [row.day, row.today])).toEqual([
+      ['T', false],
+      ['F', true],
     ]);
   });
 });

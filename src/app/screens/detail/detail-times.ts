@@ -1,5 +1,6 @@
 import { PERFORMANCE_LIMIT, type OpeningDay, type Post } from '../../model/post';
 import { ticketHref } from './detail-links';
+import { openingDayWeekdays } from '../../queries/open-now';
 import { isPerformancePast } from '../../queries/past-and-expired';
 import { readPointInTime } from '../../queries/read-point-in-time';
 
@@ -46,6 +47,8 @@ export interface OpeningTimeRow {
   first: string;
   second: string;
   today: boolean;
+  /** The site gave no hours for the day (left out, or empty): unknown, not closed. */
+  unlisted: boolean;
 }
 
 export type TimesBlock =
@@ -81,17 +84,35 @@ export function startTimeRows(post: Post, now: Date): StartTimeRow[] {
     });
 }
 
+const DAY_LETTERS = 'SMTWTFS';
+
 /**
- * One row per day entry. Today's row is the one at the weekday's position (0 for Sunday):
- * entries hold no weekday of their own, and a full week is stored Sunday first.
+ * The week Sunday first, today's row marked by its weekday. Entries carry only a letter and
+ * a day the site left out has none, so each entry's weekday comes from the letters (as the
+ * open-now line reads them); a day without hours keeps its row, shown as unlisted, so no
+ * day's row can be read as another's. When some letter could be one of two days, the
+ * entries are shown as they are and only an entry that is surely today is marked.
  */
 export function openingTimeRows(days: readonly OpeningDay[], currentDay: number): OpeningTimeRow[] {
-  return days.map((entry, index) => ({
+  const weekdays = openingDayWeekdays(days);
+  if (!weekdays) return days.map((entry) => openingTimeRow(entry, false));
+  if (weekdays.includes(undefined))
+    return days.map((entry, index) => openingTimeRow(entry, weekdays[index] === currentDay));
+  return [...DAY_LETTERS].map((letter, weekday) => {
+    const at = weekdays.indexOf(weekday);
+    const entry = at < 0 ? { day: letter, times: [] } : days[at]!;
+    return openingTimeRow(entry, weekday === currentDay);
+  });
+}
+
+function openingTimeRow(entry: OpeningDay, today: boolean): OpeningTimeRow {
+  return {
     day: entry.day,
     first: entry.times[0] ?? '',
     second: entry.times[1] ?? '',
-    today: index === currentDay,
-  }));
+    today,
+    unlisted: entry.times.length === 0,
+  };
 }
 
 function pad(value: number, width: number): string {

@@ -42,8 +42,12 @@ import type { TimesBlock } from './detail-times';
                 [attr.aria-current]="row.today ? 'date' : null"
               >
                 <span class="day">{{ row.day }}</span>
-                <span class="first">{{ row.first }}</span>
-                <span class="second">{{ row.second }}</span>
+                @if (row.unlisted) {
+                  <span class="unlisted">No hours listed</span>
+                } @else {
+                  <span class="first">{{ row.first }}</span>
+                  <span class="second">{{ row.second }}</span>
+                }
               </li>
             }
           </ul>
