@@ -26,6 +26,12 @@ const layerRules = [
     frameworks,
     layers('platform', 'screens', 'core', 'analytics'),
   ),
+  // A city record is data: it sees only the record's type.
+  restrict(
+    ['src/city/**/*.ts'],
+    frameworks,
+    layers('platform', 'screens', 'core', 'analytics', 'content', 'queries', 'sections', 'ports'),
+  ),
   restrict(
     ['src/app/model/**/*.ts'],
     frameworks,

@@ -91,7 +91,7 @@ export async function recordOutgoing(page: Page): Promise<void> {
     Object.defineProperty(navigator, 'share', {
       configurable: true,
       value: (data: ShareData) => {
-        log.push(`share:${JSON.stringify({ title: data.title, text: data.text })}`);
+        log.push(`share:${JSON.stringify({ title: data.title, text: data.text, url: data.url })}`);
         return Promise.resolve();
       },
     });

@@ -295,10 +295,11 @@ test('related cards: colour by category, every second one alternate, events with
   await expect(eventCards.locator('img')).toHaveCount(0);
 });
 
-test('sharing decodes the name and reports "Share" with the post id first', async ({
+test('sharing decodes the name, links the listing and reports "Share" with the post id first', async ({
   page,
   context,
   demo,
+  browser,
 }) => {
   const events = await captureAnalytics(page, context);
   await recordOutgoing(page);
@@ -308,6 +309,7 @@ test('sharing decodes the name and reports "Share" with the post id first', asyn
   const screen = await openDetail(page, demo, post);
   await expect(screen.locator('h1.name')).toHaveText(name);
   await screen.getByRole('button', { name: 'Share' }).click();
+  const link = new URL(`detail/${post._id}/`, demo.url).href;
   await expect
     .poll(() => outgoing(page))
     .toEqual([
@@ -315,9 +317,20 @@ test('sharing decodes the name and reports "Share" with the post id first', asyn
       `share:${JSON.stringify({
         title: `${name} found using Trevalo Mardenby`,
         text: `Check out ${name} found using Trevalo Mardenby`,
+        url: link,
       })}`,
     ]);
   await expect.poll(events).toEqual([{ name: 'share', category: 'Button Press', label: post._id }]);
+
+  // The link opens the listing on a device that has never run the guide.
+  const fresh = await browser.newContext({ viewport: { width: 360, height: 740 } });
+  try {
+    const other = await fresh.newPage();
+    await other.goto(link);
+    await expect(other.locator('app-detail h1.name')).toHaveText(name);
+  } finally {
+    await fresh.close();
+  }
 });
 
 test('screenshots at 360 by 740', async ({ page, demo }, testInfo) => {

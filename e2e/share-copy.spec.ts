@@ -7,7 +7,7 @@ import { keepScreenshot } from './screens-helpers';
 // Linux Chromium has no share sheet: "Share" falls back to the clipboard there.
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
-test('without a share sheet, "Share" copies the message and says "Copied"', async ({
+test('without a share sheet, "Share" copies the message and link and says "Copied"', async ({
   page,
   demo,
 }) => {
@@ -21,7 +21,7 @@ test('without a share sheet, "Share" copies the message and says "Copied"', asyn
   await expect(status).toHaveText('Copied');
   await expect(status).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
-    `Check out ${decodeHTML(post.name)} found using Trevalo Mardenby`,
+    `Check out ${decodeHTML(post.name)} found using Trevalo Mardenby ${new URL(`detail/${post._id}/`, demo.url).href}`,
   );
   await keepScreenshot(page, 'share-copied');
   expect(await seriousViolations(page, ['app-detail .share-status'])).toEqual([]);

@@ -6,6 +6,7 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import type { AxeResults, ImpactValue, UnlabelledFrameSelector } from 'axe-core';
+import type { CitySettings } from '../../src/app/model/city-settings.ts';
 import { PHONE_CONTEXT, chromiumPath } from '../../e2e/chromium-path.ts';
 import { chromiumFlags } from './chromium-flags.ts';
 
@@ -58,7 +59,7 @@ export function pubWithOffers(sampleFile: string): number {
   return pub.id;
 }
 
-export function auditedScreens(detailId: number): AuditedScreen[] {
+export function auditedScreens(detailId: number, city: CitySettings): AuditedScreen[] {
   const list = (section: string, colour: string): AuditedScreen => ({
     name: `list ${section} (${colour})`,
     path: `/list/${section}`,
@@ -67,12 +68,7 @@ export function auditedScreens(detailId: number): AuditedScreen[] {
   return [
     { name: 'home' },
     { name: 'search panel', opensSearchPanel: true },
-    list('pubs', 'orange'),
-    list('restaurants', 'pink'),
-    list('events', 'yellow'),
-    list('for-you', 'purple'),
-    list('entertainment', 'blue'),
-    list('offers', 'green'),
+    ...city.sections.map(({ slug, colour }) => list(slug, colour)),
     { name: 'search bars (aubergine)', path: '/search/bars', bodyClass: 'style-aubergine' },
     {
       name: 'not found',

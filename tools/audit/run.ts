@@ -13,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { startDemoServer, type DemoServer } from '../../demo/server.ts';
 import { SAMPLE_FILE } from '../../demo/generate-sample.ts';
+import { loadCity } from '../city/city-record.ts';
 import { auditedScreens, pubWithOffers, runAxe, type ScreenResult } from './axe-screens.ts';
 import { measureInitialScripts, type InitialScripts } from './initial-scripts.ts';
 import { runLighthouse, type AuditedVisit, type LighthouseResults } from './lighthouse-runs.ts';
@@ -80,7 +81,7 @@ try {
   mkdirSync(`${OUT_DIR}lighthouse`, { recursive: true });
 
   const demo = server;
-  screens = await runAxe(auditedScreens(pubWithOffers(SAMPLE_FILE)), {
+  screens = await runAxe(auditedScreens(pubWithOffers(SAMPLE_FILE), await loadCity()), {
     baseUrl: demo.url,
     contentRequests: () => demo.requests.filter((r) => r.url.startsWith('/wp-json/')).length,
     screenshotDir: `${OUT_DIR}screens`,

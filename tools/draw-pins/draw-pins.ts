@@ -1,8 +1,12 @@
-// Draws the map pictures: 21 marker PNGs (type × colour) and 7 cluster SVGs under public/img/pins/.
-// The markers are drawn as SVG (kept in tools/draw-pins/svg/) and rendered by Chromium at twice
-// the selected size, so they stay crisp at 44 × 63 and when the map scales them to 18 × 25.
+// Draws the map pictures of a city's colours: per colour three marker PNGs (default, featured,
+// offers) and one cluster SVG. The default city's go under public/img/pins/, with their SVG
+// sources in tools/draw-pins/svg/; another city's, only for the colours the default city lacks
+// or shades otherwise, under src/city/<name>/public/img/pins/ (its build copies them over
+// public/), with their sources in src/city/<name>/pin-svg/. The markers are drawn as SVG and
+// rendered by Chromium at twice the selected size, so they stay crisp at 44 × 63 and when the
+// map scales them to 18 × 25.
 //
-//   node tools/draw-pins/draw-pins.ts [--sheet /tmp/pins-sheet.png]
+//   node tools/draw-pins/draw-pins.ts [--city <name>] [--sheet /tmp/pins-sheet.png]
 //
 // --sheet also renders every picture at its map sizes on grey and light backgrounds, to look at.
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
@@ -10,8 +14,11 @@ import { dirname, join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/chromium-path.ts';
-import { COLOUR_SHADES, LIGHT, type Shades } from '../../src/app/sections/colour-shades.ts';
-import { type Colour, COLOURS } from '../../src/app/sections/section-to-colour.ts';
+import type { CitySettings, Shades } from '../../src/app/model/city-settings.ts';
+import { LIGHT } from '../../src/app/sections/light-colour.ts';
+import { cityFolder, cityPublicFolder, DEFAULT_CITY, loadCity } from '../city/city-record.ts';
+
+type Colour = string;
 
 // The map asks for the folders by these names (get-marker-icon.ts); a unit test checks that
 // every picture it can ask for exists.
@@ -24,8 +31,43 @@ const RENDER_SCALE = 2;
 const CLUSTER_SIZE = 54;
 
 const root = join(import.meta.dirname, '../..');
-const svgFolder = join(import.meta.dirname, 'svg');
-const pinsFolder = join(root, 'public/img/pins');
+
+/** The colours to draw, their shades, and where the pictures and their sources go. */
+interface Drawing {
+  colours: readonly Colour[];
+  shades: CitySettings['colours'];
+  pinsFolder: string;
+  svgFolder: string;
+}
+
+async function drawingFor(name: string): Promise<Drawing> {
+  const city = await loadCity(name);
+  const names = (record: CitySettings) =>
+    [...new Set([record.noSectionColour, ...record.sections.map((s) => s.colour)])].sort();
+  if (name === DEFAULT_CITY) {
+    return {
+      colours: names(city),
+      shades: city.colours,
+      pinsFolder: join(root, 'public/img/pins'),
+      svgFolder: join(import.meta.dirname, 'svg'),
+    };
+  }
+  const standard = await loadCity(DEFAULT_CITY);
+  const same = (colour: Colour) =>
+    JSON.stringify(standard.colours[colour]) === JSON.stringify(city.colours[colour]);
+  return {
+    colours: names(city).filter((colour) => !same(colour)),
+    shades: city.colours,
+    pinsFolder: join(cityPublicFolder(name), 'img/pins'),
+    svgFolder: join(cityFolder, name, 'pin-svg'),
+  };
+}
+
+function shadesOf(drawing: Drawing, colour: Colour): Shades {
+  const shades = drawing.shades[colour];
+  if (!shades) throw new Error(`the city record has no shades for "${colour}"`);
+  return shades;
+}
 
 // Head centre and radius, and the tip, which sits at the bottom centre: the map's default
 // anchor for a scaled picture.
@@ -69,8 +111,7 @@ function glyph(type: MarkerType, shades: Shades): string {
   }
 }
 
-function markerSvg(type: MarkerType, colour: Colour): string {
-  const shades = COLOUR_SHADES[colour];
+function markerSvg(type: MarkerType, shades: Shades): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${MARKER.width}" height="${MARKER.height}" viewBox="0 0 ${MARKER.width} ${MARKER.height}">
   <defs>
     <linearGradient id="fill" x1="0" y1="0" x2="0" y2="1">
@@ -88,8 +129,7 @@ function markerSvg(type: MarkerType, colour: Colour): string {
 }
 
 // A round badge with a light ring and a soft halo; the map writes the count in its plain centre.
-function clusterSvg(colour: Colour): string {
-  const { base } = COLOUR_SHADES[colour];
+function clusterSvg({ base }: Shades): string {
   const c = CLUSTER_SIZE / 2;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${CLUSTER_SIZE}" height="${CLUSTER_SIZE}" viewBox="0 0 ${CLUSTER_SIZE} ${CLUSTER_SIZE}">
   <circle cx="${c}" cy="${c}" r="26.5" fill="${base}" fill-opacity="0.3"/>
@@ -120,7 +160,8 @@ async function write(path: string, data: string | Buffer): Promise<void> {
 const dataUri = (type: string, data: Buffer | string) =>
   `data:${type};base64,${Buffer.from(data).toString('base64')}`;
 
-async function contactSheet(page: Page): Promise<Buffer> {
+async function contactSheet(page: Page, drawing: Drawing): Promise<Buffer> {
+  const { colours, pinsFolder } = drawing;
   const markerCell = async (type: MarkerType, colour: Colour) => {
     const src = dataUri('image/png', await readFile(join(pinsFolder, type, `${colour}.png`)));
     return `<div class="cell"><img src="${src}" width="18" height="25"><img src="${src}" width="44" height="63"><img src="${src}" width="88" height="126"></div>`;
@@ -139,19 +180,19 @@ async function contactSheet(page: Page): Promise<Buffer> {
     `<div class="cell">${(['base', 'dark', 'alternate'] as const)
       .map(
         (shade) =>
-          `<span class="swatch" style="background:${COLOUR_SHADES[colour][shade]}">Aa</span>`,
+          `<span class="swatch" style="background:${shadesOf(drawing, colour)[shade]}">Aa</span>`,
       )
       .join('')}</div>`;
 
   let rows = '';
   for (const type of MARKER_TYPES) {
-    const cells = await Promise.all(COLOURS.map((colour) => markerCell(type, colour)));
+    const cells = await Promise.all(colours.map((colour) => markerCell(type, colour)));
     rows += `<div class="row"><b>${type}</b>${cells.join('')}</div>`;
   }
-  const clusters = await Promise.all(COLOURS.map(clusterCell));
+  const clusters = await Promise.all(colours.map(clusterCell));
   rows += `<div class="row"><b>cluster</b>${clusters.join('')}</div>`;
-  rows += `<div class="row"><b>shades</b>${COLOURS.map(swatches).join('')}</div>`;
-  const names = `<div class="row"><b></b>${COLOURS.map((c) => `<div class="cell">${c}</div>`).join('')}</div>`;
+  rows += `<div class="row"><b>shades</b>${colours.map(swatches).join('')}</div>`;
+  const names = `<div class="row"><b></b>${colours.map((c) => `<div class="cell">${c}</div>`).join('')}</div>`;
 
   await page.setViewportSize({ width: 1400, height: 900 });
   await page.setContent(`<style>
@@ -171,7 +212,11 @@ async function contactSheet(page: Page): Promise<Buffer> {
 }
 
 async function main(): Promise<void> {
-  const { values } = parseArgs({ options: { sheet: { type: 'string' } } });
+  const { values } = parseArgs({
+    options: { city: { type: 'string', default: DEFAULT_CITY }, sheet: { type: 'string' } },
+  });
+  const drawing = await drawingFor(values.city);
+  const { colours, pinsFolder, svgFolder } = drawing;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [...CHROMIUM_ARGS],
@@ -179,8 +224,8 @@ async function main(): Promise<void> {
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
     for (const type of MARKER_TYPES) {
-      for (const colour of COLOURS) {
-        const svg = markerSvg(type, colour);
+      for (const colour of colours) {
+        const svg = markerSvg(type, shadesOf(drawing, colour));
         await write(join(svgFolder, type, `${colour}.svg`), svg);
         const png = await renderPng(
           page,
@@ -191,14 +236,17 @@ async function main(): Promise<void> {
         await write(join(pinsFolder, type, `${colour}.png`), png);
       }
     }
-    for (const colour of COLOURS) {
-      await write(join(pinsFolder, 'cluster', `${colour}.svg`), clusterSvg(colour));
+    for (const colour of colours) {
+      await write(
+        join(pinsFolder, 'cluster', `${colour}.svg`),
+        clusterSvg(shadesOf(drawing, colour)),
+      );
     }
     console.log(
-      `drew ${MARKER_TYPES.length * COLOURS.length} markers and ${COLOURS.length} clusters`,
+      `drew ${MARKER_TYPES.length * colours.length} markers and ${colours.length} clusters in ${pinsFolder}`,
     );
     if (values.sheet) {
-      await write(values.sheet, await contactSheet(page));
+      await write(values.sheet, await contactSheet(page, drawing));
       console.log(`contact sheet: ${values.sheet}`);
     }
   } finally {

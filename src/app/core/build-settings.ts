@@ -1,3 +1,5 @@
+import { city } from '../../city/city';
+
 /**
  * Settings fixed when the app is built. A deployment edits them here (or replaces this
  * file at build time); no key is committed, and the demo runs without one.
@@ -18,7 +20,10 @@ export interface BuildSettings {
    */
   mapProvider?: 'google' | 'open';
   openMap: {
-    /** A MapLibre style address, absolute or relative to the start page. */
+    /**
+     * A MapLibre style address, absolute or relative to the start page: the city record's.
+     * Empty only in a build with a Google Maps key (the build refuses one with neither).
+     */
     styleUrl: string;
     /** The part of the city kept for an offline map: [west, south, east, north], zooms, bytes. */
     keep: {
@@ -42,10 +47,9 @@ export const buildSettings: BuildSettings = {
   contentApiBase: '',
   pictureOrigins: [],
   googleMaps: { apiKey: '', version: '3.17', libraries: ['geometry', 'visualization'] },
-  // The demo server's own map of its town, around the demo listings.
   openMap: {
-    styleUrl: 'demo-map/style.json',
-    keep: { bounds: [-1.48, 54.05, -1.29, 54.17], minZoom: 10, maxZoom: 16, maxBytes: 50_000_000 },
+    styleUrl: city.openMapStyleUrl ?? '',
+    keep: { bounds: city.bounds, minZoom: 10, maxZoom: 16, maxBytes: 50_000_000 },
   },
   imageCache: {
     debug: false,

@@ -5,7 +5,7 @@ import { Clipboard } from './clipboard';
 
 /**
  * The platform's share sheet (on the web, `navigator.share`). Where there is none, the
- * message goes on the clipboard instead. A share the user cancels ends quietly.
+ * message and the address go on the clipboard instead. A share the user cancels ends quietly.
  */
 @Injectable({ providedIn: 'root' })
 export class ShareSheet implements ShareSheetPort {
@@ -13,10 +13,14 @@ export class ShareSheet implements ShareSheetPort {
 
   async share(content: ShareContent): Promise<ShareOutcome> {
     const { value: canShare } = await Share.canShare().catch(() => ({ value: false }));
-    if (!canShare) return (await this.clipboard.copy(content.message)) ? 'copied' : 'unavailable';
+    if (!canShare) {
+      const copied = await this.clipboard.copy(`${content.message} ${content.url}`);
+      return copied ? 'copied' : 'unavailable';
+    }
     await Share.share({
       text: content.message,
       title: content.subject,
+      url: content.url,
       dialogTitle: content.subject,
     }).catch(() => undefined);
     return 'shared';

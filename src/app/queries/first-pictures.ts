@@ -1,8 +1,9 @@
+import { city } from '../../city/city';
 import type { Post } from '../model/post';
 import { matchesSelector } from './data-provider-find';
 import { sortDocs } from './sort-docs';
 
-const SECTIONS = ['pubs', 'restaurants', 'events', 'for-you', 'entertainment', 'offers'];
+const SECTIONS = city.sections.map((section) => section.slug);
 
 /**
  * The first picture of every post on each section's first page (its featured posts, then

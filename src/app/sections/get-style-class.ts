@@ -1,6 +1,7 @@
-import { isSection, sectionToColour } from './section-to-colour';
+import { sectionToColour } from './section-to-colour';
 
 /** The body style class for a section ("style-orange"), or '' when the name is no section. */
 export function getStyleClass(sectionName: string): string {
-  return isSection(sectionName) ? `style-${sectionToColour[sectionName]}` : '';
+  const colour = sectionToColour[sectionName];
+  return colour === undefined ? '' : `style-${colour}`;
 }

@@ -1,4 +1,4 @@
-import { type Colour, isSection, NO_SECTION_COLOUR, sectionToColour } from './section-to-colour';
+import { type Colour, NO_SECTION_COLOUR, sectionToColour } from './section-to-colour';
 
 /** The state of a section list's map; every other map is drawn in the no-section colour. */
 export const LIST_MAP_STATE = 'app.listMap';
@@ -8,7 +8,6 @@ export const LIST_MAP_STATE = 'app.listMap';
  * colour: the search map stays aubergine even for a search text that is a section slug.
  */
 export function markerColour(term: string, stateName: string): Colour {
-  return stateName === LIST_MAP_STATE && isSection(term)
-    ? sectionToColour[term]
-    : NO_SECTION_COLOUR;
+  const sectionColour = stateName === LIST_MAP_STATE ? sectionToColour[term] : undefined;
+  return sectionColour ?? NO_SECTION_COLOUR;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { COLOUR_SHADES } from './colour-shades';
+import { shadesOf } from './colour-shades';
 import { initialOf, placeholderPicture } from './picture-placeholder';
 
 describe('initialOf', () => {
@@ -21,7 +21,7 @@ describe('placeholderPicture', () => {
 
   it('fills the colour and draws the initial', () => {
     const svg = svgOf(placeholderPicture('orange', 'The <b>Kings</b> Head'));
-    expect(svg).toContain(`fill="${COLOUR_SHADES.orange.dark}"`);
+    expect(svg).toContain(`fill="${shadesOf('orange').dark}"`);
     expect(svg).toMatch(/>T<\/text>/);
   });
 

@@ -1,5 +1,5 @@
 import { decodeHTML } from 'entities';
-import { COLOUR_SHADES, LIGHT } from './colour-shades';
+import { LIGHT, shadesOf } from './colour-shades';
 import type { Colour } from './section-to-colour';
 
 /** The first letter or digit of a text that may hold markup, upper-cased; '' when none. */
@@ -17,7 +17,7 @@ export function placeholderPicture(colour: Colour, label = ''): string {
   const initial = initialOf(label);
   const svg =
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 320 200" preserveAspectRatio="xMidYMid slice">' +
-    `<rect width="320" height="200" fill="${COLOUR_SHADES[colour].dark}"/>` +
+    `<rect width="320" height="200" fill="${shadesOf(colour).dark}"/>` +
     (initial
       ? `<text x="160" y="100" dy="0.35em" text-anchor="middle" font-family="system-ui,sans-serif" font-size="72" font-weight="700" fill="${LIGHT}">${escapeXml(initial)}</text>`
       : '') +

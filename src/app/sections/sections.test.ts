@@ -1,8 +1,7 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Post } from '../model/post';
-import { COLOUR_SHADES, LIGHT } from './colour-shades';
 import { deslugify } from './deslugify';
 import { getClusterIcon } from './get-cluster-icon';
 import {
@@ -13,6 +12,7 @@ import {
 } from './get-marker-icon';
 import { getStyleClass } from './get-style-class';
 import { COLOURS, sectionToColour } from './section-to-colour';
+import { sectionTitle } from './section-title';
 
 const root = join(import.meta.dirname, '../../..');
 
@@ -40,9 +40,15 @@ describe('section table', () => {
   });
 
   it('names every colour in use', () => {
-    expect([...COLOURS].sort()).toEqual(
-      [...new Set([...Object.values(sectionToColour), 'aubergine'])].sort(),
+    expect(COLOURS).toEqual(['aubergine', 'blue', 'green', 'orange', 'pink', 'purple', 'yellow']);
+  });
+
+  it('titles the sections as their slugs read', () => {
+    expect(Object.keys(sectionToColour).map(sectionTitle)).toEqual(
+      Object.keys(sectionToColour).map(deslugify),
     );
+    expect(sectionTitle('for-you')).toBe('For you');
+    expect(sectionTitle('craft-beer-bars')).toBe('Craft beer-bars');
   });
 });
 
@@ -192,57 +198,5 @@ describe('map pictures', () => {
       .map((entry) => relative(join(root, 'public'), join(entry.parentPath, entry.name)));
     expect([...given].sort()).toEqual(files.sort());
     expect(given.size).toBe(28);
-  });
-});
-
-// WCAG 2 relative luminance and contrast ratio.
-function luminance(hex: string): number {
-  const value = Number.parseInt(hex.slice(1), 16);
-  const [r, g, b] = [value >> 16, (value >> 8) & 0xff, value & 0xff].map((channel) => {
-    const c = channel / 255;
-    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  }) as [number, number, number];
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-}
-
-function contrast(a: string, b: string): number {
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
-  return (light + 0.05) / (dark + 0.05);
-}
-
-describe('colour shades', () => {
-  it.each([
-    ['#000000', '#ffffff', 21],
-    ['#777777', '#ffffff', 4.48],
-    ['#ffffff', '#ffffff', 1],
-  ])('measure %s on %s at %d:1', (a, b, ratio) => {
-    expect(contrast(a, b)).toBeCloseTo(ratio, 2);
-  });
-
-  it.each(
-    COLOURS.flatMap((colour) =>
-      (['base', 'dark', 'alternate'] as const).map((shade) => [colour, shade] as const),
-    ),
-  )('%s %s carries white and light text at 4.5:1 or better', (colour, shade) => {
-    const fill = COLOUR_SHADES[colour][shade];
-    expect(contrast('#ffffff', fill)).toBeGreaterThanOrEqual(4.5);
-    expect(contrast(LIGHT, fill)).toBeGreaterThanOrEqual(4.5);
-  });
-
-  it.each(COLOURS)('darkens %s with styled-darken', (colour) => {
-    const { base, dark } = COLOUR_SHADES[colour];
-    expect(luminance(dark)).toBeLessThan(luminance(base));
-  });
-
-  it('match the stylesheet', () => {
-    const scss = readFileSync(join(root, 'src/styles/section-colours.scss'), 'utf8');
-    const inSheet: Record<string, Record<string, string>> = {};
-    for (const [, name, body] of scss.matchAll(/'(\w+)': \(([^)]*)\)/g)) {
-      inSheet[name!] = Object.fromEntries(
-        [...body!.matchAll(/(\w+): (#[0-9a-f]{6})/gi)].map(([, shade, hex]) => [shade, hex]),
-      );
-    }
-    expect(inSheet).toEqual(COLOUR_SHADES);
-    expect(scss).toContain(`$light: ${LIGHT};`);
   });
 });

@@ -4,7 +4,7 @@ import type { Post } from '../../model/post';
 import { LoadingOverlay } from '../../platform/loading-overlay-delayed';
 import { getDocsInCategory } from '../../queries/get-docs-in-category';
 import { getRelatedPosts } from '../../queries/get-related-posts';
-import { deslugify } from '../../sections/deslugify';
+import { sectionTitle } from '../../sections/section-title';
 import { DATA_PROVIDER } from '../content-services';
 import { detailTitle } from '../detail-title';
 
@@ -51,7 +51,7 @@ export const resolveListMapPosts: ResolveFn<Post[]> = (route) => {
   return withOverlay(() => getDocsInCategory(dataProvider, term(route)));
 };
 
-export const resolveListMapTitle: ResolveFn<string> = (route) => deslugify(term(route));
+export const resolveListMapTitle: ResolveFn<string> = (route) => sectionTitle(term(route));
 
 export const resolveSearchMapPosts: ResolveFn<Post[]> = (route) => {
   const dataProvider = inject(DATA_PROVIDER);

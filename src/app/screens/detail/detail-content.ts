@@ -1,5 +1,5 @@
 import type { Post, Review } from '../../model/post';
-import { NO_SECTION_COLOUR, isSection, sectionToColour } from '../../sections/section-to-colour';
+import { NO_SECTION_COLOUR, sectionToColour } from '../../sections/section-to-colour';
 
 /** Which form the review and offers take: both as tabs, one of them alone, or neither. */
 export type ReviewOffersForm = 'tabs' | 'review' | 'offers' | 'none';
@@ -31,8 +31,8 @@ export function namedAuthor(review: Review | undefined): { name: string; avatar:
  */
 export function relatedCardClass(primaryCategory: string | undefined): string {
   if (primaryCategory === 'shopping') return `styled-background--${NO_SECTION_COLOUR}`;
-  if (primaryCategory === undefined || !isSection(primaryCategory)) return '';
-  return `styled-background--${sectionToColour[primaryCategory]}`;
+  const colour = primaryCategory === undefined ? undefined : sectionToColour[primaryCategory];
+  return colour === undefined ? '' : `styled-background--${colour}`;
 }
 
 // Tags that start or end a block: a newline beside one is only layout in the markup.

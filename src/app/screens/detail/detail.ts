@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DOCUMENT,
   DestroyRef,
   computed,
   inject,
@@ -87,6 +88,7 @@ export class Detail {
   private readonly tracker = inject(ANALYTICS_TRACKER);
   private readonly overlay = inject(LoadingOverlay);
   private readonly shareSheet = inject(ShareSheet);
+  private readonly document = inject(DOCUMENT);
   private readonly launcher = inject(NavigationLauncher);
   private readonly browser = inject(SystemBrowser);
   private readonly clock = inject(MinuteClock);
@@ -154,12 +156,14 @@ export class Detail {
     const post = this.post();
     if (!post) return;
     trackButton(this.tracker, 'Share', post._id);
-    void this.shareSheet.share(shareText(post.name)).then((outcome) => {
-      if (outcome === 'shared') return;
-      this.shareStatus.set(SHARE_STATUS[outcome]);
-      clearTimeout(this.shareStatusTimer);
-      this.shareStatusTimer = setTimeout(() => this.shareStatus.set(''), SHARE_STATUS_MS);
-    });
+    void this.shareSheet
+      .share(shareText(post.name, post._id, this.document.baseURI))
+      .then((outcome) => {
+        if (outcome === 'shared') return;
+        this.shareStatus.set(SHARE_STATUS[outcome]);
+        clearTimeout(this.shareStatusTimer);
+        this.shareStatusTimer = setTimeout(() => this.shareStatus.set(''), SHARE_STATUS_MS);
+      });
   }
 
   protected onDirections(): void {

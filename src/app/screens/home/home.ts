@@ -1,24 +1,22 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { trackPageView } from '../../analytics/track-page-view';
-import { type Section, sectionToColour } from '../../sections/section-to-colour';
+import { city } from '../../../city/city';
 import { HeaderScrollClass } from '../behaviours/scroll-header-class';
 import { SearchButton } from '../frame/search-button';
 
 interface Entry {
   subLine: string;
   title: string;
-  section: Section;
+  section: string;
+  colour: string;
 }
 
-export const HOME_ENTRIES: readonly Entry[] = [
-  { subLine: 'Find a Pub', title: 'How About a Drink?', section: 'pubs' },
-  { subLine: 'Find a Restaurant', title: 'Fancy a Bite to Eat?', section: 'restaurants' },
-  { subLine: "What's on", title: 'Looking for an event?', section: 'events' },
-  { subLine: 'Our Pick of the Town', title: 'Need Inspiration?', section: 'for-you' },
-  { subLine: 'Find Shows, Gigs and More', title: 'Want Some Culture?', section: 'entertainment' },
-  { subLine: 'Show All Local Offers', title: 'How About Great Offers?', section: 'offers' },
-];
+export const HOME_ENTRIES: readonly Entry[] = city.sections.map(({ slug, colour, home }) => ({
+  ...home,
+  section: slug,
+  colour,
+}));
 
 /**
  * The home screen: one entry per section, each in its section's colour. It needs no data, so
@@ -42,7 +40,7 @@ export const HOME_ENTRIES: readonly Entry[] = [
           <a
             class="entry"
             data-ripple
-            [class]="'styled-background--' + colours[entry.section]"
+            [class]="'styled-background--' + entry.colour"
             [routerLink]="['/list', entry.section]"
           >
             <span class="sub-line">{{ entry.subLine }}</span>
@@ -55,7 +53,6 @@ export const HOME_ENTRIES: readonly Entry[] = [
 })
 export class Home {
   protected readonly entries = HOME_ENTRIES;
-  protected readonly colours = sectionToColour;
 
   constructor() {
     trackPageView();

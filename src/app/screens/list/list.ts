@@ -9,7 +9,7 @@ import { trackPageView } from '../../analytics/track-page-view';
 import { DATA_PROVIDER } from '../../core/content-services';
 import type { Post } from '../../model/post';
 import { LoadingOverlay } from '../../platform/loading-overlay-delayed';
-import { deslugify } from '../../sections/deslugify';
+import { sectionTitle } from '../../sections/section-title';
 import { HeaderScrollClass } from '../behaviours/scroll-header-class';
 import { ScreenHeader } from '../frame/screen-header';
 import { sectionPageQuery } from './list-paging';
@@ -45,7 +45,7 @@ export class List {
   readonly featuredPosts = input<Post[] | undefined>(undefined);
 
   protected readonly term = inject(ActivatedRoute).snapshot.paramMap.get('term') ?? '';
-  protected readonly title = deslugify(this.term);
+  protected readonly title = sectionTitle(this.term);
   private readonly provider = inject(DATA_PROVIDER);
   protected readonly query = sectionPageQuery(this.provider, this.term);
   protected readonly located = () => this.provider.positionKnown();

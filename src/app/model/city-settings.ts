@@ -1,0 +1,47 @@
+/** The fill of a colour, its darker shade ("styled-darken") and the shade of every second card. */
+export interface Shades {
+  /** The section fill, and section-coloured text on white. */
+  base: string;
+  /** With "styled-darken": filter bar, the map's Find button. */
+  dark: string;
+  /** Every second related card. */
+  alternate: string;
+}
+
+export interface SectionSettings {
+  /** Matched exactly (case counts) against category slugs and navigation terms. */
+  slug: string;
+  /** A name of `CitySettings.colours`; used in style classes and picture paths. */
+  colour: string;
+  /** Shown as the title of the section's list, its map and a detail reached from it. */
+  title: string;
+  /** The section's entry on the home screen. */
+  home: { subLine: string; title: string };
+}
+
+/**
+ * Everything that makes the guide one city's guide. One record per deployment
+ * (`src/city/<name>.ts`); the screens, the pictures, the start page and the manifest all
+ * read it.
+ */
+export interface CitySettings {
+  /** As people call the place: "Mardenby". */
+  name: string;
+  /** The start page's description (its meta tag) and the web manifest's. */
+  description: { startPage: string; manifest: string };
+  /** The share sheet's texts; `{name}` stands for the listing's decoded name. */
+  share: { message: string; subject: string };
+  /** The part of the world the open map keeps on the device: [west, south, east, north]. */
+  bounds: [number, number, number, number];
+  /**
+   * The open map's MapLibre style, absolute or relative to the start page. Without one the
+   * build needs a Google Maps key (the build says so otherwise).
+   */
+  openMapStyleUrl?: string;
+  /** Home's entries, in order. */
+  sections: readonly SectionSettings[];
+  /** The colour of everything that is not a section: search results, not-found, the search map. */
+  noSectionColour: string;
+  /** Every colour a section or `noSectionColour` names, as lower-case letters. */
+  colours: Readonly<Record<string, Shades>>;
+}

@@ -1,0 +1,96 @@
+// Builds the guide for one city: writes what the city's record decides outside the code (the
+// start page's description, the web manifest), refuses a build whose open map would have no
+// style, then runs the Angular build with the city's configuration.
+//
+//   node tools/city/build.ts [--city <name>] [<ng build options>]
+//
+// The default city (mardenby) builds with the default configuration into dist/trevalo/, from
+// src/index.html and public/manifest.webmanifest, which this rewrites from its record; any
+// other city builds with the configuration of its name into dist/<name>/, from the files
+// written under tmp/city/<name>/.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { DEFAULT_CITY, loadCity, root } from './city-record.ts';
+import { mapStyleProblem, startPage, webManifest } from './city-files.ts';
+import { mapSettings } from './map-settings.ts';
+
+const USAGE = `Usage: node tools/city/build.ts [--city <name>] [<ng build options>]
+  --city <name>  the record src/city/<name>.ts (default: ${DEFAULT_CITY})
+  Any other option goes to \`ng build\`.`;
+
+/** Takes `--city <name>` (or `--city=<name>`) out of the arguments; the rest go to ng build. */
+export function splitArguments(args: readonly string[]): {
+  city: string;
+  rest: string[];
+  help: boolean;
+} {
+  let city = DEFAULT_CITY;
+  const rest: string[] = [];
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i]!;
+    if (arg === '--city') {
+      const value = args[++i];
+      if (value === undefined || value.startsWith('-')) throw new Error('--city needs a name');
+      city = value;
+    } else if (arg.startsWith('--city=')) city = arg.slice('--city='.length);
+    else rest.push(arg);
+  }
+  return { city, rest, help: rest.includes('--help') || rest.includes('-h') };
+}
+
+/** The generated files' places for a city. */
+export function cityFilePaths(name: string): { index: string; manifest: string } {
+  return name === DEFAULT_CITY
+    ? { index: join(root, 'src/index.html'), manifest: join(root, 'public/manifest.webmanifest') }
+    : {
+        index: join(root, 'tmp/city', name, 'index.html'),
+        manifest: join(root, 'tmp/city', name, 'manifest.webmanifest'),
+      };
+}
+
+/** Writes a file only when its text changes, so a default build leaves the tree as it was. */
+function writeIfChanged(path: string, text: string): void {
+  let old: string | undefined;
+  try {
+    old = readFileSync(path, 'utf8');
+  } catch {
+    old = undefined;
+  }
+  if (old === text) return;
+  mkdirSync(join(path, '..'), { recursive: true });
+  writeFileSync(path, text);
+}
+
+async function main(): Promise<number> {
+  const { city: name, rest, help } = splitArguments(process.argv.slice(2));
+  if (help) {
+    console.log(USAGE);
+    return 0;
+  }
+  const city = await loadCity(name);
+  const problem = mapStyleProblem(name, city, await mapSettings());
+  if (problem) {
+    console.error(problem);
+    return 1;
+  }
+  const paths = cityFilePaths(name);
+  const template = readFileSync(join(root, 'src/index.html'), 'utf8');
+  writeIfChanged(paths.index, startPage(template, city));
+  writeIfChanged(paths.manifest, webManifest(city));
+  const configuration = name === DEFAULT_CITY ? [] : ['--configuration', `production,${name}`];
+  const build = spawnSync('npx', ['ng', 'build', ...configuration, ...rest], {
+    stdio: 'inherit',
+    cwd: root,
+  });
+  return build.status ?? 1;
+}
+
+if (import.meta.main) {
+  try {
+    process.exitCode = await main();
+  } catch (failure) {
+    console.error(failure instanceof Error ? failure.message : failure);
+    process.exitCode = 1;
+  }
+}

@@ -1,0 +1,210 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import type { CitySettings } from '../../src/app/model/city-settings.ts';
+import { LIGHT } from '../../src/app/sections/light-colour.ts';
+import { sectionColoursCss } from '../../src/app/sections/section-colours-css.ts';
+import { colourNames } from '../../src/app/sections/section-to-colour.ts';
+import { cityFilePaths, splitArguments } from './build.ts';
+import { mapStyleProblem, startPage, webManifest } from './city-files.ts';
+import { cityNames, cityPublicFolder, DEFAULT_CITY, loadCity, root } from './city-record.ts';
+
+const records: Array<[string, CitySettings]> = await Promise.all(
+  cityNames().map(async (name) => [name, await loadCity(name)] as [string, CitySettings]),
+);
+
+// WCAG 2 relative luminance and contrast ratio.
+function luminance(hex: string): number {
+  const value = Number.parseInt(hex.slice(1), 16);
+  const [r, g, b] = [value >> 16, (value >> 8) & 0xff, value & 0xff].map((channel) => {
+    const c = channel / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  }) as [number, number, number];
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+function contrast(a: string, b: string): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (light + 0.05) / (dark + 0.05);
+}
+
+describe('contrast measure', () => {
+  it.each([
+    ['#000000', '#ffffff', 21],
+    ['#777777', '#ffffff', 4.48],
+    ['#ffffff', '#ffffff', 1],
+  ])('of %s on %s is %d:1', (a, b, ratio) => {
+    expect(contrast(a, b)).toBeCloseTo(ratio, 2);
+  });
+});
+
+describe.each(records)('city record %s', (name, city) => {
+  it('names sections once and gives each a colour it shades', () => {
+    const slugs = city.sections.map((s) => s.slug);
+    expect(new Set(slugs).size).toBe(slugs.length);
+    for (const colour of colourNames(city)) {
+      expect(city.colours[colour], colour).toBeDefined();
+      expect(colour).toMatch(/^[a-z]+$/);
+    }
+    for (const section of city.sections) {
+      expect(section.title.trim()).not.toBe('');
+      expect(section.home.title.trim()).not.toBe('');
+    }
+  });
+
+  it('shades every colour for light text at 4.5:1, with a darker darken', () => {
+    for (const colour of colourNames(city)) {
+      const shades = city.colours[colour]!;
+      for (const fill of [shades.base, shades.dark, shades.alternate]) {
+        expect(contrast('#ffffff', fill), `${colour} ${fill}`).toBeGreaterThanOrEqual(4.5);
+        expect(contrast(LIGHT, fill), `${colour} ${fill}`).toBeGreaterThanOrEqual(4.5);
+      }
+      expect(luminance(shades.dark)).toBeLessThan(luminance(shades.base));
+    }
+  });
+
+  it("has every map picture its build can ask for, in public/ or the city's own folder", () => {
+    const missing: string[] = [];
+    for (const colour of colourNames(city)) {
+      const files = [
+        ...['default', 'featured', 'offers'].map((type) => `img/pins/${type}/${colour}.png`),
+        `img/pins/cluster/${colour}.svg`,
+      ];
+      // The default city's pictures serve only a colour shaded as the default city shades it.
+      const shared = name === DEFAULT_CITY || sameShades(name, colour);
+      for (const file of files) {
+        const own = existsSync(join(cityPublicFolder(name), file));
+        if (!own && !(shared && existsSync(join(root, 'public', file)))) missing.push(file);
+      }
+    }
+    expect(missing).toEqual([]);
+  });
+
+  it.skipIf(name === DEFAULT_CITY)('has a build configuration of its name', () => {
+    const angular = JSON.parse(readFileSync(join(root, 'angular.json'), 'utf8'));
+    const configuration = angular.projects.trevalo.architect.build.configurations[name];
+    expect(configuration).toMatchObject({
+      outputPath: `dist/${name}`,
+      index: `tmp/city/${name}/index.html`,
+      fileReplacements: [{ replace: 'src/city/city.ts', with: `src/city/${name}.ts` }],
+    });
+    const inputs = (configuration.assets as Array<{ input: string }>).map((a) => a.input);
+    expect(inputs).toEqual(
+      expect.arrayContaining(['public', `src/city/${name}/public`, `tmp/city/${name}`]),
+    );
+  });
+
+  it('puts the listing name into both share texts', () => {
+    expect(city.share.message).toContain('{name}');
+    expect(city.share.subject).toContain('{name}');
+  });
+
+  it('builds, or its build stops, by its open map style', () => {
+    const noKey = { googleMaps: { apiKey: '' } };
+    expect(mapStyleProblem(name, city, noKey)).toBeNull();
+  });
+});
+
+/** A colour the city shades as the default city does may use the default city's pictures. */
+function sameShades(name: string, colour: string): boolean {
+  const own = records.find(([n]) => n === name)?.[1].colours[colour];
+  const standard = records.find(([n]) => n === DEFAULT_CITY)?.[1].colours[colour];
+  return standard !== undefined && JSON.stringify(own) === JSON.stringify(standard);
+}
+
+describe('the default city', () => {
+  it('keeps the six sections, and the files its build is made of are its own', async () => {
+    const city = await loadCity();
+    expect(city.sections.map((s) => [s.slug, s.colour])).toEqual([
+      ['pubs', 'orange'],
+      ['restaurants', 'pink'],
+      ['events', 'yellow'],
+      ['for-you', 'purple'],
+      ['entertainment', 'blue'],
+      ['offers', 'green'],
+    ]);
+    const { index, manifest } = cityFilePaths(DEFAULT_CITY);
+    const html = readFileSync(index, 'utf8');
+    // `npm run build` writes these from the record; a record changed without a build shows here.
+    expect(startPage(html, city)).toBe(html);
+    expect(readFileSync(manifest, 'utf8')).toBe(webManifest(city));
+    expect(html).toContain(`content="${city.description.startPage}"`);
+  });
+});
+
+describe('generated files', () => {
+  const city = { description: { startPage: 'A "quoted" <b> & more', manifest: 'M' } };
+
+  it('writes the description into the start page, as an attribute', () => {
+    const html = '<head>\n<meta\n  name="description"\n  content="old"\n/>\n</head>';
+    expect(startPage(html, city)).toBe(
+      '<head>\n<meta\n  name="description"\n  content="A &quot;quoted&quot; &lt;b> &amp; more"\n/>\n</head>',
+    );
+    expect(() => startPage('<head></head>', city)).toThrow(/no description/);
+  });
+
+  it('gives the manifest the city description', () => {
+    expect(JSON.parse(webManifest(city))).toMatchObject({ name: 'Trevalo', description: 'M' });
+  });
+
+  it.each([
+    // [style, key, provider, stops]
+    [undefined, '', undefined, true],
+    [undefined, '', 'open', true],
+    [undefined, 'KEY', 'open', true],
+    [undefined, 'KEY', undefined, false],
+    [undefined, 'KEY', 'google', false],
+    ['https://tiles.example/style.json', '', undefined, false],
+  ] as const)('style %s, key %j, provider %s: stops %s', (style, apiKey, provider, stops) => {
+    const problem = mapStyleProblem('lowtown', style ? { openMapStyleUrl: style } : {}, {
+      googleMaps: { apiKey },
+      ...(provider ? { mapProvider: provider } : {}),
+    });
+    if (stops) expect(problem).toMatch(/"lowtown" has no openMapStyleUrl.*src\/city\/lowtown\.ts/);
+    else expect(problem).toBeNull();
+  });
+
+  it.each([
+    [[], DEFAULT_CITY, []],
+    [['--city', 'quarrywick'], 'quarrywick', []],
+    [['--city=quarrywick', '--source-map'], 'quarrywick', ['--source-map']],
+    [['--output-path', 'x'], DEFAULT_CITY, ['--output-path', 'x']],
+  ])('build arguments %j', (args, city, rest) => {
+    expect(splitArguments(args)).toEqual({ city, rest, help: false });
+  });
+
+  it('names the records it knows when asked for another', async () => {
+    await expect(loadCity('../../etc/passwd')).rejects.toThrow(/no city record.*mardenby/);
+  });
+});
+
+describe('section colour rules', () => {
+  it('set the variables under the body, each style class and each fixed fill', () => {
+    const css = sectionColoursCss({
+      noSectionColour: 'plum',
+      colours: {
+        plum: { base: '#4a2545', dark: '#341a31', alternate: '#5c2f56' },
+        teal: { base: '#0f766e', dark: '#115e59', alternate: '#0d6b64' },
+      },
+    });
+    const rule = (selector: string) =>
+      new RegExp(`(?:^|\\n)${selector.replace(/[.]/g, '\\.')} \\{([^}]*)\\}`).exec(css)?.[1];
+    expect(rule('body')).toContain('--section-colour: #4a2545;');
+    expect(rule('body.style-teal')).toContain('--section-colour: #0f766e;');
+    expect(rule('body.style-teal')).toContain('--section-colour-rgb: 15, 118, 110;');
+    expect(rule('body.style-teal')).toContain('--ion-toolbar-background: #0f766e;');
+    expect(rule('.styled-background--teal')).toContain('--section-colour-dark: #115e59;');
+    expect(rule('.styled-background--plum')).toContain(`--section-colour-contrast: ${LIGHT};`);
+    expect(() =>
+      sectionColoursCss({
+        noSectionColour: 'x',
+        colours: { 'x}body{': { base: '#000000', dark: '#000000', alternate: '#000000' } },
+      }),
+    ).toThrow(/lower-case letters/);
+  });
+
+  it('keep the light colour the stylesheet uses', () => {
+    const scss = readFileSync(join(root, 'src/styles/section-colours.scss'), 'utf8');
+    expect(scss).toContain(`$light: ${LIGHT};`);
+  });
+});
