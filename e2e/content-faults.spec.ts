@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import type { DemoMode, DemoServer } from '../demo/server.ts';
-import { expect, openGuide, storedIds, test, waitForLoad } from './fixtures';
+import { expect, navigateInApp, openGuide, storedIds, test, waitForLoad } from './fixtures';
+import { keepScreenshot } from './screens-helpers';
 
 const sample = JSON.parse(readFileSync('demo/sample-directory.json', 'utf8')) as Array<{
   id: number;
@@ -86,4 +87,49 @@ test('a resume during a load loses and doubles nothing', async ({ page, demo }) 
   await expect(page.locator('ion-loading')).toHaveCount(0);
   expect((await storedIds(page)).sort()).toEqual(sampleIds);
   await expect(page.locator('ion-alert')).toHaveCount(0);
+});
+
+test('a full device shows the whole directory, says so once, and stores the rest once there is room', async ({
+  page,
+  context,
+  demo,
+}) => {
+  const size = 2000;
+  demo.setMode('ok', { size });
+  const directory = (await (
+    await page.request.get(`${demo.url}wp-json/wp/v2/wpbdp_listing?filter%5Bposts_per_page%5D=-1`)
+  ).json()) as Array<{ id: number; category: string[]; title: { rendered: string } }>;
+  const cdp = await context.newCDPSession(page);
+  const origin = new URL(demo.url).origin;
+  // Room for a few hundred listings, as on a nearly full phone.
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 1_500_000 });
+  await openGuide(page, demo);
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('This device is out of room');
+  await keepScreenshot(page, 'out-of-room');
+  await alert.getByRole('button', { name: 'Okay' }).click();
+  const stored = new Set(await storedIds(page));
+  expect(stored.size).toBeLessThan(size);
+
+  // A listing the device could not keep still shows, and so does a search for it.
+  const unstored = directory.find((record) => !stored.has(String(record.id)))!;
+  await navigateInApp(page, `/detail/${unstored.id}/${unstored.category[0]}`);
+  await expect(page.locator('app-detail h1.name')).toHaveText(unstored.title.rendered);
+  // A refresh on the same full device says nothing more.
+  await setHidden(page, true);
+  await page.clock.install();
+  await page.clock.fastForward('02:00:00');
+  demo.requests.length = 0;
+  await setHidden(page, false);
+  await waitForLoad(page, demo);
+  await page.waitForTimeout(500);
+  await expect(alert).toHaveCount(0);
+
+  // Room again: the next start stores the rest and says nothing.
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+  demo.requests.length = 0;
+  await page.reload();
+  await waitForLoad(page, demo);
+  await expect.poll(async () => (await storedIds(page)).length).toBe(size);
+  await expect(alert).toHaveCount(0);
 });

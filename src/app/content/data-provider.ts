@@ -47,8 +47,9 @@ export interface DataProviderService {
    */
   storedSnapshot(): StoredPost[] | undefined;
   /**
-   * Shows the posts of a first load before they are written, so that screens need not wait
-   * for the write; `saveData` follows with them as stored.
+   * Shows posts not (or not yet) stored: a first load's before they are written, so that
+   * screens need not wait for the write (`saveData` follows with them as stored), or a
+   * directory the device had no room to store, for the rest of the run.
    */
   preview(posts: Post[]): void;
   getData(): Post[];
@@ -153,13 +154,10 @@ export function createDataProviderService(
     },
     async get(id) {
       await firstFill;
-      try {
-        return await store().get(id);
-      } catch (failure) {
-        const waiting = previewed?.get(id);
-        if (waiting) return structuredClone(waiting) as StoredPost;
-        throw failure;
-      }
+      // Posts shown from memory are newer than any stored copy.
+      const waiting = previewed?.get(id);
+      if (waiting) return structuredClone(waiting) as StoredPost;
+      return store().get(id);
     },
     insert: (post) => store().put(post),
     bulkModify: (docs) => store().bulkDocs(docs),

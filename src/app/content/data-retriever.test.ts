@@ -8,6 +8,7 @@ import { createDataFormatter } from './format-data';
 import { FormatWorkerUnavailable } from './format-in-worker';
 import type { Post } from '../model/post';
 import type { GetJson, JsonAnswer } from '../ports/http';
+import { StoreFullError, type WriteResult } from '../ports/document-store';
 
 const answer = (body: unknown, headers: Record<string, string> = {}): JsonAnswer => ({
   body,
@@ -540,5 +541,93 @@ describe('formatting in a worker', () => {
     t.list.fails = true;
     await t.dataProvider.init();
     await expect(t.retriever.sync()).rejects.toThrow('formatter bug');
+  });
+});
+
+describe('writes the store refuses', () => {
+  /** One guide's run on `store`, its content API answering `records` under an ETag. */
+  function tab(
+    store: ReturnType<typeof memoryStoreFactory>,
+    site: { records: unknown[]; etag: string },
+  ) {
+    const dataProvider = createDataProviderService(store.openStore);
+    const bulk = vi.spyOn(dataProvider, 'bulkModify');
+    const getJson = vi.fn<GetJson>(async (_url, { headers = {} }) => {
+      const header = (name: string) => (name === 'ETag' ? site.etag : null);
+      if (headers['If-None-Match'] === site.etag) return { status: 304, body: undefined, header };
+      return { status: 200, body: structuredClone(site.records), header };
+    });
+    const log = vi.fn();
+    const retriever = createDataRetrieverService({
+      dataProvider,
+      getJson,
+      apiBase: '',
+      showApiDownAlert: async () => {},
+      log,
+    });
+    // As the app's load does it.
+    const load = async () => {
+      await dataProvider.init();
+      const { outcome, stored, unstored } = await retriever.sync();
+      if (unstored) dataProvider.preview(unstored);
+      else await dataProvider.saveData(stored);
+      return outcome;
+    };
+    const sent = () => getJson.mock.lastCall?.[1].headers ?? {};
+    return { dataProvider, bulk, log, load, sent };
+  }
+  const ids = (posts: { _id: string }[]) => posts.map((p) => p._id).sort();
+  const names = async (t: ReturnType<typeof tab>) =>
+    Object.fromEntries((await t.dataProvider.list()).map((p) => [p._id, p.name]));
+
+  it('on a full device shows the whole directory for the run, and stores the rest once there is room', async () => {
+    const store = memoryStoreFactory();
+    const site = { records: [1, 2, 3, 4, 5].map((id) => listingRecord(id)), etag: '"v1"' };
+    const full = tab(store, site);
+    // Room for two posts: the store takes them, then refuses, as IndexedDB does past its quota.
+    full.bulk.mockImplementation(async (docs) => {
+      await store.openStore('data').bulkDocs(docs.slice(0, 2));
+      throw new StoreFullError();
+    });
+    expect(await full.load()).toBe('current');
+    expect(ids(full.dataProvider.getData())).toEqual(['1', '2', '3', '4', '5']);
+    expect((await full.dataProvider.get('5')).name).toBe('The Anchor 5');
+    expect(await full.dataProvider.find({ _id: '4' })).toHaveLength(1);
+    expect(ids(await full.dataProvider.list())).toEqual(['1', '2']);
+    expect(full.log).toHaveBeenCalledWith(expect.stringMatching(/^storage full/));
+
+    // The next start, with room again: no validators were kept for the part-stored answer,
+    // so it is fetched whole and the rest is stored.
+    const next = tab(store, site);
+    await next.load();
+    expect(next.sent()['If-None-Match']).toBeUndefined();
+    expect(ids(await next.dataProvider.list())).toEqual(['1', '2', '3', '4', '5']);
+    expect(next.dataProvider.getData()).toEqual(await next.dataProvider.list());
+  });
+
+  it('two tabs loading different answers at once both end with what the store holds', async () => {
+    const store = memoryStoreFactory();
+    const older = { records: [listingRecord(1), listingRecord(2)], etag: '"a"' };
+    const newer = {
+      records: [listingRecord(1, { title: { rendered: 'Renamed' } }), listingRecord(3)],
+      etag: '"b"',
+    };
+    const a = tab(store, older);
+    const b = tab(store, newer);
+    const outcomes = await Promise.allSettled([a.load(), b.load()]);
+    expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'fulfilled']);
+    // One of the two writes lost some posts to the other; that tab takes up what the store
+    // holds instead of failing.
+    const refused = async (t: ReturnType<typeof tab>) =>
+      ((await t.bulk.mock.results[0]?.value) as WriteResult[]).some((r) => r.error);
+    const losers = [];
+    for (const t of [a, b]) if (await refused(t)) losers.push(t);
+    expect(losers).toHaveLength(1);
+    expect(losers[0]!.dataProvider.getData()).toEqual(await losers[0]!.dataProvider.list());
+
+    // The site now serves the newer answer: the store comes to hold exactly it.
+    const later = tab(store, newer);
+    await later.load();
+    expect(await names(later)).toEqual({ '1': 'Renamed', '3': 'The Anchor 3' });
   });
 });

@@ -6,7 +6,7 @@ import type { StoredPost } from './data-provider';
 import { createDataFormatter, FORMAT_VERSION } from './format-data';
 import { fetchDirectory, type DirectoryAnswer, type Validators } from './fetch-directory';
 import { createDataSyncer } from './sync-data';
-import type { WritableDoc, WriteResult } from '../ports/document-store';
+import { StoreFullError, type WritableDoc, type WriteResult } from '../ports/document-store';
 import type { GetJson } from '../ports/http';
 
 /**
@@ -19,6 +19,11 @@ export interface SyncResult {
   outcome: SyncOutcome;
   /** Every stored post after the sync, in the store's order; absent when only a listing can tell. */
   stored?: StoredPost[];
+  /**
+   * The whole fetched directory, when the device ran out of room before the store took it
+   * all: this run shows these, and a later load stores the rest.
+   */
+  unstored?: Post[];
 }
 
 export interface DataRetrieverService {
@@ -116,13 +121,29 @@ export function createDataRetrieverService(deps: DataRetrieverDeps): DataRetriev
     }
   };
 
+  // Best effort: a store with no room may refuse even this, and then the validators kept
+  // describe an older answer than the posts, which the next answer differs from anyway.
+  const forgetValidators = async () => {
+    try {
+      await deps.dataProvider.keepValidators?.(undefined);
+    } catch {
+      // Kept as they are.
+    }
+  };
+
   const keepValidators = async (
     validators: Validators | undefined,
     last: Validators | undefined,
   ): Promise<void> => {
     const kept = validators ? { ...validators, format: FORMAT_VERSION } : undefined;
-    if (JSON.stringify(kept) !== JSON.stringify(last))
+    if (JSON.stringify(kept) === JSON.stringify(last)) return;
+    try {
       await deps.dataProvider.keepValidators?.(kept);
+    } catch {
+      // Another tab kept its own meanwhile, or there is no room: the posts are stored, and
+      // without validators the next load only asks plainly.
+      await forgetValidators();
+    }
   };
 
   return {
@@ -152,8 +173,22 @@ export function createDataRetrieverService(deps: DataRetrieverDeps): DataRetriev
         const localData = await listing;
         if (answer?.incomplete) formattedData = withStoredRest(formattedData, localData);
         await nextTask();
-        const stored = await syncData({ formattedData, localData });
+        let stored: StoredPost[] | undefined;
+        try {
+          stored = await syncData({ formattedData, localData });
+        } catch (failure) {
+          if (!(failure instanceof StoreFullError)) throw failure;
+          log('storage full: the listings not stored are shown until the app is closed');
+          await forgetValidators();
+          return { outcome: 'current', unstored: firstOfEachId(formattedData) };
+        }
         if (formattedData.length === 0) return { outcome: 'kept', stored };
+        if (stored === undefined) {
+          // Some writes were refused (another tab wrote the same posts first): the store
+          // holds no one answer, so the next load must not be told it is unchanged.
+          await forgetValidators();
+          return { outcome: 'current' };
+        }
         await keepValidators(answer?.validators, last);
         return { outcome: 'current', stored };
       } catch (failure) {
@@ -164,4 +199,10 @@ export function createDataRetrieverService(deps: DataRetrieverDeps): DataRetriev
       }
     },
   };
+}
+
+/** The posts with one per id, the first of each as the sync would store it. */
+function firstOfEachId(posts: Post[]): Post[] {
+  const seen = new Set<string>();
+  return posts.filter((post) => !seen.has(post._id) && !!seen.add(post._id));
 }

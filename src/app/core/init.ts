@@ -15,7 +15,7 @@ import { DATA_PROVIDER, DATA_RETRIEVER } from './content-services';
 import { FirstLoad } from './first-load';
 import { createHandlePeriodicUpdates } from './handle-periodic-updates';
 import { ListingsAge } from './listings-age';
-import { type LoadContent, createLoadContent } from './load-content';
+import { type LoadContent, OUT_OF_ROOM_ALERT, createLoadContent } from './load-content';
 import { isAllowedPicture } from './picture-address';
 import { createPrefetchPictures } from './prefetch-pictures';
 import { runReadySequence } from './ready-sequence';
@@ -56,7 +56,12 @@ export function init(): void {
   });
   // A moment after the load, so the first screen's own pictures and taps come first.
   const loadContent = afterEachLoad(
-    createLoadContent(dataProvider, dataRetriever, () => listingsAge.record()),
+    createLoadContent(
+      dataProvider,
+      dataRetriever,
+      () => listingsAge.record(),
+      () => void alerts.show(OUT_OF_ROOM_ALERT),
+    ),
     () => setTimeout(prefetchPictures, PREFETCH_AFTER_MS),
   );
   const handlePeriodicUpdates = createHandlePeriodicUpdates({

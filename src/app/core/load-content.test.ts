@@ -16,7 +16,7 @@ function run(
       await impl?.();
     });
   const saveData = step('saveData', overrides.saveData);
-  const provider = { init: step('init', overrides.init), saveData };
+  const provider = { init: step('init', overrides.init), saveData, preview: () => {} };
   const sync = step('sync', overrides.sync);
   const stored = ['what the sync read and wrote'];
   const retriever = {
@@ -61,5 +61,28 @@ describe('loading the content', () => {
   it('still reports a failure that carries no reason', async () => {
     const { args } = await run({ sync: () => Promise.reject(undefined) });
     expect(args[0]).toBeInstanceOf(Error);
+  });
+});
+
+describe('loading the content on a device out of room', () => {
+  it('shows the whole directory from memory and says so once a run', async () => {
+    const directory = ['every fetched post'];
+    const calls: string[] = [];
+    const provider = {
+      init: async () => {},
+      saveData: vi.fn(async () => {}),
+      preview: vi.fn((posts: string[]) => void calls.push(`preview ${posts.length}`)),
+    };
+    const retriever = { sync: async () => ({ outcome: 'current' as const, unstored: directory }) };
+    const load = createLoadContent(
+      provider,
+      retriever,
+      () => calls.push('current'),
+      () => calls.push('out of room'),
+    );
+    for (let i = 0; i < 2; i++) await new Promise<unknown>((done) => load(done));
+    expect(provider.preview).toHaveBeenCalledWith(directory);
+    expect(provider.saveData).not.toHaveBeenCalled();
+    expect(calls).toEqual(['preview 1', 'out of room', 'current', 'preview 1', 'current']);
   });
 });

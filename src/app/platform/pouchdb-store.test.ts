@@ -4,7 +4,7 @@ import { inSlices, openPouchStore } from './pouchdb-store';
 import type { Post } from '../model/post';
 import { post } from '../testing/post-fixture';
 import { storedBodies } from '../testing/stored-bodies';
-import type { DocumentStore } from '../ports/document-store';
+import { type DocumentStore, StoreFullError } from '../ports/document-store';
 
 const opened: DocumentStore<Post>[] = [];
 afterEach(async () => {
@@ -66,6 +66,26 @@ describe('the browser store writes big bulk writes in slices', () => {
     expect(answer).toHaveLength(200);
     // Grows at most fourfold, then holds at the budget's 40, within the cap of 60.
     expect(bulkDocs.mock.calls.map(([docs]) => docs.length)).toEqual([10, 40, 40, 40, 40, 30]);
+  });
+
+  // What PouchDB's IndexedDB adapter rejects with when the device is out of room.
+  const aborted = { status: 500, name: 'unknown_error', reason: 'transaction was aborted' };
+  it.each([
+    ['an aborted transaction, small write', aborted, 5, StoreFullError],
+    ['an aborted transaction, in a later slice', aborted, 50, StoreFullError],
+    ['a quota error', new DOMException('', 'QuotaExceededError'), 50, StoreFullError],
+    ['any other failure', new Error('closed'), 50, Error],
+  ])('tells %s apart from a full device, or not', async (_, failure, count, kind) => {
+    let calls = 0;
+    const bulkDocs = vi.fn(async (docs: unknown[]) => {
+      if (++calls === 2 || count <= 10) throw failure;
+      return docs.map(() => ({ ok: true }));
+    });
+    const settings = { first: 10, budgetMs: 40, min: 5, max: 60, now: () => 0 };
+    const store = inSlices({ bulkDocs } as unknown as DocumentStore<Post>, settings);
+    const write = store.bulkDocs(Array.from({ length: count }, (_, i) => post(String(i))));
+    await expect(write).rejects.toBeInstanceOf(kind);
+    if (kind !== StoreFullError) await expect(write).rejects.toBe(failure);
   });
 });
 

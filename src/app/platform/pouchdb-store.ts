@@ -2,7 +2,13 @@ import PouchDB from 'pouchdb-core';
 import indexeddb from 'pouchdb-adapter-indexeddb';
 import mapreduce from 'pouchdb-mapreduce';
 import type { Post } from '../model/post';
-import type { DocumentStore, OpenStore, WritableDoc, WriteResult } from '../ports/document-store';
+import {
+  type DocumentStore,
+  type OpenStore,
+  StoreFullError,
+  type WritableDoc,
+  type WriteResult,
+} from '../ports/document-store';
 
 PouchDB.plugin(indexeddb).plugin(mapreduce);
 
@@ -74,15 +80,15 @@ export function inSlices<T>(
   // PouchDB's own `put` and `remove` call `bulkDocs` too, with a request record and a
   // callback: those go through untouched.
   store.bulkDocs = (async (docs: WritableDoc<T>[], ...rest: unknown[]) => {
-    if (!Array.isArray(docs) || rest.length > 0 || docs.length <= first)
-      return bulkDocs(docs, ...rest);
+    if (!Array.isArray(docs) || rest.length > 0) return bulkDocs(docs, ...rest);
+    if (docs.length <= first) return bulkDocs(docs).catch(asStoreFull);
     const results: WriteResult[] = [];
     let size = first;
     for (let start = 0; start < docs.length;) {
       if (start > 0) await pause();
       const slice = docs.slice(start, start + size);
       const began = now();
-      results.push(...(await bulkDocs(slice)));
+      results.push(...(await bulkDocs(slice).catch(asStoreFull)));
       start += slice.length;
       const took = Math.max(now() - began, 1);
       size = Math.round(Math.max(min, Math.min(size * 4, (size * budgetMs) / took, max)));
@@ -90,6 +96,18 @@ export function inSlices<T>(
     return results;
   }) as DocumentStore<T>['bulkDocs'];
   return store;
+}
+
+/**
+ * A write refused for want of room. IndexedDB aborts the transaction with a
+ * QuotaExceededError, which PouchDB's adapter reports only as "transaction was aborted"
+ * (the quota error goes to the console); little else aborts a write's transaction.
+ */
+function asStoreFull(failure: unknown): never {
+  const { name, message, reason } = (failure ?? {}) as Record<string, unknown>;
+  const said = [name, message, reason].filter((t) => typeof t === 'string').join(' ');
+  if (/quota|transaction was aborted/i.test(said)) throw new StoreFullError(failure);
+  throw failure;
 }
 
 // A task of its own, so input and painting get their turn between two slices; with

@@ -27,3 +27,14 @@ export interface DocumentStore<T> {
 }
 
 export type OpenStore<T> = (name: string) => DocumentStore<T>;
+
+/**
+ * The store took none (or only some) of a bulk write because the device is out of room:
+ * what an adapter throws in place of its own failure, so the app can tell it apart.
+ */
+export class StoreFullError extends Error {
+  constructor(cause?: unknown) {
+    super('The device is out of room for the store', { cause });
+    this.name = 'StoreFullError';
+  }
+}
