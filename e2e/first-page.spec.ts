@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { DEMO_CENTRE } from '../demo/generate-sample.ts';
-import { expect, test } from './fixtures';
+import { expect, navigateInApp, test } from './fixtures';
 import { currentScreen, sampleRecords } from './screens-helpers';
 
 test.use({ geolocation: DEMO_CENTRE, permissions: ['geolocation'] });
@@ -135,3 +135,37 @@ test('a first page whose data fails gives way to the home screen, not a blank pa
   await expect(page.locator('ion-loading')).toHaveCount(0);
   expect(errors.length).toBeGreaterThan(0);
 });
+
+/** Fails unless the roles of the screen in view reach assistive technology. */
+async function expectReadable(page: Page): Promise<void> {
+  await expect(page.locator('ion-router-outlet')).not.toHaveAttribute('aria-hidden', 'true');
+  const shown = await currentScreen(page);
+  expect(await shown.evaluate((element) => element.closest('[aria-hidden="true"]'))).toBeNull();
+  // Roles leave out what is hidden from assistive technology; the markup does not.
+  await expect(shown.getByRole('button', { name: 'Search' })).toBeVisible();
+  const inTree = async (role: 'link' | 'heading') => shown.getByRole(role).count();
+  expect(await inTree('link')).toBe(await shown.locator('a[href]:visible').count());
+  expect(await inTree('heading')).toBe(
+    await shown.locator(':is(h1, h2, h3, h4, h5, h6):visible').count(),
+  );
+}
+
+for (const { path } of paths) {
+  test(`${path} opened as the first page leaves the screen readable by assistive technology`, async ({
+    page,
+    context,
+    demo,
+  }) => {
+    const visit: Visit = { network: 'online', store: 'cold' };
+    await serveShell(context, visit);
+    await open(page, path, visit);
+    await expect.poll(() => demo.requests.length).toBeGreaterThan(0);
+    await expect(page.locator('ion-loading, ion-alert')).toHaveCount(0);
+    await expectReadable(page);
+    // And on the next screen, reached in the app.
+    await navigateInApp(page, '/list/restaurants');
+    await currentScreen(page, 'app-list');
+    await expect(page.locator('ion-loading, ion-alert')).toHaveCount(0);
+    await expectReadable(page);
+  });
+}

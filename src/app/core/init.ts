@@ -8,6 +8,7 @@ import { ImageCache } from '../platform/image-cache';
 import { ContentLoadingOverlay } from '../platform/loading-overlay';
 import { networkInformation } from '../platform/network-information';
 import { rippleMotion } from '../platform/ripple-motion';
+import { unhideOutletAfterOverlays } from '../platform/unhide-outlet-after-overlays';
 import { ANALYTICS_TRACKER } from './analytics-tracker';
 import { AppState } from './app-state';
 import { APP_CONFIG } from './config';
@@ -30,6 +31,7 @@ const PREFETCH_AFTER_MS = 5000;
 export function init(): void {
   // Fetched while the app starts rather than after the platform is ready.
   fetchStoreCode();
+  unhideOutletAfterOverlays();
   const dataProvider = inject(DATA_PROVIDER);
   const dataRetriever = inject(DATA_RETRIEVER);
   const overlay = inject(ContentLoadingOverlay);
