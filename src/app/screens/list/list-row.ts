@@ -1,12 +1,14 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { MinuteClock } from '../../core/minute-clock';
 import type { Post } from '../../model/post';
 import { placeOpeningTimes } from '../../queries/place-opening-times';
 import { CachedSrc } from '../behaviours/cached-src';
 import { Markup } from '../behaviours/markup';
 import { OpenNowLabel } from '../parts/open-now-label';
+import { eventDateLine } from './event-date-line';
 
 /**
- * One row of a list: picture, name, sub-title and distance. The list lays the same row out
+ * One row of a list: picture, name, sub-title, an event's date and distance. The list lays the same row out
  * unseen to learn its height, with `measuring` set so no picture is fetched for it. The
  * distance icon is a CSS mask (Ionicons' "navigate"), not an icon component: rows are built
  * by the dozen while the user flings the list.
@@ -29,6 +31,9 @@ import { OpenNowLabel } from '../parts/open-now-label';
     @if (shown.subTitle) {
       <div class="sub-title" [appMarkup]="shown.subTitle"></div>
     }
+    @if (dateLine(); as line) {
+      <p class="event-date">{{ line }}</p>
+    }
     @if (shown.distance; as distance) {
       <p class="distance">
         <span class="icon icon--navigate styled-text" aria-hidden="true"></span>
@@ -42,4 +47,6 @@ export class ListRow {
   readonly post = input.required<Post>();
   readonly measuring = input(false);
   protected readonly openingTimes = computed(() => placeOpeningTimes(this.post()));
+  private readonly clock = inject(MinuteClock);
+  protected readonly dateLine = computed(() => eventDateLine(this.post(), this.clock.now()));
 }
