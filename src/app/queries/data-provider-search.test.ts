@@ -6,6 +6,7 @@ import { HERE, location, milesNorth, post, providerWith } from '../testing/post-
 import { createAskTimeCopies } from './ask-time-copies';
 import { createFindInDb } from './data-provider-find';
 import { createSearchDb } from './data-provider-search';
+import { NEAREST_FIRST_SEARCH } from './nearest-first';
 import type { GetCurrentLocation } from './get-current-location';
 import type { StartWorker } from '../ports/search-worker';
 import { ANSWER_TIME_OUT_MS, createSearchWorkerClient } from './search-worker-client';
@@ -239,6 +240,34 @@ describe('search of the data provider', () => {
     expect(found.map((p) => [p._id, p.distance])).toEqual([['1', '1.0']]);
     expect(dataProvider.getData()[0]?.distance).toBeUndefined();
     await expect(dataProvider.suggest('jaz')).resolves.toEqual(['Jazz']);
+  });
+
+  it('orders nearest first with a fix, A to Z without, and says which fix it had', async () => {
+    const clubs = [
+      post(1, { name: 'Zinc Club', locations: [location(milesNorth(1))] }),
+      post(2, { name: 'Art Club', locations: [location(milesNorth(3))] }),
+    ];
+    let fix: LatLng<number> | null = null;
+    const dataProvider = await providerWith(clubs, {
+      position: {
+        async getCurrentPosition() {
+          if (!fix) throw new Error('User denied Geolocation');
+          return { coords: fix };
+        },
+      },
+      startWorker: fakeSearchWorkers().startWorker,
+      log: () => {},
+    });
+    expect(dataProvider.positionKnown()).toBeUndefined();
+    const without = await dataProvider.search('club', NEAREST_FIRST_SEARCH);
+    expect(without.map((p) => [p._id, p.address, p.distance])).toEqual([
+      ['2', clubs[1]!.locations[0]!.address, undefined],
+      ['1', clubs[0]!.locations[0]!.address, undefined],
+    ]);
+    expect(dataProvider.positionKnown()).toBe(false);
+    fix = HERE;
+    expect(ids(await dataProvider.search('club', NEAREST_FIRST_SEARCH))).toEqual(['1', '2']);
+    expect(dataProvider.positionKnown()).toBe(true);
   });
 
   it('fails every search when it was given no worker', async () => {
