@@ -22,4 +22,12 @@ describe('which map the map screen draws', () => {
   ])('%s', (_label, mapProvider, googleMaps, configured, chosen) => {
     expect(chooseMapProvider({ mapProvider, googleMaps }, configured)).toBe(chosen);
   });
+
+  it.each<[string, typeof google, MapProviderName | undefined, MapProviderName]>([
+    ['asked for by the configuration', google, 'open', 'google'],
+    ['the only one without a key', noKey, undefined, 'open'],
+  ])('without an open map style, the open map %s: %s', (_label, googleMaps, configured, chosen) => {
+    const settings = { googleMaps, openMap: { styleUrl: '' } };
+    expect(chooseMapProvider(settings, configured)).toBe(chosen);
+  });
 });
