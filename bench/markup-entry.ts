@@ -1,7 +1,9 @@
-// The bench page's side of the markup figure: the guide's sanitiser and Angular's, each over
-// the same texts, in rounds that take turns at going first.
+// The bench page's side of the markup figures: the guide's sanitiser and Angular's, each over
+// the same texts, in rounds that take turns at going first; and the time to show a name of
+// hostile nesting against a flat one, as the format worker limits it and a row shows it.
 
 import { ɵ_sanitizeHtml as angularSanitizeHtml } from '@angular/core';
+import { limitMarkup } from '../src/app/content/formatters/limit-markup';
 import { sanitiseMarkup } from '../src/app/screens/behaviours/sanitise-markup';
 
 export interface MarkupRound {
@@ -14,6 +16,11 @@ export interface MarkupRound {
 
 export interface MarkupBenchPage {
   markupRounds(texts: string[], rounds: number): MarkupRound[];
+  /**
+   * Milliseconds to limit, sanitise, insert and lay out each name, one list per round; the
+   * names are built here from `[open, close, count, text]`.
+   */
+  showRounds(names: Array<[string, string, number, string]>, rounds: number): number[][];
 }
 
 function perText(texts: string[], sanitise: (text: string) => string): number {
@@ -44,6 +51,27 @@ const page: MarkupBenchPage = {
         angularUs: round % 2 === 0 ? b : a,
       });
     }
+    return figures;
+  },
+  showRounds(names, rounds) {
+    const figures: number[][] = [];
+    const row = document.createElement('h2');
+    document.body.append(row);
+    for (let round = 0; round < rounds; round++) {
+      figures.push(
+        names.map(([open, close, count, text]) => {
+          // A new text each round, so the sanitiser's cache never answers.
+          const name = open.repeat(count) + `${text} ${round}` + close.repeat(count);
+          const started = performance.now();
+          row.innerHTML = sanitiseMarkup(limitMarkup(name));
+          row.getBoundingClientRect();
+          const took = performance.now() - started;
+          row.textContent = '';
+          return took;
+        }),
+      );
+    }
+    row.remove();
     return figures;
   },
 };

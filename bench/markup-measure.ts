@@ -15,6 +15,21 @@ import { median, table } from './report.ts';
  */
 export const MARKUP_GOAL_RATIO = 1;
 
+/**
+ * A name of hostile nesting must show within this many milliseconds of a flat one: limited
+ * as the format worker does it (timed here on the page, so the figure is on the safe side),
+ * sanitised, inserted and laid out. As it came, unlimited, each took 27 to 31 s here.
+ */
+export const DEEP_MARKUP_GOAL_MS = 100;
+
+/** [open, close, count, text]: a flat name, then the hostile ones. */
+const SHOWN_NAMES: Array<[string, string, number, string]> = [
+  ['<b><i>', '</i></b>', 1, 'The Deep End'],
+  ['<b><i>', '</i></b>', 50_000, 'The Deep End'],
+  ['<div>', '</div>', 100_000, 'The Deep End'],
+];
+const SHOWN_LABELS = ['50,000 nested <b><i> pairs', '100,000 nested <div>'];
+
 function markupTexts(): string[] {
   const records = JSON.parse(readFileSync(SAMPLE_FILE, 'utf8')) as Array<Record<string, unknown>>;
   const texts: string[] = [];
@@ -43,6 +58,7 @@ export async function markupReport(
   const texts = markupTexts();
   const page = await browser.newPage();
   let figures: MarkupRound[];
+  let shown: number[][] = [];
   try {
     await page.setContent('<!DOCTYPE html><html lang="en"><body></body></html>');
     await page.addScriptTag({ path: bundleFile });
@@ -50,6 +66,14 @@ export async function markupReport(
       ([t, n]) =>
         (globalThis as unknown as { markupBench: MarkupBenchPage }).markupBench.markupRounds(t, n),
       [texts, rounds] as const,
+    );
+    shown = await page.evaluate(
+      ([names, n]) =>
+        (globalThis as unknown as { markupBench: MarkupBenchPage }).markupBench.showRounds(
+          names,
+          n,
+        ),
+      [SHOWN_NAMES, rounds] as const,
     );
   } finally {
     await page.close();
@@ -68,6 +92,16 @@ export async function markupReport(
       ],
       ['the guide’s sanitiser (DOMPurify), µs a text', guide.toFixed(1), '', ''],
       ['Angular’s sanitiser, µs a text', angular.toFixed(1), '', ''],
+      ...SHOWN_LABELS.map((label, i) => {
+        // Over the flat name of the same round.
+        const over = median(shown.map((round) => round[i + 1]! - round[0]!));
+        return [
+          `a name of ${label} shown, ms over a flat one (median of ${rounds})`,
+          over.toFixed(1),
+          `<= ${DEEP_MARKUP_GOAL_MS}`,
+          over <= DEEP_MARKUP_GOAL_MS ? 'MET' : 'MISSED',
+        ];
+      }),
     ],
   );
 }

@@ -4,7 +4,7 @@ import { listingRecord } from '../testing/listing-record';
 import { post as postFixture } from '../testing/post-fixture';
 import { createDataProviderService, type DataProviderService } from './data-provider';
 import { createDataRetrieverService } from './data-retriever';
-import { createDataFormatter } from './format-data';
+import { createDataFormatter, FORMAT_VERSION } from './format-data';
 import { FormatWorkerUnavailable } from './format-in-worker';
 import type { Post } from '../model/post';
 import type { GetJson, JsonAnswer } from '../ports/http';
@@ -393,7 +393,7 @@ describe('revalidation', () => {
     await t.load();
     expect(t.sent()).toEqual({});
     expect(t.site.parses).toBe(1);
-    expect((await t.dataProvider.readValidators())?.format).toBe(1);
+    expect((await t.dataProvider.readValidators())?.format).toBe(FORMAT_VERSION);
   });
 
   it.each([true, false])(

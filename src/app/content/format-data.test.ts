@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Post } from '../model/post';
 import { createDataFormatter } from './format-data';
+import { MARKUP_LENGTH_LIMIT } from './formatters/limit-markup';
 import { parseNumber } from './formatters/parse-number';
 
 const formatData = createDataFormatter();
@@ -698,5 +699,27 @@ describe('hostile input', () => {
     const formatted = await post(fields);
     expect(formatted._id).toBe('1');
     expect(Array.isArray(formatted.schedules) && Array.isArray(formatted.locations)).toBe(true);
+  });
+
+  it('bounds the nesting and length of every markup text', async () => {
+    const pile = '<b><i>'.repeat(50_000) + 'x' + '</i></b>'.repeat(50_000);
+    const formatted = await post({
+      title: { rendered: pile },
+      excerpt: { rendered: pile },
+      locations: [{ address: pile, postcode: 'MD1 1QQ' }],
+      offers: [{ termsAndConditions: pile }],
+      reviews: [{ content: pile }],
+    });
+    const texts = [
+      formatted.name,
+      formatted.subTitle,
+      formatted.locations[0]?.address,
+      formatted.offers[0]?.terms,
+      formatted.reviews[0]?.content,
+    ];
+    for (const text of texts) {
+      expect(text).toMatch(/^(<b><i>){8}x(<\/i><\/b>){8}/);
+      expect(text!.length).toBeLessThan(MARKUP_LENGTH_LIMIT);
+    }
   });
 });

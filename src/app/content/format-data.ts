@@ -4,6 +4,7 @@ import { formatLocations } from './formatters/format-locations';
 import { formatOffers } from './formatters/format-offers';
 import { formatReviews } from './formatters/format-reviews';
 import { formatSchedules } from './formatters/format-schedules';
+import { limitMarkup } from './formatters/limit-markup';
 import {
   type JsonRecord,
   isRecord,
@@ -19,7 +20,7 @@ export type FormatData = (data: unknown) => Promise<Post[]>;
  * The formatter's edition. Raise it whenever the posts made from the same records change:
  * kept validators name it, so an unchanged answer after an update is formatted anew.
  */
-export const FORMAT_VERSION = 1;
+export const FORMAT_VERSION = 2;
 
 /**
  * Makes `formatData`, which turns the content API's answer into one post per listing
@@ -59,8 +60,8 @@ function formatRecord(record: JsonRecord): Post | undefined {
   const post: Post = {
     _id: id,
     ...(primaryCategory !== undefined && { primaryCategory }),
-    name: textOrEmpty(isEvent ? record['event_name'] : renderedOf(record['title'])),
-    subTitle: textOrEmpty(renderedOf(record['excerpt'])),
+    name: limitMarkup(textOrEmpty(isEvent ? record['event_name'] : renderedOf(record['title']))),
+    subTitle: limitMarkup(textOrEmpty(renderedOf(record['excerpt']))),
     ...(isRecord(taxi) && { taxiTel: withoutSpaces(textOrEmpty(taxi['telephone'])) }),
     imageUrls: imageUrls(record['images']),
     category,

@@ -1,6 +1,7 @@
 import type { Location, Post } from '../../model/post';
 import { formatOpeningTimes } from './format-opening-times';
 import { type JsonRecord, recordsIn, textOrEmpty, withoutSpaces } from './json-values';
+import { limitMarkup } from './limit-markup';
 import { parseNumber } from './parse-number';
 
 /** Sets the post's `locations`, one per location object, in order. */
@@ -25,7 +26,7 @@ function formatLocation(record: JsonRecord): Location {
 // Only the CR LF pair separates lines; a lone CR or LF stays inside its line, and empty
 // lines are kept so that the text shows what the site holds.
 function formatAddress(address: string, postcode: string): string {
-  return `${address.split('\r\n').join(', ')}, ${postcode}`;
+  return limitMarkup(`${address.split('\r\n').join(', ')}, ${postcode}`);
 }
 
 function coordinate(value: unknown): number | null {

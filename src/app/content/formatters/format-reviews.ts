@@ -1,5 +1,6 @@
 import type { Post, Review, ReviewAuthor } from '../../model/post';
 import { type JsonRecord, isRecord, recordsIn, textOrAbsent } from './json-values';
+import { limitMarkup } from './limit-markup';
 
 /** Sets the post's `reviews`, one per review object, in order. */
 export function formatReviews(post: Post, reviews: unknown): Post {
@@ -8,7 +9,8 @@ export function formatReviews(post: Post, reviews: unknown): Post {
 }
 
 function formatReview(record: JsonRecord): Review {
-  const content = textOrAbsent(record['content']);
+  const rawContent = textOrAbsent(record['content']);
+  const content = rawContent === undefined ? undefined : limitMarkup(rawContent);
   const createdDate = textOrAbsent(record['date']);
   const author = record['author'];
   return {
