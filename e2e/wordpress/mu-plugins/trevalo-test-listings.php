@@ -1,0 +1,60 @@
+<?php
+/**
+ * Plugin Name: Trevalo test listings
+ * Description: Test-only stand-in for a business-directory plugin: the `wpbdp_listing` post
+ * type in the REST interface, with the listing fields the guide reads. A listing's own
+ * fields are kept as one JSON post meta; its pictures are media attachments.
+ */
+
+const TREVALO_TEST_RECORD_META = '_trevalo_record';
+const TREVALO_TEST_IMAGES_META = '_trevalo_images';
+const TREVALO_TEST_FIELDS = [
+	'category', 'event_name', 'featured_listing', 'taxi', 'images', 'tags',
+	'schedules', 'locations', 'offers', 'reviews',
+];
+
+add_action('init', function () {
+	register_post_type('wpbdp_listing', [
+		'label' => 'Listings',
+		'public' => true,
+		'show_in_rest' => true,
+		'rest_base' => 'wpbdp_listing',
+		'supports' => ['title', 'editor', 'excerpt', 'author'],
+		'rewrite' => ['slug' => 'directory'],
+	]);
+});
+
+add_action('rest_api_init', function () {
+	foreach (TREVALO_TEST_FIELDS as $field) {
+		register_rest_field('wpbdp_listing', $field, [
+			'get_callback' => fn (array $post) => trevalo_test_field((int) $post['id'], $field),
+		]);
+	}
+});
+
+// A field the listing does not have is left out of the record, as the directory plugin does.
+add_filter('rest_prepare_wpbdp_listing', function (WP_REST_Response $response) {
+	$data = $response->get_data();
+	foreach (TREVALO_TEST_FIELDS as $field) {
+		if (array_key_exists($field, $data) && $data[$field] === null) unset($data[$field]);
+	}
+	$response->set_data($data);
+	return $response;
+});
+
+function trevalo_test_field(int $post_id, string $field): mixed {
+	if ($field === 'images') {
+		$ids = get_post_meta($post_id, TREVALO_TEST_IMAGES_META, true);
+		if (!is_array($ids) || $ids === []) return null;
+		$images = [];
+		foreach ($ids as $id) {
+			$meta = wp_get_attachment_metadata($id);
+			$url = wp_get_attachment_url($id);
+			if ($url === false) continue;
+			$images[] = ['url' => $url, 'width' => $meta['width'] ?? 0, 'height' => $meta['height'] ?? 0];
+		}
+		return $images;
+	}
+	$record = json_decode((string) get_post_meta($post_id, TREVALO_TEST_RECORD_META, true), true);
+	return is_array($record) ? ($record[$field] ?? null) : null;
+}

@@ -1,0 +1,71 @@
+<?php
+// Fills a test site: the pictures in a folder uploaded through WordPress's media handling
+// (attachments in wp-content/uploads), then one listing per record of a JSON list in the
+// content API's shape, oldest first, each with pictures of its section.
+
+function trevalo_seed(string $records_file, string $pictures_dir): void {
+	global $wpdb;
+	require_once ABSPATH . 'wp-admin/includes/file.php';
+	require_once ABSPATH . 'wp-admin/includes/media.php';
+	require_once ABSPATH . 'wp-admin/includes/image.php';
+
+	$pictures = [];
+	foreach (glob($pictures_dir . '/*.png') as $file) {
+		$section = preg_replace('/-\d+\.png$/', '', basename($file));
+		$upload = tempnam(sys_get_temp_dir(), 'trevalo-picture');
+		copy($file, $upload);
+		$id = media_handle_sideload(['name' => basename($file), 'tmp_name' => $upload], 0);
+		if (is_wp_error($id)) fail('upload of ' . basename($file) . ': ' . $id->get_error_message());
+		$pictures[$section][] = $id;
+	}
+
+	$records = json_decode(file_get_contents($records_file), true);
+	if (!is_array($records)) fail('the records file holds no list');
+	usort($records, fn ($a, $b) => $a['id'] <=> $b['id']);
+
+	wp_defer_term_counting(true);
+	$wpdb->query('START TRANSACTION');
+	foreach ($records as $record) trevalo_seed_listing($record, $pictures);
+	$wpdb->query('COMMIT');
+	wp_defer_term_counting(false);
+}
+
+/** Adds one listing; returns its post id. */
+function trevalo_seed_listing(array $record, array $pictures): int {
+	$fields = [];
+	foreach (TREVALO_TEST_FIELDS as $field) {
+		if ($field !== 'images' && array_key_exists($field, $record)) $fields[$field] = $record[$field];
+	}
+	$post = [
+		'post_type' => 'wpbdp_listing',
+		'post_status' => $record['status'] ?? 'publish',
+		'post_title' => trevalo_seed_raw($record['title']['rendered'] ?? ''),
+		'post_excerpt' => trevalo_seed_raw($record['excerpt']['rendered'] ?? ''),
+		'post_content' => trevalo_seed_raw($record['content']['rendered'] ?? ''),
+		'post_name' => $record['slug'] ?? '',
+		'meta_input' => [TREVALO_TEST_RECORD_META => wp_slash(wp_json_encode($fields))],
+	];
+	if (isset($record['id'])) $post['import_id'] = $record['id'];
+	if (isset($record['date'])) $post['post_date'] = str_replace('T', ' ', $record['date']);
+	$id = wp_insert_post($post, true);
+	if (is_wp_error($id)) fail('listing ' . ($record['id'] ?? '?') . ': ' . $id->get_error_message());
+
+	$section = $record['category'][0] ?? 'other';
+	$choice = $pictures[$section] ?? $pictures['other'] ?? [];
+	$images = [];
+	foreach (array_keys($record['images'] ?? []) as $n) {
+		if ($choice !== []) $images[] = $choice[($id + $n) % count($choice)];
+	}
+	if ($images !== []) add_post_meta($id, TREVALO_TEST_IMAGES_META, $images, true);
+	return $id;
+}
+
+/**
+ * The text an author would have typed for a rendered one: WordPress adds the paragraphs
+ * and typographic entities again when it renders it.
+ */
+function trevalo_seed_raw(string $rendered): string {
+	$text = preg_replace('#^\s*<p>(.*)</p>\s*$#s', '$1', $rendered);
+	$text = html_entity_decode($text, ENT_QUOTES | ENT_HTML5, 'UTF-8');
+	return strtr($text, ['’' => "'", '‘' => "'", '“' => '"', '”' => '"']);
+}

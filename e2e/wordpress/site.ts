@@ -1,0 +1,288 @@
+// Real WordPress test sites on loopback: a private MariaDB server (its own data folder and
+// socket under tmp/, no TCP port), and per site its own database, its own wp-content, the
+// test listings plugin and PHP's built-in server with a router. Debian's packages provide
+// the programs; nothing is installed or configured outside the given folder.
+
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { copyFileSync, existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { listingPictures } from './pictures.ts';
+
+const HERE = fileURLToPath(new URL('.', import.meta.url));
+export const COMPANION_PLUGIN = resolve(HERE, '../../wordpress/trevalo-companion.php');
+const TEST_PLUGIN = join(HERE, 'mu-plugins/trevalo-test-listings.php');
+const WORDPRESS_CORE = '/usr/share/wordpress/wp-settings.php';
+const PROGRAMS = {
+  mariadbd: '/usr/sbin/mariadbd',
+  installDb: '/usr/bin/mariadb-install-db',
+  client: '/usr/bin/mariadb',
+};
+/** The Debian packages these sites need, as apt-get names them. */
+export const WORDPRESS_PACKAGES = ['wordpress', 'mariadb-server', 'php-cli', 'php-mysql'];
+const STARTUP_MS = 60_000;
+
+/** The packages that are missing here (empty when WordPress sites can run). */
+export function missingWordPressPackages(): string[] {
+  const missing: string[] = [];
+  if (!existsSync(WORDPRESS_CORE)) missing.push('wordpress');
+  if (!Object.values(PROGRAMS).every((p) => existsSync(p))) missing.push('mariadb-server');
+  const php = spawnSync('php', ['-r', 'echo extension_loaded("mysqli") ? "yes" : "no";'], {
+    encoding: 'utf8',
+  });
+  if (php.error || php.status !== 0) missing.push('php-cli', 'php-mysql');
+  else if (php.stdout !== 'yes') missing.push('php-mysql');
+  return missing;
+}
+
+const running = new Set<ChildProcess>();
+process.once('exit', () => {
+  for (const child of running) child.kill('SIGKILL');
+});
+
+function start(command: string, args: string[], options: { env?: NodeJS.ProcessEnv; log: string }) {
+  const child = spawn(command, args, { env: options.env, stdio: ['ignore', 'pipe', 'pipe'] });
+  running.add(child);
+  const log: string[] = [];
+  const keep = (data: Buffer) => {
+    log.push(data.toString());
+    if (log.length > 200) log.shift();
+  };
+  child.stdout.on('data', keep);
+  child.stderr.on('data', keep);
+  const exited = new Promise<number | null>((done) =>
+    child.once('exit', (code) => {
+      running.delete(child);
+      done(code);
+    }),
+  );
+  return {
+    child,
+    exited,
+    log: () => log.join(''),
+    async stop() {
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+      const timer = setTimeout(() => child.kill('SIGKILL'), 10_000);
+      await exited;
+      clearTimeout(timer);
+    },
+  };
+}
+
+/** Runs a program to its end; fails with its output when it fails. */
+function run(
+  command: string,
+  args: string[],
+  options: { env?: NodeJS.ProcessEnv; input?: string } = {},
+): Promise<string> {
+  return new Promise((done, fail) => {
+    const child = spawn(command, args, { env: options.env, stdio: ['pipe', 'pipe', 'pipe'] });
+    running.add(child);
+    let out = '';
+    let err = '';
+    child.stdout.on('data', (d: Buffer) => (out += d.toString()));
+    child.stderr.on('data', (d: Buffer) => (err += d.toString()));
+    child.once('error', fail);
+    child.once('exit', (code) => {
+      running.delete(child);
+      if (code === 0) done(out);
+      else fail(new Error(`${command} ${args.join(' ')} failed (${code}): ${err || out}`));
+    });
+    child.stdin.end(options.input ?? '');
+  });
+}
+
+export interface MariaDb {
+  socket: string;
+  /** Runs SQL as the server's root; returns the rows as tab-separated lines. */
+  query(sql: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+/** A MariaDB server of its own in `dir` (emptied first), reached only through its socket. */
+export async function startMariaDb(dir: string): Promise<MariaDb> {
+  rmSync(dir, { recursive: true, force: true });
+  const data = join(dir, 'data');
+  mkdirSync(data, { recursive: true });
+  // A socket path has a short limit (108 bytes); a deep checkout keeps it in the system's tmp.
+  let socket = join(dir, 'mysqld.sock');
+  if (socket.length > 100) socket = join('/tmp', `trevalo-mariadb-${process.pid}.sock`);
+  const user = process.getuid?.() === 0 ? 'root' : (process.env['USER'] ?? 'nobody');
+  await run(PROGRAMS.installDb, [
+    '--no-defaults',
+    `--datadir=${data}`,
+    `--user=${user}`,
+    '--auth-root-authentication-method=normal',
+    '--skip-test-db',
+  ]);
+  const server = start(
+    PROGRAMS.mariadbd,
+    [
+      '--no-defaults',
+      `--datadir=${data}`,
+      `--socket=${socket}`,
+      `--pid-file=${join(dir, 'mysqld.pid')}`,
+      `--user=${user}`,
+      '--skip-networking',
+      '--innodb-buffer-pool-size=128M',
+      // Test data: durability buys nothing and costs a disk flush per commit.
+      '--innodb-flush-log-at-trx-commit=0',
+      '--skip-log-bin',
+    ],
+    { log: join(dir, 'mysqld.log') },
+  );
+  const query = (sql: string) =>
+    run(PROGRAMS.client, ['--no-defaults', '-S', socket, '-uroot', '-N', '-B', '-e', sql]);
+  const deadline = Date.now() + STARTUP_MS;
+  for (;;) {
+    if (server.child.exitCode !== null) {
+      throw new Error(`MariaDB stopped at start:\n${server.log()}`);
+    }
+    try {
+      await query('SELECT 1');
+      break;
+    } catch (failure) {
+      if (Date.now() > deadline) throw new Error('MariaDB did not start', { cause: failure });
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+  return {
+    socket,
+    query,
+    async close() {
+      await server.stop();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface SiteOptions {
+  /** Listing records in the content API's shape (the demo generator's). */
+  records: readonly object[];
+  /** The companion plugin installed in wp-content/mu-plugins. */
+  companion?: boolean;
+  /** The guide's origin: the companion plugin's setting and, when asked, the uploads' CORS. */
+  guideOrigin?: string;
+  /** The web server sends `Access-Control-Allow-Origin` for the guide on uploads. */
+  uploadsCors?: boolean;
+}
+
+export interface WordPressSite {
+  /** "http://127.0.0.1:PORT", no trailing slash. */
+  origin: string;
+  database: string;
+  /** Runs PHP code inside the site (as a plugin would); returns what it printed or returned. */
+  php(code: string): Promise<string>;
+  /** Ids of the published listings, read from the database. */
+  publishedIds(): Promise<number[]>;
+  setCompanion(installed: boolean): void;
+  close(): Promise<void>;
+}
+
+let siteCount = 0;
+
+/** Installs a WordPress site in `root/<name>` on the given server and serves it. */
+export async function startSite(
+  db: MariaDb,
+  root: string,
+  options: SiteOptions,
+): Promise<WordPressSite> {
+  const database = `wp_${process.pid}_${++siteCount}`;
+  const dir = join(root, database);
+  const content = join(dir, 'wp-content');
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(join(content, 'mu-plugins'), { recursive: true });
+  mkdirSync(join(content, 'uploads'), { recursive: true });
+  copyFileSync(TEST_PLUGIN, join(content, 'mu-plugins', 'trevalo-test-listings.php'));
+  const companionFile = join(content, 'mu-plugins', 'trevalo-companion.php');
+  const setCompanion = (installed: boolean) => {
+    if (installed) copyFileSync(COMPANION_PLUGIN, companionFile);
+    else rmSync(companionFile, { force: true });
+  };
+  if (options.uploadsCors && options.guideOrigin) {
+    writeFileSync(join(dir, 'uploads-cors'), options.guideOrigin);
+  }
+
+  await db.query(`CREATE DATABASE ${database} CHARACTER SET utf8mb4`);
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    TREVALO_WP_DB: database,
+    TREVALO_WP_SOCKET: db.socket,
+    TREVALO_WP_CONTENT: content,
+    TREVALO_WP_ORIGIN: origin,
+    TREVALO_WP_SITE: dir,
+    TREVALO_GUIDE_ORIGIN: options.guideOrigin ?? '',
+    // Requests at once, as a web server's PHP workers would take them.
+    PHP_CLI_SERVER_WORKERS: '8',
+  };
+  const cli = join(HERE, 'cli.php');
+  const php = (code: string) => run('php', [cli, 'eval'], { env, input: code });
+
+  await run('php', [cli, 'install'], { env });
+  const pictures = join(dir, 'pictures');
+  mkdirSync(pictures);
+  for (const picture of listingPictures())
+    writeFileSync(join(pictures, picture.name), picture.bytes);
+  const recordsFile = join(dir, 'records.json');
+  writeFileSync(recordsFile, JSON.stringify(options.records));
+  // The companion plugin is there while the listings come in, as on a site that had it first.
+  setCompanion(options.companion ?? false);
+  await run('php', [cli, 'seed', recordsFile, pictures], { env });
+
+  const server = start(
+    'php',
+    ['-S', `127.0.0.1:${port}`, '-t', content, join(HERE, 'router.php')],
+    {
+      env,
+      log: join(dir, 'php.log'),
+    },
+  );
+  await waitForAnswer(`${origin}/wp-json/`, server);
+
+  return {
+    origin,
+    database,
+    php,
+    async publishedIds() {
+      const rows = await db.query(
+        `SELECT ID FROM ${database}.wp_posts WHERE post_type = 'wpbdp_listing' AND post_status = 'publish' ORDER BY ID`,
+      );
+      return rows.split('\n').filter(Boolean).map(Number);
+    },
+    setCompanion,
+    async close() {
+      await server.stop();
+      await db.query(`DROP DATABASE IF EXISTS ${database}`);
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function waitForAnswer(url: string, server: ReturnType<typeof start>): Promise<void> {
+  const deadline = Date.now() + STARTUP_MS;
+  for (;;) {
+    if (server.child.exitCode !== null) throw new Error(`PHP stopped at start:\n${server.log()}`);
+    try {
+      const answer = await fetch(url);
+      if (answer.ok) return;
+      throw new Error(`${url} answered ${answer.status}: ${(await answer.text()).slice(0, 300)}`);
+    } catch (failure) {
+      if (Date.now() > deadline) throw new Error('WordPress did not answer', { cause: failure });
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+}
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => (typeof address === 'object' && address ? done(address.port) : fail()));
+    });
+  });
+}
