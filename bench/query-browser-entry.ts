@@ -11,7 +11,7 @@ import { getJson } from '../src/app/platform/http';
 import type { DocumentStore } from '../src/app/ports/document-store';
 import type { SearchWorkerAnswer } from '../src/app/ports/search-worker';
 import { addPositionToDocs, measurableCopy } from '../src/app/queries/add-position-to-docs';
-import { searchFieldsOf } from '../src/app/queries/matches-search-term';
+import { readableFields, searchFieldsOf } from '../src/app/queries/matches-search-term';
 import { sortDocs } from '../src/app/queries/sort-docs';
 import { buildWordIndex } from '../src/app/queries/suggest-words';
 import { PAGE_SIZE, takePage } from '../src/app/queries/take-page';
@@ -21,6 +21,7 @@ import {
   findPhases,
   queryCounts,
   timeSteps,
+  workerLoading,
   workerMatching,
   type QueryFigures,
   type QuerySettings,
@@ -137,7 +138,9 @@ async function measureQueries(args: QueryPageArgs): Promise<QueryFigures> {
       search: async () => void (await search()),
       searchPhases: () => searchPhases(snapshot(), timed.ask, settings),
       matching: async () => void match(settings.searchTerm),
-      wordIndex: async () => void buildWordIndex(snapshot().map(searchFieldsOf)),
+      textsRead: workerLoading(snapshot()),
+      wordIndex: async () =>
+        void buildWordIndex(snapshot().map((post) => readableFields(searchFieldsOf(post)))),
       suggest: async () => void (await provider.suggest(settings.missTerm)),
       load: async () =>
         void loading.postMessage({ kind: 'load', posts: snapshot().map(searchFieldsOf) }),

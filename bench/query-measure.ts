@@ -144,6 +144,15 @@ export function findPhases(
 }
 
 /**
+ * The worker's own work on a load, on this thread: reading and folding one snapshot's
+ * texts (the word index it then builds in slices is timed apart).
+ */
+export function workerLoading(snapshot: Post[]): () => Promise<void> {
+  const fields = snapshot.map(searchFieldsOf);
+  return async () => void createSearchWorkerHandler(() => {})({ kind: 'load', posts: fields });
+}
+
+/**
  * The worker's own work on a question, on this thread: the snapshot's texts are loaded
  * once, as the worker holds them, and each call matches the text against them.
  */

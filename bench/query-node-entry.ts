@@ -5,7 +5,7 @@
 
 import { writeFileSync } from 'node:fs';
 import { getJson } from '../src/app/platform/http';
-import { searchFieldsOf } from '../src/app/queries/matches-search-term';
+import { readableFields, searchFieldsOf } from '../src/app/queries/matches-search-term';
 import { buildWordIndex } from '../src/app/queries/suggest-words';
 import { memoryStoreFactory } from '../src/app/testing/memory-store';
 import {
@@ -14,6 +14,7 @@ import {
   findPhases,
   queryCounts,
   timeSteps,
+  workerLoading,
   workerMatching,
   type QueryFigures,
   type QuerySettings,
@@ -41,7 +42,9 @@ const timed = await timeSteps(settings, settle, {
   findPhases: async () => findPhases(snapshot(), settings),
   floor: async () => void structuredClone(snapshot()),
   matching: async () => void match(settings.searchTerm),
-  wordIndex: async () => void buildWordIndex(snapshot().map(searchFieldsOf)),
+  textsRead: workerLoading(snapshot()),
+  wordIndex: async () =>
+    void buildWordIndex(snapshot().map((post) => readableFields(searchFieldsOf(post)))),
 });
 const figures: QueryFigures = { ...(await queryCounts(provider, settings)), ...timed };
 await store.db().destroy();

@@ -22,6 +22,8 @@ export interface QuerySummary {
   matchingRatio: number;
   /** The page's side of handing one snapshot's texts to the worker, once per load. */
   loadMs?: number;
+  /** The worker's side of a load: reading and folding the texts. */
+  textsReadMs?: number;
   /** Suggestions for a miss end to end: the first after a load, and later ones. */
   firstSuggestMs?: number;
   suggestMs?: number;
@@ -78,6 +80,7 @@ export function summariseQueries(
     searchRatio: search ? ratios(search, runs('floor')) : undefined,
     matchingRatio: ratios(runs('matching'), runs('floor')),
     loadMs: optional('load'),
+    textsReadMs: optional('textsRead'),
     firstSuggestMs: optional('firstSuggest'),
     suggestMs: optional('suggest'),
     findPhases: phaseMedians(figures.phases['findPhases'], FIND_PHASES) ?? {},
@@ -120,11 +123,20 @@ export function queriesTable(summaries: readonly QuerySummary[]): string {
 
 export function suggestTable(summaries: readonly QuerySummary[]): string {
   return table(
-    ['environment', 'posts', 'snapshot to worker', 'word index', 'first suggest', 'suggest'],
+    [
+      'environment',
+      'posts',
+      'snapshot to worker',
+      'texts read',
+      'word index',
+      'first suggest',
+      'suggest',
+    ],
     summaries.map((s) => [
       s.environment,
       count(s.counts.snapshot),
       ms(s.loadMs),
+      ms(s.textsReadMs),
       ms(s.wordIndexMs),
       ms(s.firstSuggestMs),
       ms(s.suggestMs),
@@ -212,7 +224,8 @@ export function printQueries(summaries: readonly QuerySummary[], s: QueryReportS
   console.log(SEARCH_PHASES_KEY);
   console.log(
     `\nDid-you-mean for "${s.missTerm}" (median ms; snapshot to worker: the page's side of` +
-      `\n handing one snapshot's texts to the worker, once per load; word index: building it in` +
+      `\n handing one snapshot's texts to the worker, once per load; texts read: the worker's side,` +
+      `\n reading and folding them; word index: building it in` +
       `\n one go, which the worker does in slices after each load; first suggest: the first` +
       `\n suggestions, a second after the load; suggest: later ones)`,
   );

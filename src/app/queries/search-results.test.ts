@@ -7,9 +7,8 @@ import type { LatLng, Post } from '../model/post';
 import { fakeSearchWorkers } from '../testing/fake-search-worker';
 import { providerWith } from '../testing/post-fixture';
 
-// Every search's output on the demo directory, compared with what the search answered
-// when each search still copied the whole snapshot into a worker of its own: the same
-// posts in the same order, with the same fields, for every text, ordering and page,
+// Every search's output on the demo directory, compared with the recorded answers: the
+// same posts in the same order, with the same fields, for every text, ordering and page,
 // with and without a position, and after selector queries wrote their own distances.
 
 /** The demo's town centre, and a point about two miles north-east of it. */

@@ -1,14 +1,25 @@
 import type { SearchFields, SearchWorkerAnswer, SearchWorkerMessage } from '../ports/search-worker';
-import { foldCase, matchesFoldedFields, searchStems } from './matches-search-term';
+import {
+  createFolder,
+  createReader,
+  matchesFoldedFields,
+  searchWords,
+} from './matches-search-term';
 import { suggestWords, wordIndexBuilder, type WordIndex } from './suggest-words';
 
 const positionsOfMatches = (posts: readonly SearchFields[], searchTerm: string): number[] => {
-  const stems = searchStems(searchTerm);
+  const words = searchWords(searchTerm);
   const found: number[] = [];
   posts.forEach((fields, at) => {
-    if (matchesFoldedFields(fields, stems)) found.push(at);
+    if (matchesFoldedFields(fields, words)) found.push(at);
   });
   return found;
+};
+
+/** Texts as read, folded for matching; the readable ones feed the word index. */
+const prepare = (posts: readonly SearchFields[]) => {
+  const readable = posts.map(createReader());
+  return { readable, folded: readable.map(createFolder()) };
 };
 
 /** Posts read per slice of the word index, so a question waits a few milliseconds at most. */
@@ -21,7 +32,8 @@ const nextTask: Later = (task) => void setTimeout(task);
 
 /**
  * The search worker's state and answers, apart from the worker's own scope so that tests
- * can drive it. Texts are folded to small letters once per load. The word index for
+ * can drive it. Texts are read (markup dropped, character references decoded) and folded to
+ * small letters, with their words' stems, once per load. The word index for
  * suggestions is built after each load a slice at a time between questions, and finished
  * at once by a question that needs it sooner.
  */
@@ -43,15 +55,16 @@ export function createSearchWorkerHandler(
 
   return (message) => {
     if (message.kind === 'load') {
-      folded = message.posts.map(foldCase);
+      const prepared = prepare(message.posts);
+      folded = prepared.folded;
       words = undefined;
-      const builder = (building = wordIndexBuilder(message.posts));
+      const builder = (building = wordIndexBuilder(prepared.readable));
       later(() => buildOn(builder));
       return undefined;
     }
     try {
       if (message.kind === 'match') {
-        const posts = message.posts ? message.posts.map(foldCase) : folded;
+        const posts = message.posts ? prepare(message.posts).folded : folded;
         return { id: message.id, matches: positionsOfMatches(posts, message.searchTerm) };
       }
       if (!words) {
@@ -59,8 +72,8 @@ export function createSearchWorkerHandler(
         building = undefined;
       }
       const finds = (word: string) => {
-        const stems = searchStems(word);
-        return folded.some((fields) => matchesFoldedFields(fields, stems));
+        const asked = searchWords(word);
+        return folded.some((fields) => matchesFoldedFields(fields, asked));
       };
       return { id: message.id, suggestions: suggestWords(words, message.searchTerm, finds) };
     } catch (failure) {

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Post } from '../model/post';
 import { post } from '../testing/post-fixture';
-import { searchFieldsOf } from './matches-search-term';
+import { readableFields, searchFieldsOf } from './matches-search-term';
 import { createSearchWorkerHandler } from './search-worker-handler';
+import { buildWordIndex, suggestWords } from './suggest-words';
 
 // A small town: three pizzerias, a brewery, a quiz pub, a café whose name is stored
-// with a character reference, and a takeaway whose plural stem finds nothing.
+// with a character reference, and a takeaway whose stem ends otherwise than the word.
 const TOWN: Post[] = [
   post(1, { name: 'Quay Road Pizzeria', subTitle: '<p>Wood-fired ovens</p>', tags: ['italian'] }),
   post(2, { name: 'Swale Terrace Pizzeria', tags: ['italian', 'vegetarian'] }),
@@ -47,12 +48,28 @@ describe('did-you-mean suggestions', () => {
     expect(suggest(searchTerm)).toEqual(expected);
   });
 
-  it('offers only words that find something when searched for', () => {
-    // "Café" reads well but the stored name holds "Caf&eacute;"; "Brewery" and "Takeaways"
-    // stem to "breweri" and "takeawai", which no text holds.
-    expect(suggest('cafe')).toEqual([]);
-    expect(suggest('brewry')).toEqual([]);
-    expect(suggest('takeawys')).toEqual([]);
+  it('offers words as read, each finding something when searched for', () => {
+    const handle = createSearchWorkerHandler();
+    handle({ kind: 'load', posts: TOWN.map(searchFieldsOf) });
+    // "Café" is stored as "Caf&eacute;"; "Brewery" and "Takeaways" stem to "breweri" and
+    // "takeawai", which their texts hold only among their words' stems.
+    for (const [typed, offered, at] of [
+      ['cafe', 'Café', 5],
+      ['brewry', 'Brewery', 3],
+      ['takeawys', 'Takeaways', 6],
+    ] as const) {
+      expect(suggest(typed)).toEqual([offered]);
+      expect(handle({ kind: 'match', id: 1, searchTerm: offered })).toEqual({
+        id: 1,
+        matches: [at],
+      });
+    }
+  });
+
+  it('offers no word that finds nothing', () => {
+    const index = buildWordIndex(TOWN.map((p) => readableFields(searchFieldsOf(p))));
+    expect(suggestWords(index, 'pizza', () => true)).toEqual(['Pizzeria']);
+    expect(suggestWords(index, 'pizza', (word) => word !== 'Pizzeria')).toEqual([]);
   });
 
   it('offers three at most, and one word per stem', () => {

@@ -1,4 +1,3 @@
-import { decodeHTML } from 'entities';
 import { stemmer } from 'stemmer';
 import { containedDistance, editDistance } from './edit-distance';
 import type { SearchFields } from '../ports/search-worker';
@@ -10,12 +9,11 @@ interface IndexedWord {
   posts: number;
 }
 
-/** The words of every post's name, sub-title and tags, once per snapshot. */
+/** The words of every post's name, sub-title and tags as read, once per snapshot. */
 export interface WordIndex {
   words: readonly IndexedWord[];
 }
 
-const MARKUP = /<[^>]*>/g;
 const WORD = /[\p{L}\p{N}]+/gu;
 const DIGITS = /^\p{N}+$/u;
 const MIN_LENGTH = 3;
@@ -29,10 +27,8 @@ const FUNCTION_WORDS = new Set(
 );
 export const MAX_SUGGESTIONS = 3;
 
-/** Words as a reader sees them: markup gone, character references decoded. */
+/** The words worth offering in a text as a reader sees it. */
 function wordsIn(text: string): string[] {
-  if (text.includes('<')) text = text.replace(MARKUP, ' ');
-  if (text.includes('&')) text = decodeHTML(text);
   return (text.match(WORD) ?? []).filter(
     (word) =>
       word.length >= MIN_LENGTH && !DIGITS.test(word) && !FUNCTION_WORDS.has(word.toLowerCase()),
@@ -54,6 +50,7 @@ export interface WordIndexBuilder {
   index(): WordIndex;
 }
 
+/** `posts` holds the texts as a reader sees them (`readableFields`). */
 export function wordIndexBuilder(posts: readonly SearchFields[]): WordIndexBuilder {
   // Per key, the posts that hold it (each counted once) and the spelling written most.
   const byKey = new Map<string, Counted>();
