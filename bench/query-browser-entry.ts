@@ -11,7 +11,7 @@ import { getJson } from '../src/app/platform/http';
 import type { DocumentStore } from '../src/app/ports/document-store';
 import type { SearchWorkerAnswer } from '../src/app/ports/search-worker';
 import { addPositionToDocs, measurableCopy } from '../src/app/queries/add-position-to-docs';
-import { readableFields, searchFieldsOf } from '../src/app/queries/matches-search-term';
+import { createReader, searchFieldsOf } from '../src/app/queries/matches-search-term';
 import { sortDocs } from '../src/app/queries/sort-docs';
 import { buildWordIndex } from '../src/app/queries/suggest-words';
 import { PAGE_SIZE, takePage } from '../src/app/queries/take-page';
@@ -121,6 +121,8 @@ async function measureQueries(args: QueryPageArgs): Promise<QueryFigures> {
   const search = () => provider.search(settings.searchTerm, settings.searchSort);
   const timed = timedWorker(timedWorkerUrl, snapshot());
   const match = workerMatching(snapshot());
+  // The worker builds the word index from the texts as read at the load ("texts read").
+  const readTexts = snapshot().map(searchFieldsOf).map(createReader());
   // The page's side of handing a snapshot to the worker, once per load.
   const loading = new Worker(workerUrl, { type: 'module' });
   try {
@@ -139,8 +141,7 @@ async function measureQueries(args: QueryPageArgs): Promise<QueryFigures> {
       searchPhases: () => searchPhases(snapshot(), timed.ask, settings),
       matching: async () => void match(settings.searchTerm),
       textsRead: workerLoading(snapshot()),
-      wordIndex: async () =>
-        void buildWordIndex(snapshot().map((post) => readableFields(searchFieldsOf(post)))),
+      wordIndex: async () => void buildWordIndex(readTexts),
       suggest: async () => void (await provider.suggest(settings.missTerm)),
       load: async () =>
         void loading.postMessage({ kind: 'load', posts: snapshot().map(searchFieldsOf) }),

@@ -5,7 +5,7 @@
 
 import { writeFileSync } from 'node:fs';
 import { getJson } from '../src/app/platform/http';
-import { readableFields, searchFieldsOf } from '../src/app/queries/matches-search-term';
+import { createReader, searchFieldsOf } from '../src/app/queries/matches-search-term';
 import { buildWordIndex } from '../src/app/queries/suggest-words';
 import { memoryStoreFactory } from '../src/app/testing/memory-store';
 import {
@@ -36,6 +36,8 @@ const provider = await fillProvider(
 );
 const snapshot = () => provider.getData();
 const match = workerMatching(snapshot());
+// The worker builds the word index from the texts as read at the load ("texts read").
+const readTexts = snapshot().map(searchFieldsOf).map(createReader());
 
 const timed = await timeSteps(settings, settle, {
   find: async () => void (await findPage(provider, settings)),
@@ -43,8 +45,7 @@ const timed = await timeSteps(settings, settle, {
   floor: async () => void structuredClone(snapshot()),
   matching: async () => void match(settings.searchTerm),
   textsRead: workerLoading(snapshot()),
-  wordIndex: async () =>
-    void buildWordIndex(snapshot().map((post) => readableFields(searchFieldsOf(post)))),
+  wordIndex: async () => void buildWordIndex(readTexts),
 });
 const figures: QueryFigures = { ...(await queryCounts(provider, settings)), ...timed };
 await store.db().destroy();

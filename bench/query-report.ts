@@ -225,8 +225,8 @@ export function printQueries(summaries: readonly QuerySummary[], s: QueryReportS
   console.log(
     `\nDid-you-mean for "${s.missTerm}" (median ms; snapshot to worker: the page's side of` +
       `\n handing one snapshot's texts to the worker, once per load; texts read: the worker's side,` +
-      `\n reading and folding them; word index: building it in` +
-      `\n one go, which the worker does in slices after each load; first suggest: the first` +
+      `\n reading them as a reader sees them and folding them; word index: building it from the` +
+      `\n texts as read in one go, which the worker does in slices after each load; first suggest: the first` +
       `\n suggestions, a second after the load; suggest: later ones)`,
   );
   console.log(suggestTable(summaries));

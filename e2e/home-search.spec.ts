@@ -190,8 +190,9 @@ test('a search that finds nothing offers words of the listings, and a tap finds 
   const notFound = await currentScreen(page, 'app-not-found');
   await expect(notFound.locator('h1')).toHaveText('Sorry');
   await expect(notFound.locator('p .term')).toHaveText("'pizza'");
-  const offered = notFound.getByRole('navigation', { name: 'Did you mean' }).getByRole('link');
+  const offered = notFound.getByRole('navigation', { name: 'Did you mean?' }).getByRole('link');
   await expect(offered).toHaveText(['Pizzeria']);
+  await expect(notFound.locator('#did-you-mean')).toHaveText('Did you mean?');
   await keepScreenshot(page, 'not-found-suggestions');
 
   await offered.first().click();
@@ -207,7 +208,7 @@ test('a search that finds nothing offers words of the listings, and a tap finds 
   const none = await currentScreen(page, 'app-not-found');
   await expect(none.locator('p .term')).toHaveText("'zzyzx'");
   await expect(page.locator('body')).toHaveClass(/\bstyle-aubergine\b/);
-  await expect(none.getByRole('navigation', { name: 'Did you mean' })).toHaveCount(0);
+  await expect(none.getByRole('navigation', { name: 'Did you mean?' })).toHaveCount(0);
 });
 
 test('the page body switches off the app’s own animations but not Ionic’s', async ({

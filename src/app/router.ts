@@ -26,7 +26,7 @@ import { mapKeptForOffline } from './core/map-provider-choice';
 import { NO_CONNECTION_MESSAGE, navigationStart } from './core/navigation-start';
 import { onlineOnceKnown } from './core/online-once-known';
 import { resolvePost } from './core/resolves/resolve-post';
-import { resolveSearchResults } from './core/resolves/resolve-search-results';
+import { resolveSearchCount, resolveSearchResults } from './core/resolves/resolve-search-results';
 import {
   resolveDetailTitle,
   resolveFeaturedPosts,
@@ -100,7 +100,7 @@ export const routes: Routes = [
       {
         path: 'search/:term',
         data: state({ state: 'app.searchResults', bodyClass: 'style-aubergine' }),
-        resolve: { posts: resolveSearchResults },
+        resolve: { posts: resolveSearchResults, found: resolveSearchCount },
         loadComponent: () => import('./screens/list/search-results').then((m) => m.SearchResults),
       },
       {
@@ -124,7 +124,11 @@ export const routes: Routes = [
       {
         path: 'map/search/:term',
         data: state({ state: 'app.searchMap', requiresConnection: true }),
-        resolve: { posts: resolveSearchMapPosts, title: resolveSearchMapTitle },
+        resolve: {
+          posts: resolveSearchMapPosts,
+          title: resolveSearchMapTitle,
+          found: resolveSearchCount,
+        },
         loadComponent: () => import('./screens/map/map').then((m) => m.Map),
       },
     ],

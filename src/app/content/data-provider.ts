@@ -63,6 +63,8 @@ export interface DataProviderService {
   find(selector: Selector, options?: FindOptions): Promise<Post[]>;
   /** One page of copies of the posts that match the search text. */
   search(searchTerm: string, sort?: SearchSortOptions | null, page?: number): Promise<Post[]>;
+  /** How many posts of the snapshot match the search text. */
+  searchCount(searchTerm: string): Promise<number>;
   /** Up to three words of the snapshot, close to a search text that found nothing. */
   suggest(searchTerm: string): Promise<string[]>;
   /**
@@ -210,6 +212,10 @@ export function createDataProviderService(
     async search(searchTerm, sort, page) {
       await firstFill;
       return searchDb(searchTerm, sort, page);
+    },
+    async searchCount(searchTerm) {
+      await firstFill;
+      return (await searchWorker.match(snapshot, searchTerm)).length;
     },
     async suggest(searchTerm) {
       await firstFill;

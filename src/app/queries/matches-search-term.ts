@@ -96,7 +96,7 @@ export function createFolder(): (fields: SearchFields) => SearchFields {
     let stem = changed.get(word);
     if (stem === undefined) {
       const full = stemmer(word);
-      changed.set(word, (stem = word.includes(full) ? '' : STEMS_AFTER + full));
+      changed.set(word, (stem = word.includes(full) ? '' : full));
     }
     return stem;
   };
@@ -104,9 +104,13 @@ export function createFolder(): (fields: SearchFields) => SearchFields {
     let text = folded.get(readable);
     if (text === undefined) {
       text = readable.toLowerCase();
-      let stems = '';
-      for (const word of text.match(WORD) ?? []) stems += changedStem(word);
-      folded.set(readable, (text = stems ? text + STEMS_AFTER + stems : text));
+      const parts = [text];
+      for (const word of text.match(WORD) ?? []) {
+        const stem = changedStem(word);
+        if (stem) parts.push(stem);
+      }
+      // Joined into one flat text, which searches faster than pieces put together.
+      folded.set(readable, (text = parts.length > 1 ? parts.join(STEMS_AFTER) : text));
     }
     return text;
   };

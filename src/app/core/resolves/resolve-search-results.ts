@@ -17,3 +17,17 @@ export const resolveSearchResults: ResolveFn<Post[]> = async (route) => {
   if (posts.length > 0) return posts;
   return new RedirectCommand(router.createUrlTree(['/not-found', term]));
 };
+
+/**
+ * How many posts the search found, for the results and the search map. The count is a help,
+ * not the answer: when it cannot be had the screen shows its matches without it.
+ */
+export const resolveSearchCount: ResolveFn<number | undefined> = async (route) => {
+  const term = route.paramMap.get('term') ?? '';
+  try {
+    return await inject(DATA_PROVIDER).searchCount(term);
+  } catch (failure) {
+    console.log(`no count for "${term}": ${String(failure)}`);
+    return undefined;
+  }
+};

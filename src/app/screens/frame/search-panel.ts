@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  inject,
+  input,
+  output,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,18 +17,13 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { DATA_PROVIDER } from '../../core/content-services';
+import { SUGGESTED_SEARCHES, suggestionsThatFind } from './suggested-searches';
 
-export const SUGGESTED_SEARCHES: readonly { entry: string; path: string }[] = [
-  { entry: 'Bars', path: '/search/bars' },
-  { entry: 'Clubs', path: '/search/clubs' },
-  { entry: 'Cinema', path: '/search/cinema' },
-  { entry: 'Events', path: '/search/events' },
-  { entry: 'Restaurants', path: '/search/restaurants' },
-  { entry: 'Shopping', path: '/search/shopping' },
-  { entry: 'Takeaways', path: '/search/takeaways' },
-];
-
-/** The search panel's layout: the field, its close button and the suggested searches. */
+/**
+ * The search panel's layout: the field, its close button and the suggested searches, of
+ * which it offers those that find something in the listings on the device.
+ */
 @Component({
   selector: 'app-search-panel',
   imports: [
@@ -60,8 +63,10 @@ export const SUGGESTED_SEARCHES: readonly { entry: string; path: string }[] = [
     </ion-header>
     <ion-content>
       <ion-list lines="none">
-        <ion-list-header>Suggested searches</ion-list-header>
-        @for (suggestion of suggestions; track suggestion.path) {
+        @if (suggestions().length > 0) {
+          <ion-list-header>Suggested searches</ion-list-header>
+        }
+        @for (suggestion of suggestions(); track suggestion.path) {
           <ion-item button [detail]="false" (click)="picked.emit(suggestion.path)">
             <span slot="start" class="icon icon--search-outline" aria-hidden="true"></span>
             <ion-label>{{ suggestion.entry }}</ion-label>
@@ -80,7 +85,22 @@ export class SearchPanel {
   readonly submitted = output<string>();
   readonly picked = output<string>();
 
-  protected readonly suggestions = SUGGESTED_SEARCHES;
+  /** Every entry until the listings on the device say which find something. */
+  protected readonly suggestions = signal(SUGGESTED_SEARCHES);
+
+  constructor() {
+    const provider = inject(DATA_PROVIDER);
+    let asked = 0;
+    // Once now (after the first load) and again with each new snapshot; the last asked wins.
+    const check = () => {
+      const ask = ++asked;
+      void suggestionsThatFind((term) => provider.searchCount(term)).then((entries) => {
+        if (ask === asked) this.suggestions.set(entries);
+      });
+    };
+    check();
+    inject(DestroyRef).onDestroy(provider.onSnapshot(check));
+  }
 
   protected submit(event: Event): void {
     const input = event.target as HTMLInputElement;

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { ActivatedRoute, RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,6 +13,7 @@ import { HeaderScrollClass } from '../behaviours/scroll-header-class';
 import { ScreenHeader } from '../frame/screen-header';
 import { searchPageQuery } from './list-paging';
 import { ListView } from './list-view';
+import { searchCountText } from './search-count-text';
 
 /** A search's matches as rows, with no featured block, also when the text is a section slug. */
 @Component({
@@ -27,6 +28,9 @@ import { ListView } from './list-view';
       </ion-button>
     </ion-header>
     <ion-content appHeaderScrollClass>
+      @if (countText(); as text) {
+        <p class="search-count" role="status">{{ text }}</p>
+      }
       <app-list-view
         [firstPage]="posts() ?? []"
         [query]="query"
@@ -40,6 +44,13 @@ import { ListView } from './list-view';
 export class SearchResults {
   // Route data binds the resolved first page.
   readonly posts = input<Post[] | undefined>(undefined);
+  /** How many posts the search found; absent when it could not be counted. */
+  readonly found = input<number | undefined>(undefined);
+
+  protected readonly countText = computed(() => {
+    const found = this.found();
+    return found === undefined ? undefined : searchCountText(found);
+  });
 
   protected readonly term = inject(ActivatedRoute).snapshot.paramMap.get('term') ?? '';
   private readonly provider = inject(DATA_PROVIDER);

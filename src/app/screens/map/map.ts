@@ -28,6 +28,7 @@ import { MapViewLoader } from '../../platform/map-view';
 import { NavigationLauncher } from '../../platform/navigation-launcher';
 import { getMarkerIcon, SELECTED_MARKER_SIZE } from '../../sections/get-marker-icon';
 import { ScreenHeader } from '../frame/screen-header';
+import { searchCountText } from '../list/search-count-text';
 import { buildMapRecord, type MappedPost, offersFoundText } from './map-record';
 import { MapSelection } from './map-selection';
 import { Markup } from '../behaviours/markup';
@@ -50,6 +51,9 @@ import type { MapMarker, MapProvider, MapView } from '../../ports/map-view';
           <p class="map-unavailable" role="status">The map can't be shown right now.</p>
         } @else {
           <div #mapArea class="map-area" data-testid="map"></div>
+        }
+        @if (countText(); as text) {
+          <p class="map-count" role="status">{{ text }}</p>
         }
         @if (showDetail() && activeItem(); as item) {
           <div class="map-footer styled-background" data-testid="map-footer">
@@ -86,11 +90,18 @@ export class Map implements OnDestroy {
   // Route data binds every input, and those the state does not resolve arrive undefined.
   readonly posts = input<Post[] | undefined>(undefined);
   readonly title = input<string | undefined>(undefined);
+  /** How many posts a search found (the search map alone resolves it). */
+  readonly found = input<number | undefined>(undefined);
 
   protected readonly heading = computed(() => this.title() ?? '');
   protected readonly showDetail = signal(false);
   protected readonly activeItem = signal<Post | undefined>(undefined);
   protected readonly offersFound = computed(() => offersFoundText(this.activeItem()?.offers));
+  /** The search's count beside the page of it that the map draws. */
+  protected readonly countText = computed(() => {
+    const found = this.found();
+    return found === undefined ? undefined : searchCountText(found, this.posts()?.length ?? found);
+  });
   /** The map provider could not be loaded, or refused this map. */
   protected readonly unavailable = signal(false);
   protected readonly term: string;

@@ -26,7 +26,7 @@ import { ScreenHeader } from '../frame/screen-header';
         </p>
         @if (suggestions().length > 0) {
           <nav class="suggestions" aria-labelledby="did-you-mean">
-            <h2 id="did-you-mean" class="light">Did you mean</h2>
+            <h2 id="did-you-mean" class="light">Did you mean?</h2>
             <ul>
               @for (word of suggestions(); track word) {
                 <li>
