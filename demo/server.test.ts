@@ -255,6 +255,57 @@ describe('content API', () => {
       },
     );
 
+    it('stock-cors: one answer with a Last-Modified, behind a preflight that allows no validator', async () => {
+      server.setMode('stock-cors');
+      const answer = await fetch(at(ALL));
+      expect(answer.headers.get('last-modified')).toBeTruthy();
+      expect(answer.headers.get('etag')).toBeNull();
+      expect(await answer.json()).toHaveLength(sample.length);
+      const preflight = await fetch(at(ALL), { method: 'OPTIONS' });
+      expect(preflight.headers.get('access-control-allow-headers')).not.toMatch(/If-/i);
+    });
+
+    it('uploads-no-cors: pictures moved to another origin without CORS headers, listings as ever', async () => {
+      server.setMode('uploads-no-cors');
+      const picture = await fetch(at('demo-img/listing/pubs/the-swan-1.svg'));
+      expect(picture.url).toBe(
+        `http://localhost:${server.port}/demo-img/listing/pubs/the-swan-1.svg`,
+      );
+      expect(picture.headers.get('content-type')).toBe('image/svg+xml');
+      expect(picture.headers.get('access-control-allow-origin')).toBeNull();
+      expect((await fetch(at(ALL))).headers.get('access-control-allow-origin')).toBe('*');
+    });
+
+    it('core-paging-dated: pages dated a year back, with no Cache-Control', async () => {
+      server.setMode('core-paging-dated');
+      const first = await fetch(at(PAGE('per_page=100&page=1')));
+      const age = Date.now() - Date.parse(first.headers.get('last-modified') ?? '');
+      expect(age).toBeGreaterThan(300 * 24 * 3600 * 1000);
+      expect(first.headers.get('cache-control')).toBeNull();
+    });
+
+    it('publish-during-walk: newest first, or by id when asked; a listing published after the first page', async () => {
+      server.setMode('publish-during-walk');
+      const walk = async (query: string) => {
+        const joined: ListingRecord[] = [];
+        for (let page = 1, pages = 1; page <= pages; page++) {
+          const res = await fetch(at(PAGE(`per_page=100&page=${page}&${query}`)));
+          pages = Number(res.headers.get('x-wp-totalpages'));
+          joined.push(...((await res.json()) as ListingRecord[]));
+        }
+        return ids(joined);
+      };
+      const newest = Math.max(...ids(sample));
+      // Newest first: the publish pushes every listing one place on, so one comes twice and
+      // the new one never.
+      const shifted = await walk('');
+      expect(new Set(shifted).size).toBe(shifted.length - 1);
+      expect(shifted).not.toContain(newest + 1);
+      server.setMode('publish-during-walk');
+      const byId = await walk('orderby=id&order=asc');
+      expect(byId).toEqual([...ids(sample)].sort((a, b) => a - b).concat(newest + 1));
+    });
+
     it('never touch pictures or demo controls', async () => {
       server.setMode('refuse');
       expect((await fetch(at('demo-img/listing/pubs/the-swan-1.svg'))).status).toBe(200);

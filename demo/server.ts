@@ -29,7 +29,11 @@ export type DemoMode =
   | 'hang'
   | 'empty'
   | 'core-paging'
-  | 'core-paging-fail';
+  | 'core-paging-fail'
+  | 'uploads-no-cors'
+  | 'stock-cors'
+  | 'core-paging-dated'
+  | 'publish-during-walk';
 
 export const DEMO_MODES: readonly DemoMode[] = [
   'ok',
@@ -41,6 +45,17 @@ export const DEMO_MODES: readonly DemoMode[] = [
   'empty',
   'core-paging',
   'core-paging-fail',
+  // The listings as 'ok'; the pictures moved to another origin (a redirect from 127.0.0.1 to
+  // localhost, the same server) that sends no CORS headers, as WordPress serves its uploads.
+  'uploads-no-cors',
+  // The whole list in one answer with a Last-Modified, behind WordPress's own CORS allow-list,
+  // whose preflight refuses If-None-Match and If-Modified-Since.
+  'stock-cors',
+  // WordPress core paging, each page with a Last-Modified a year old and no Cache-Control.
+  'core-paging-dated',
+  // WordPress core paging, newest first unless asked by id, with a listing published just
+  // after the first page of the first walk is answered.
+  'publish-during-walk',
 ];
 
 export interface DemoServerOptions {
@@ -89,6 +104,18 @@ const CORS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Expose-Headers': 'X-WP-Total, X-WP-TotalPages, Link, ETag, Last-Modified',
 };
+/** WordPress's own CORS: no validator exposed, none allowed in a request. */
+const STOCK_CORS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Expose-Headers': 'X-WP-Total, X-WP-TotalPages, Link',
+};
+const STOCK_PREFLIGHT = {
+  ...STOCK_CORS,
+  'Access-Control-Allow-Methods': 'OPTIONS, GET, POST, PUT, PATCH, DELETE',
+  'Access-Control-Allow-Headers':
+    'Authorization, X-WP-Nonce, Content-Disposition, Content-MD5, Content-Type',
+};
+const YEAR_MS = 365 * 24 * 3600 * 1000;
 const PREFLIGHT = {
   ...CORS,
   'Access-Control-Allow-Methods': 'GET, HEAD, POST, DELETE, OPTIONS',
@@ -179,6 +206,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   if (options.mode !== undefined && !DEMO_MODES.includes(options.mode))
     throw new Error(`unknown demo mode ${String(options.mode)}`);
   let state = { mode: options.mode ?? ('ok' as DemoMode), size: defaultSize, failPage: 2 };
+  /** The listing 'publish-during-walk' published, once a walk had begun. */
+  let published: ListingRecord | undefined;
 
   /** WordPress's JSON: escaped slashes and \u escapes for everything past ASCII. */
   const wpJson = (value: unknown): Bytes =>
@@ -227,6 +256,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       size: settings.size === undefined ? defaultSize : checkSize(settings.size),
       failPage,
     };
+    published = undefined;
     directory(); // build a large directory now, not inside the next timed request
   };
 
@@ -272,8 +302,12 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
         return;
       }
       case 'ok':
+      case 'uploads-no-cors':
+      case 'stock-cors':
       case 'core-paging':
       case 'core-paging-fail':
+      case 'core-paging-dated':
+      case 'publish-during-walk':
         paged(req, res, query);
         return;
     }
@@ -281,22 +315,29 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
 
   const paged = (req: IncomingMessage, res: ServerResponse, query: URLSearchParams): void => {
     const dir = directory();
-    const total = dir.records.length;
+    const mode = state.mode;
+    // The newest listing first, as WordPress lists them unless asked otherwise.
+    const records = published ? [published, ...dir.records] : dir.records;
+    const total = records.length;
+    const cors = mode === 'stock-cors' ? STOCK_CORS : CORS;
     // The filter plugin's posts_per_page=-1 asks for everything; WordPress core ignores it.
     const wantsAll =
-      state.mode === 'ok' &&
+      (mode === 'ok' || mode === 'uploads-no-cors' || mode === 'stock-cors') &&
       query.get('filter[posts_per_page]') === '-1' &&
       !query.has('page') &&
       !query.has('per_page');
     if (wantsAll) {
-      const headers = {
-        ...CORS,
-        ...totals(total, 1),
-        'Content-Type': JSON_TYPE,
-        'Cache-Control': 'no-cache',
-        ETag: dir.etag,
-        'Last-Modified': dir.lastModified,
-      };
+      const headers: Record<string, string> =
+        mode === 'stock-cors'
+          ? { ...cors, ...totals(total, 1), 'Content-Type': JSON_TYPE }
+          : {
+              ...cors,
+              ...totals(total, 1),
+              'Content-Type': JSON_TYPE,
+              'Cache-Control': 'no-cache',
+              ETag: dir.etag,
+            };
+      headers['Last-Modified'] = dir.lastModified;
       if (notModified(req, dir)) return send(req, res, 304, headers, '');
       send(req, res, 200, headers, dir.whole, dir.encoded);
       return;
@@ -322,6 +363,12 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       return;
     }
     const totalPages = Math.ceil(total / perPage);
+    if (mode === 'publish-during-walk' && !published && query.has('per_page') && page === 1) {
+      // Answered from the directory as it was; every later page sees the new listing.
+      const newest = dir.records.reduce((a, b) => (b.id > a.id ? b : a), dir.records[0]!);
+      published = { ...structuredClone(newest), id: newest.id + 1, slug: `${newest.slug}-new` };
+      published.title = { rendered: `${newest.title.rendered} (new)` };
+    }
     if (page > totalPages && total > 0) {
       sendApiError(
         req,
@@ -337,9 +384,15 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       ...totals(total, totalPages),
       'Content-Type': JSON_TYPE,
     };
+    if (mode === 'core-paging-dated')
+      headers['Last-Modified'] = new Date(Date.parse(dir.lastModified) - YEAR_MS).toUTCString();
     const link = pageLinks(origin, query, page, totalPages);
     if (link) headers['Link'] = link;
-    send(req, res, 200, headers, wpJson(dir.records.slice((page - 1) * perPage, page * perPage)));
+    const ordered =
+      query.get('orderby') === 'id' && query.get('order') === 'asc'
+        ? [...records].sort((a, b) => a.id - b.id)
+        : records;
+    send(req, res, 200, headers, wpJson(ordered.slice((page - 1) * perPage, page * perPage)));
   };
 
   // Control answers carry no CORS headers, so no other site's page may read them or pass
@@ -396,7 +449,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
 
     if (rawPath === API_PATH || rawPath === `${API_PATH}/`) {
       requests.push({ method, url: rawUrl });
-      if (method === 'OPTIONS') return send(req, res, 204, PREFLIGHT, '');
+      if (method === 'OPTIONS')
+        return send(req, res, 204, state.mode === 'stock-cors' ? STOCK_PREFLIGHT : PREFLIGHT, '');
       if (method === 'GET' || method === 'HEAD') return listings(req, res, query);
       return sendApiError(
         req,
@@ -422,11 +476,19 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     if (rawPath.startsWith('/demo-img/')) {
       const svg = pictureForPath(rawPath);
       if (svg === undefined) return notFound(req, res);
+      if (state.mode === 'uploads-no-cors') {
+        const at = new URL(`http://${req.headers.host ?? ''}`);
+        if (at.hostname === '127.0.0.1') {
+          res.writeHead(302, { Location: `http://localhost:${at.port}${rawUrl}` }).end();
+          return;
+        }
+      }
+      const cors = state.mode === 'uploads-no-cors' ? {} : CORS;
       return send(
         req,
         res,
         200,
-        { ...CORS, 'Content-Type': 'image/svg+xml', 'Cache-Control': 'public, max-age=86400' },
+        { ...cors, 'Content-Type': 'image/svg+xml', 'Cache-Control': 'public, max-age=86400' },
         svg,
       );
     }

@@ -1,6 +1,12 @@
 import type { GetJson } from '../ports/http';
+import { networkFetch } from './network-fetch';
 
-/** GET with a JSON answer over `fetch`, bounded by a time-out (a timer, so tests can move time). */
+/**
+ * GET with a JSON answer over `fetch`, bounded by a time-out (a timer, so tests can move time).
+ * Every request revalidates with the site: the browser's heuristic cache would otherwise
+ * answer from a copy for as long as a tenth of its age when the site sends `Last-Modified`
+ * without `Cache-Control`, and an edit would not show.
+ */
 export const getJson: GetJson = async (url, { timeoutMs, headers = {}, digest = false }) => {
   const controller = new AbortController();
   const timer = setTimeout(
@@ -8,8 +14,9 @@ export const getJson: GetJson = async (url, { timeoutMs, headers = {}, digest = 
     timeoutMs,
   );
   try {
-    const response = await fetch(url, {
+    const response = await networkFetch(url, {
       signal: controller.signal,
+      cache: 'no-cache',
       headers: { Accept: 'application/json', ...headers },
     });
     const header = (name: string) => response.headers.get(name);

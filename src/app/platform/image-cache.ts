@@ -1,6 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import type { ImageCacheBounds, ImageCachePort } from '../ports/image-cache';
 import { ByteLru } from './byte-lru';
+import { networkFetch } from './network-fetch';
 import { whenQuiet } from './quiet-time';
 
 export const IMAGE_CACHE_NAME = 'trevalo-pictures';
@@ -23,8 +24,11 @@ const INDEX_PATH = '/__trevalo/picture-index.json';
  * in quiet time in one batch, never one per picture.
  *
  * `get` hands out the picture's own address where it cannot be cached (no Cache API, a host
- * that refuses cross-origin reads), and null where it cannot be had at all (an error answer,
- * no picture, offline and never seen): the screen shows a placeholder instead.
+ * that refuses cross-origin reads, as WordPress's uploads do unless the site allows them), and
+ * null where it cannot be had at all (an error answer, no picture, offline and never seen): the
+ * screen shows a placeholder instead. Pictures handed out by address are counted apart and not
+ * fetched ahead again this run: the picture element shows them, and the browser's own cache
+ * keeps them as the host allows.
  */
 @Injectable({ providedIn: 'root' })
 export class ImageCache implements ImageCachePort {
@@ -33,6 +37,8 @@ export class ImageCache implements ImageCachePort {
   private ready: Promise<Cache | null> = this.cache;
   private readonly pending = new Map<string, Promise<string | null>>();
   private readonly decoded = new Map<string, string>();
+  /** Pictures shown from their own address, never stored: their host refuses to be read. */
+  private readonly byAddress = new Set<string>();
   private readonly inMemory = new ByteLru<string>(this.bounds.memoryBytes);
   private stored = new ByteLru<string>(this.bounds.storedBytes);
   private trimming: 'no' | 'asked' | 'running' = 'no';
@@ -83,14 +89,14 @@ export class ImageCache implements ImageCachePort {
     let fetched = 0;
     for (const url of new Set(urls)) {
       if (!/^https?:/i.test(url) || this.stored.has(url) || this.pending.has(url)) continue;
+      if (this.byAddress.has(url)) continue;
       await new Promise<void>((resolve) => whenQuiet(resolve));
       if (!go() || this.stored.bytes >= this.bounds.storedBytes) break;
       try {
         // The browser fetches and stores it, the body never passing through the page.
         await cache.add(new Request(url, { mode: 'cors', credentials: 'omit' }));
         const kept = await cache.match(url);
-        const bytes =
-          Number(kept?.headers.get('Content-Length')) || (await kept?.blob())?.size || 0;
+        const bytes = kept ? await storedSize(kept) : 0;
         const room = this.stored.bytes + bytes <= this.bounds.storedBytes;
         if (!kept || !isPicture(kept) || !room) {
           await cache.delete(url);
@@ -107,20 +113,32 @@ export class ImageCache implements ImageCachePort {
     return fetched;
   }
 
-  /** Bytes of the stored pictures and of those kept in memory, as the cache counts them. */
-  usage(): { storedBytes: number; memoryBytes: number; stored: number; inMemory: number } {
+  /**
+   * Bytes of the stored pictures and of those kept in memory, as the cache counts them, and
+   * how many pictures were shown from their own address instead.
+   */
+  usage(): {
+    storedBytes: number;
+    memoryBytes: number;
+    stored: number;
+    inMemory: number;
+    byAddress: number;
+  } {
     return {
       storedBytes: this.stored.bytes,
       memoryBytes: this.inMemory.bytes,
       stored: this.stored.size,
       inMemory: this.inMemory.size,
+      byAddress: this.byAddress.size,
     };
   }
 
   private remember(url: string, src: string | null): string | null {
     // Only pictures that made it into the cache: an address handed out as it is may still be
     // cached on a later try.
+    if (src === url) this.byAddress.add(url);
     if (src === null || src === url) return src;
+    this.byAddress.delete(url);
     this.decoded.set(url, src);
     // A data URI is one byte a character.
     this.inMemory.set(url, src.length);
@@ -137,7 +155,7 @@ export class ImageCache implements ImageCachePort {
     try {
       const hit = await cache.match(url);
       if (hit) {
-        if (!this.stored.touch(url)) this.stored.set(url, (await hit.clone().blob()).size);
+        if (!this.stored.touch(url)) this.stored.set(url, await storedSize(hit.clone()));
         this.indexChanged();
         return await toDataUri(await hit.blob());
       }
@@ -146,7 +164,7 @@ export class ImageCache implements ImageCachePort {
     }
     let response: Response;
     try {
-      response = await fetch(url, { mode: 'cors', credentials: 'omit' });
+      response = await networkFetch(url, { mode: 'cors', credentials: 'omit' });
     } catch {
       // Offline and never seen: nothing to show. Online, the host may only refuse to be read
       // across origins, and the picture element itself can still show it.
@@ -240,8 +258,7 @@ export class ImageCache implements ImageCachePort {
       for (const url of urls) {
         if (this.stored.has(url)) continue;
         const hit = await cache.match(url);
-        const length = Number(hit?.headers.get('Content-Length'));
-        unknown.push([url, length > 0 ? length : ((await hit?.blob())?.size ?? 0)]);
+        unknown.push([url, hit ? await storedSize(hit) : 0]);
       }
       if (unknown.length === 0) return;
       const books = new ByteLru<string>(this.bounds.storedBytes);
@@ -253,6 +270,14 @@ export class ImageCache implements ImageCachePort {
       // The device's storage is unreachable: the books stay as they were.
     }
   }
+}
+
+/**
+ * The bytes a stored picture takes: its body as kept, decoded. `Content-Length` counts the
+ * bytes on the wire, a small part of a compressed picture's.
+ */
+async function storedSize(response: Response): Promise<number> {
+  return (await response.blob()).size;
 }
 
 function isPicture(response: Response): boolean {
