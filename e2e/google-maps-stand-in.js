@@ -173,6 +173,7 @@
   }
 
   const Animation = { BOUNCE: 1, DROP: 2 };
+  const SymbolPath = { CIRCLE: 0 };
   const animationName = (value) =>
     value === Animation.BOUNCE ? 'BOUNCE' : value === Animation.DROP ? 'DROP' : null;
 
@@ -341,6 +342,7 @@
       this.title = options.title ?? '';
       this.label = options.label ?? null;
       this.zIndex = options.zIndex ?? null;
+      this.clickable = options.clickable ?? true;
       this.animation = options.animation ?? null;
       this.animations = [animationName(this.animation)];
       this.__map = null;
@@ -415,11 +417,26 @@
         this.__element = element;
       }
       const element = this.__element;
-      const url = typeof this.icon === 'string' ? this.icon : this.icon?.url;
-      const size = this.icon?.scaledSize ?? { width: 22, height: 40 };
-      const anchor = this.icon?.anchor ?? { x: size.width / 2, y: size.height };
+      const symbol = this.icon?.path !== undefined;
+      const url = symbol ? null : typeof this.icon === 'string' ? this.icon : this.icon?.url;
+      // A symbol (SymbolPath.CIRCLE) is a circle of radius `scale`, centred on its position.
+      const size = symbol
+        ? { width: 2 * this.icon.scale, height: 2 * this.icon.scale }
+        : (this.icon?.scaledSize ?? { width: 22, height: 40 });
+      const anchor =
+        this.icon?.anchor ??
+        (symbol ? { x: size.width / 2, y: size.height / 2 } : { x: size.width / 2, y: size.height });
+      element.style.pointerEvents = this.clickable ? '' : 'none';
+      if (symbol) {
+        Object.assign(element.style, {
+          borderRadius: '50%',
+          background: this.icon.fillColor ?? '#000',
+          boxShadow: `0 0 0 ${this.icon.strokeWeight ?? 1}px ${this.icon.strokeColor ?? '#000'}`,
+        });
+        element.querySelector('img').style.display = 'none';
+      }
       const p = map.__toPixel(this.position);
-      element.querySelector('img').src = url ?? '';
+      if (url) element.querySelector('img').src = url;
       element.dataset['animation'] = animationName(this.animation) ?? '';
       element.title = this.title;
       Object.assign(element.style, {
@@ -459,6 +476,8 @@
       labelOrigin: marker.icon?.labelOrigin ? { ...marker.icon.labelOrigin } : null,
       anchor: marker.icon?.anchor ? { ...marker.icon.anchor } : null,
       position: marker.position?.toJSON() ?? null,
+      symbol: marker.icon?.path !== undefined,
+      clickable: marker.clickable,
       animation: animationName(marker.animation),
       animations: [...marker.animations],
       onMap: marker.__map !== null,
@@ -485,7 +504,7 @@
     visualization: {},
   };
 
-  Object.assign(maps, libraries.core, libraries.maps, { Marker, Animation, event });
+  Object.assign(maps, libraries.core, libraries.maps, { Marker, Animation, SymbolPath, event });
   maps.marker = libraries.marker;
   maps.importLibrary = async (name) => {
     record.libraries.push(name);

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { decodeHTML } from 'entities';
 import { DEMO_CENTRE } from '../demo/generate-sample.ts';
 import { toDistanceText } from '../src/app/queries/distance-text.ts';
@@ -10,7 +10,10 @@ const STAND_IN = 'e2e/google-maps-stand-in.js';
 /** What the stand-in knows about one marker (a cluster is a marker with a label). */
 export interface StandInMarker {
   title: string;
+  /** The picture's address; for a picture padded to a touch target, the source picture's. */
   url: string | null;
+  /** Drawn inside a transparent target box: `width` and `height` are the target's. */
+  padded: boolean;
   width: number | null;
   height: number | null;
   label: string | null;
@@ -18,6 +21,9 @@ export interface StandInMarker {
   labelOrigin: { x: number; y: number } | null;
   anchor: { x: number; y: number } | null;
   position: { lat: number; lng: number } | null;
+  /** Drawn as a symbol (the position dot), not a picture. */
+  symbol: boolean;
+  clickable: boolean;
   animation: 'BOUNCE' | 'DROP' | null;
   animations: Array<'BOUNCE' | 'DROP' | null>;
   onMap: boolean;
@@ -101,8 +107,26 @@ export function launches(page: Page): Promise<string[]> {
   return page.evaluate(() => [...((window as StandInWindow).__launched ?? [])]);
 }
 
-export function standInMarkers(page: Page): Promise<StandInMarker[]> {
-  return page.evaluate(() => (window as StandInWindow).__mapsStandIn?.describeMarkers() ?? []);
+export async function standInMarkers(page: Page): Promise<StandInMarker[]> {
+  const markers = await page.evaluate(
+    () => (window as StandInWindow).__mapsStandIn?.describeMarkers() ?? [],
+  );
+  // A padded picture is a data URL that carries its source's address in the fragment.
+  return markers.map((m) => {
+    const padded = m.url?.startsWith('data:') === true;
+    return { ...m, padded, url: padded ? (m.url?.split('#').at(-1) ?? null) : m.url };
+  });
+}
+
+/** Waits until every marker and cluster on the map is drawn inside its touch target. */
+export async function targetsPadded(page: Page): Promise<void> {
+  await expect
+    .poll(async () =>
+      (await standInMarkers(page))
+        .filter((m) => m.onMap && !m.symbol && (m.width ?? 0) < 44)
+        .map((m) => m.title || m.label),
+    )
+    .toEqual([]);
 }
 
 export function standInMap(page: Page): Promise<StandInMap | null> {
@@ -113,9 +137,11 @@ export function standInLoad(page: Page): Promise<Record<string, string> | null> 
   return page.evaluate(() => (window as StandInWindow).__mapsStandIn?.load ?? null);
 }
 
-/** The post markers, without the clusters the renderer made. */
-export const postMarkers = (markers: StandInMarker[]) => markers.filter((m) => m.label === null);
+/** The post markers, without the clusters the renderer made or the position dot. */
+export const postMarkers = (markers: StandInMarker[]) =>
+  markers.filter((m) => m.label === null && !m.symbol);
 export const clusters = (markers: StandInMarker[]) => markers.filter((m) => m.label !== null);
+export const positionDots = (markers: StandInMarker[]) => markers.filter((m) => m.symbol);
 
 export async function tapMarker(page: Page, title: string): Promise<void> {
   await page.evaluate((t) => (window as StandInWindow).__mapsStandIn?.tapMarker(t), title);
@@ -147,6 +173,8 @@ export interface ExpectedPost {
   /** Miles from the demo centre to the nearest location, as the app writes them. */
   distance: string | undefined;
   latLng: { latitude: number; longitude: number } | undefined;
+  /** The first location that parses: the post's place without a position fix. */
+  firstLatLng: { latitude: number; longitude: number } | undefined;
 }
 
 const sample = JSON.parse(readFileSync('demo/sample-directory.json', 'utf8')) as SampleListing[];
@@ -155,6 +183,11 @@ const plain = (markup: string) =>
   decodeHTML(markup.replace(/<[^>]*>/g, ''))
     .replace(/\s+/g, ' ')
     .trim();
+
+const firstPlace = (listing: SampleListing) =>
+  (listing.locations ?? [])
+    .map((l) => ({ latitude: Number(l.latitude), longitude: Number(l.longitude) }))
+    .find((p) => Number.isFinite(p.latitude) && Number.isFinite(p.longitude));
 
 /** The demo's listings of a section, measured from the demo centre. */
 export function sectionPosts(section: string): ExpectedPost[] {
@@ -174,6 +207,7 @@ export function sectionPosts(section: string): ExpectedPost[] {
         offers: listing.offers?.length ?? 0,
         distance: nearest ? toDistanceText(nearest.miles) : undefined,
         latLng: nearest?.p,
+        firstLatLng: places.length > 0 ? firstPlace(listing) : undefined,
       };
     });
 }

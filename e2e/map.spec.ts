@@ -16,7 +16,9 @@ import {
   standInMap,
   standInMarkers,
   tapMap,
+  positionDots,
   tapMarker,
+  targetsPadded,
   useGoogleMaps,
 } from './map-helpers';
 
@@ -43,6 +45,7 @@ async function openMap(page: Page, demo: Parameters<typeof openGuide>[1], path: 
   await navigateInApp(page, path);
   await expect.poll(async () => (await standInMap(page))?.fits.length ?? 0).toBe(1);
   await expect.poll(async () => (await standInMarkers(page)).some((m) => m.onMap)).toBe(true);
+  await targetsPadded(page);
 }
 
 test('the list map of pubs shows every placed pub in orange, featured ones starred', async ({
@@ -60,7 +63,7 @@ test('the list map of pubs shows every placed pub in orange, featured ones starr
 
   const map = await standInMap(page);
   expect(map?.options).toMatchObject({
-    center: { lat: 0, lng: 0 },
+    center: { lat: 54.11, lng: -1.385 },
     zoom: 12,
     disableDefaultUI: true,
     maxZoom: 18,
@@ -75,10 +78,13 @@ test('the list map of pubs shows every placed pub in orange, featured ones starr
   for (const marker of singles) {
     const post = mappedPubs.find((p) => p.title === marker.title);
     const kind = post?.featured ? 'featured' : post?.offers ? 'offers' : 'default';
+    // The 18 × 25 picture in the middle of a 44 × 44 target, its tip on the position.
     expect(marker, marker.title).toMatchObject({
       url: `img/pins/${kind}/orange.png`,
-      width: 18,
-      height: 25,
+      padded: true,
+      width: 44,
+      height: 44,
+      anchor: { x: 22, y: 34.5 },
       animations: ['DROP'],
     });
   }
@@ -89,13 +95,15 @@ test('the list map of pubs shows every placed pub in orange, featured ones starr
   const counted = shown.reduce((sum, c) => sum + Number(c.label), 0);
   expect(singles.filter((m) => m.onMap).length + counted).toBe(mappedPubs.length);
   for (const cluster of shown) {
+    // The 27 × 27 badge in the middle of a 44 × 44 target, centred on its position.
     expect(cluster).toMatchObject({
       url: 'img/pins/cluster/orange.svg',
-      width: 27,
-      height: 27,
+      padded: true,
+      width: 44,
+      height: 44,
       labelStyle: { color: '#ffffff', fontSize: '10px' },
-      anchor: { x: 13.5, y: 13.5 },
-      labelOrigin: { x: 14.5, y: 13.5 },
+      anchor: { x: 22, y: 22 },
+      labelOrigin: { x: 23, y: 22 },
     });
   }
 });
@@ -138,7 +146,7 @@ test('a marker tap bounces it, enlarges it and shows its pub in the footer', asy
   await expect(footer(page).locator('.map-footer__offers')).toHaveText(
     `${second.offers} Offers Found`,
   );
-  expect(await markerNamed(page, first.title)).toMatchObject({ width: 18, height: 25 });
+  expect(await markerNamed(page, first.title)).toMatchObject({ padded: true, width: 44 });
   expect(await markerNamed(page, second.title)).toMatchObject({
     animation: 'BOUNCE',
     width: 44,
@@ -154,8 +162,9 @@ test('a marker tap bounces it, enlarges it and shows its pub in the footer', asy
   await expect(footer(page)).toHaveCount(0);
   expect(await markerNamed(page, none.title)).toMatchObject({
     animation: null,
-    width: 18,
-    height: 25,
+    padded: true,
+    width: 44,
+    height: 44,
   });
 
   // Names are markup: their character references show as the characters they stand for.
@@ -224,6 +233,68 @@ test('the search map of "events" has aubergine markers and a yellow footer', asy
   await expect(footer(page).locator('.map-footer__distance')).toHaveText(/^\d+\.\dmi$/);
 });
 
+/** What takes taps on the stand-in's map, markers and clusters, measured from the page. */
+const tapTargets = (page: Page) =>
+  page.locator('app-map .stand-in-marker').evaluateAll((elements) =>
+    elements
+      .filter((e) => getComputedStyle(e).pointerEvents !== 'none')
+      .map((e) => {
+        const box = e.getBoundingClientRect();
+        return {
+          name: e.getAttribute('title') || e.textContent,
+          width: box.width,
+          height: box.height,
+        };
+      }),
+  );
+
+test('every marker and cluster takes taps over 44 × 44 pixels', async ({ page, demo }) => {
+  await serveMapsStandIn(page);
+  await openMap(page, demo, '/map/list/pubs');
+  const onMap = (await standInMarkers(page)).filter((m) => m.onMap && !m.symbol);
+  const targets = await tapTargets(page);
+  expect(targets).toHaveLength(onMap.length);
+  expect(clusters(onMap).length).toBeGreaterThan(0);
+  for (const target of targets) {
+    expect(target.width, target.name ?? '').toBeGreaterThanOrEqual(44);
+    expect(target.height, target.name ?? '').toBeGreaterThanOrEqual(44);
+  }
+});
+
+test('a cluster tap zooms until the cluster splits', async ({ page, demo }) => {
+  await serveMapsStandIn(page);
+  await openMap(page, demo, '/map/list/pubs');
+  const shown = () => standInMarkers(page).then((all) => clusters(all).filter((c) => c.onMap));
+  const biggest = Math.max(...(await shown()).map((c) => Number(c.label)));
+  const asBig = async () => (await shown()).filter((c) => Number(c.label) >= biggest).length;
+  const asBigBefore = await asBig();
+  const before = (await standInMap(page))?.zoom ?? 0;
+  await page
+    .locator('app-map .stand-in-marker')
+    .filter({ hasText: new RegExp(`^${biggest}$`) })
+    .first()
+    .click();
+  await expect.poll(asBig).toBe(asBigBefore - 1);
+  expect((await standInMap(page))?.zoom).toBeGreaterThan(before);
+  await expect(footer(page)).toHaveCount(0);
+});
+
+test('the position dot shows where the device is, under the markers and not tappable', async ({
+  page,
+  demo,
+}) => {
+  await serveMapsStandIn(page);
+  await openMap(page, demo, '/map/list/pubs');
+  await expect.poll(async () => positionDots(await standInMarkers(page)).length).toBe(1);
+  const [dot] = positionDots(await standInMarkers(page));
+  expect(dot).toMatchObject({
+    title: 'Your position',
+    clickable: false,
+    onMap: true,
+    position: { lat: DEMO_CENTRE.latitude, lng: DEMO_CENTRE.longitude },
+  });
+});
+
 test('a single marker is fitted no closer than zoom 18', async ({ page, demo }) => {
   await serveMapsStandIn(page);
   // A word that only one post of the demo directory has.
@@ -232,17 +303,19 @@ test('a single marker is fitted no closer than zoom 18', async ({ page, demo }) 
   expect((await standInMap(page))?.zoom).toBe(18);
 });
 
-test('with no placed post the map keeps its starting view', async ({ page, demo }) => {
+test('with no placed post the map shows the town', async ({ page, demo }) => {
   await serveMapsStandIn(page);
   await openGuide(page, demo);
   // The demo's one pub without a location.
   await navigateInApp(page, '/map/search/bay%20horse');
   await expect(page).toHaveURL(/\/map\/search\/bay%20horse$/);
-  await expect.poll(async () => (await standInMap(page)) !== null).toBe(true);
-  await page.waitForTimeout(200);
+  await expect.poll(async () => (await standInMap(page))?.fits.length).toBe(1);
   const map = await standInMap(page);
-  expect(map).toMatchObject({ zoom: 12, center: { lat: 0, lng: 0 }, fits: [], pans: [] });
-  expect(await standInMarkers(page)).toEqual([]);
+  expect(map).toMatchObject({
+    fits: [{ west: -1.48, south: 54.05, east: -1.29, north: 54.17 }],
+    pans: [],
+  });
+  expect(postMarkers(await standInMarkers(page))).toEqual([]);
 });
 
 test('offline, the map path shows the network alert and loads no map', async ({

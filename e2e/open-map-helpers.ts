@@ -7,16 +7,21 @@ import { CHROMIUM_ARGS, WEBGL_ARGS, chromiumPath } from './chromium-path';
 export interface OpenMarker {
   title: string;
   url: string;
+  /** The picture's size. */
   width: number;
   height: number;
+  /** The size of what takes the taps. */
+  target: { width: number; height: number };
   bouncing: boolean;
 }
 
 export interface OpenCluster {
   count: number;
   url: string;
+  /** The badge's size. */
   width: number;
   height: number;
+  target: { width: number; height: number };
   color: string;
   fontSize: string;
 }
@@ -31,11 +36,13 @@ export function openMarkers(page: Page | Locator): Promise<OpenMarker[]> {
   return page.locator('[data-testid=map-marker]').evaluateAll((elements) =>
     elements.map((element) => {
       const img = element.querySelector('img') as HTMLImageElement;
+      const box = element.getBoundingClientRect();
       return {
         title: element.getAttribute('title') ?? '',
         url: img.getAttribute('src') ?? '',
         width: img.width,
         height: img.height,
+        target: { width: box.width, height: box.height },
         bouncing: img.classList.contains('open-map-marker--bounce'),
       };
     }),
@@ -46,11 +53,14 @@ export function openClusters(page: Page | Locator): Promise<OpenCluster[]> {
   return page.locator('[data-testid=map-cluster]').evaluateAll((elements) =>
     elements.map((element) => {
       const style = getComputedStyle(element);
+      const box = element.getBoundingClientRect();
+      const [width, height] = style.backgroundSize.split(' ').map((size) => parseFloat(size));
       return {
         count: Number(element.textContent),
         url: (element as HTMLElement).style.backgroundImage.replace(/^url\("?|"?\)$/g, ''),
-        width: element.getBoundingClientRect().width,
-        height: element.getBoundingClientRect().height,
+        width: width ?? 0,
+        height: height ?? 0,
+        target: { width: box.width, height: box.height },
         color: style.color,
         fontSize: style.fontSize,
       };

@@ -41,7 +41,26 @@ async function openMap(page: Page, demo: Parameters<typeof openGuide>[1], path: 
 
 /** A pub whose marker shows by itself at the fitted zoom, matching `predicate` if one does. */
 async function shownPub(page: Page, predicate: (p: (typeof pubs)[number]) => boolean = () => true) {
-  const shown = new Set((await openMarkers(page)).map((m) => m.title));
+  // In view: every marker of the zoom level is on the page, most of them off screen.
+  const shown = new Set(
+    await page
+      .locator('app-map .map-area')
+      .last()
+      .evaluate((area) => {
+        const box = area.getBoundingClientRect();
+        return [...area.querySelectorAll('[data-testid=map-marker]')]
+          .filter((m) => {
+            const r = m.getBoundingClientRect();
+            return (
+              r.left > box.left &&
+              r.right < box.right &&
+              r.top > box.top + 30 &&
+              r.bottom < box.bottom - 120
+            );
+          })
+          .map((m) => m.getAttribute('title'));
+      }),
+  );
   const candidates = mappedPubs.filter((p) => shown.has(p.title));
   const found = candidates.find(predicate) ?? candidates[0];
   if (!found) throw new Error('no pub shows by itself on the map');
@@ -75,6 +94,8 @@ test('the pubs map draws the town with every placed pub as a marker or in a clus
     expect(post, marker.title).toBeDefined();
     const kind = post?.featured ? 'featured' : post?.offers ? 'offers' : 'default';
     expect(marker).toMatchObject({ url: `img/pins/${kind}/orange.png`, width: 18, height: 25 });
+    // The picture stays small; what takes the taps is a finger's size.
+    expect(marker.target).toEqual({ width: 44, height: 44 });
   }
   for (const cluster of clusters) {
     expect(cluster).toMatchObject({
@@ -83,6 +104,7 @@ test('the pubs map draws the town with every placed pub as a marker or in a clus
       height: 27,
       color: 'rgb(255, 255, 255)',
       fontSize: '10px',
+      target: { width: 44, height: 44 },
     });
   }
   expect(await mapZoom(page)).toBeLessThanOrEqual(18);
@@ -124,7 +146,7 @@ test('a marker tap bounces and enlarges it and shows its pub; a map tap resets',
   await page.screenshot({ path: testInfo.outputPath('open-map-footer.png') });
 
   // A second marker, in view above the footer: the first shrinks, the second grows.
-  const second = await page.evaluate((skip) => {
+  let second = await page.evaluate((skip) => {
     const top = document.querySelector('[data-testid=map-footer]')?.getBoundingClientRect().top;
     const area = document.querySelector('app-map .map-area')?.getBoundingClientRect();
     return [...document.querySelectorAll('[data-testid=map-marker]')]
@@ -142,8 +164,13 @@ test('a marker tap bounces and enlarges it and shows its pub; a map tap resets',
       .map((m) => m.getAttribute('title'))
       .find((title) => title !== skip);
   }, first.title);
-  expect(second).toBeTruthy();
-  await markerButton(page, second ?? '').click({ timeout: 5000 });
+  if (second) await markerButton(page, second).click({ timeout: 5000 });
+  else {
+    // None left in view after the pan: the keyboard taps a marker wherever it is.
+    second = (await openMarkers(page)).find((m) => m.title !== first.title)?.title;
+    expect(second).toBeTruthy();
+    await markerButton(page, second ?? '').press('Enter');
+  }
   await expect(footer(page)).toContainText(second ?? '');
   expect(await openMarker(page, first.title)).toMatchObject({ width: 18, height: 25 });
   expect(await openMarker(page, second ?? '')).toMatchObject({ bouncing: true, width: 44 });
@@ -168,13 +195,55 @@ async function zoomIntoBiggestCluster(page: Page): Promise<void> {
   await expect.poll(() => mapZoom(page)).toBeGreaterThan(before);
 }
 
-test('a cluster tap zooms in to its markers', async ({ page, demo }) => {
+test('a cluster tap zooms until the cluster splits', async ({ page, demo }) => {
   await openMap(page, demo, '/map/list/pubs');
-  const before = (await openMarkers(page)).length;
-  await zoomIntoBiggestCluster(page);
-  await expect.poll(async () => (await openMarkers(page)).length).toBeGreaterThan(before);
+  await expect.poll(async () => (await openClusters(page)).length).toBeGreaterThan(0);
+  const before = await mapZoom(page);
+  const clusters = await openClusters(page);
+  const biggest = Math.max(...clusters.map((c) => c.count));
+  const asBig = async () => (await openClusters(page)).filter((c) => c.count >= biggest).length;
+  const asBigBefore = await asBig();
+  await page
+    .locator('[data-testid=map-cluster]')
+    .filter({ hasText: new RegExp(`^${biggest}$`) })
+    .first()
+    .click();
+  // At least a whole level closer, and the tapped cluster's markers are no longer in one.
+  await expect.poll(() => mapZoom(page)).toBeGreaterThanOrEqual(before + 0.99);
+  await expect.poll(asBig).toBe(asBigBefore - 1);
   // Not a map tap: no footer comes or goes.
   await expect(footer(page)).toHaveCount(0);
+});
+
+test("a tap on the edge of a marker's target, off its picture, selects it", async ({
+  page,
+  demo,
+}) => {
+  await openMap(page, demo, '/map/list/pubs');
+  await zoomIntoBiggestCluster(page);
+  const target = await shownPub(page);
+  const box = await markerButton(page, target.title).boundingBox();
+  const picture = await markerButton(page, target.title).locator('img').boundingBox();
+  if (!box || !picture) throw new Error('the marker is not on the page');
+  // Left of the picture, inside the target.
+  const x = box.x + 3;
+  expect(x).toBeLessThan(picture.x);
+  await page.mouse.click(x, picture.y + picture.height / 2);
+  await expect(footer(page)).toContainText(target.title);
+});
+
+test('the position dot shows where the device is, under the markers', async ({
+  page,
+  demo,
+}, testInfo) => {
+  await openMap(page, demo, '/map/list/pubs');
+  const dot = page.getByTestId('map-position');
+  await expect(dot).toBeVisible();
+  await expect(dot).toHaveAttribute('aria-label', 'Your position');
+  expect(await dot.evaluate((d) => getComputedStyle(d).pointerEvents)).toBe('none');
+  await zoomIntoBiggestCluster(page);
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: testInfo.outputPath('open-map-position.png') });
 });
 
 test('"Find" reports the press, then asks for directions', async ({ page, demo }) => {

@@ -16,6 +16,7 @@ import type {
   MarkerSpec,
   OpenMapSettings,
 } from '../ports/map-view';
+import { targetBox } from './padded-picture';
 
 type MapPosition = LatLng<number>;
 
@@ -115,6 +116,13 @@ export function loadOpenMap(
 
 const toLngLat = (p: MapPosition): [number, number] => [p.longitude, p.latitude];
 
+/**
+ * The clusterer's level for a map zoom. An eased zoom can settle a hair below the level it
+ * was sent to (10.9999…), which must count as that level, or the cluster it was sent to
+ * split would stay whole.
+ */
+const clusterLevel = (zoom: number) => Math.floor(zoom + 1e-6);
+
 interface Placed {
   handle: MapMarker;
   spec: MarkerSpec;
@@ -132,6 +140,7 @@ class OpenMapView implements MapView {
   private readonly unavailableHandlers: Array<() => void> = [];
   private readonly clusters = new Map<number, maplibre.Marker>();
   private clusterOptions: ClusterOptions | undefined;
+  private positionDot: maplibre.Marker | undefined;
   private index: Supercluster<{ at: number }> | undefined;
   private clustered: Placed[] = [];
   private failed = false;
@@ -222,9 +231,7 @@ class OpenMapView implements MapView {
   setIcon(marker: MapMarker, icon: MapIcon): void {
     const placed = this.placed.get(marker);
     if (!placed) return;
-    setPicture(placed.picture, icon);
-    // An enlarged marker stands in front of its neighbours.
-    placed.element.style.zIndex = String(icon.scaledSize.height);
+    setPicture(placed.marker, placed.picture, icon);
   }
 
   panTo(position: MapPosition): void {
@@ -240,6 +247,25 @@ class OpenMapView implements MapView {
       maxZoom: this.map.getMaxZoom(),
       animate: false,
     });
+  }
+
+  showPosition(position: MapPosition): void {
+    const map = this.map;
+    if (!map) return;
+    if (this.positionDot) {
+      this.positionDot.setLngLat(toLngLat(position));
+      return;
+    }
+    const element = document.createElement('div');
+    element.className = 'open-map-position';
+    element.dataset['testid'] = 'map-position';
+    element.setAttribute('role', 'img');
+    element.setAttribute('aria-label', 'Your position');
+    // Under every marker, and never in the way of a tap on one.
+    element.style.zIndex = '0';
+    this.positionDot = new maplibre.Marker({ element, anchor: 'center' })
+      .setLngLat(toLngLat(position))
+      .addTo(map);
   }
 
   onUnavailable(handler: () => void): void {
@@ -265,7 +291,6 @@ class OpenMapView implements MapView {
     const picture = document.createElement('img');
     picture.alt = '';
     picture.draggable = false;
-    setPicture(picture, spec.icon);
     element.append(picture);
     const tap = (event: Event) => {
       event.stopPropagation();
@@ -278,6 +303,7 @@ class OpenMapView implements MapView {
     const marker = new maplibre.Marker({ element, anchor: 'bottom' }).setLngLat(
       toLngLat(spec.position),
     );
+    setPicture(marker, picture, spec.icon);
     return { handle, spec, element, picture, marker, onMap: false, dropped: !drop };
   }
 
@@ -293,7 +319,7 @@ class OpenMapView implements MapView {
     const clustered = new Set(this.clustered);
     for (const placed of this.placed.values()) if (!clustered.has(placed)) shown.add(placed);
     if (index && this.clusterOptions) {
-      const zoom = Math.floor(map.getZoom());
+      const zoom = clusterLevel(map.getZoom());
       for (const feature of index.getClusters([-180, -85, 180, 85], zoom)) {
         const properties = feature.properties;
         if ('cluster' in properties && properties.cluster) {
@@ -351,9 +377,12 @@ class OpenMapView implements MapView {
     element.setAttribute('role', 'button');
     element.setAttribute('aria-label', `${count} places: zoom in`);
     element.tabIndex = 0;
-    element.style.width = `${style.width}px`;
-    element.style.height = `${style.height}px`;
+    // The badge at its size, in the middle of a target a finger can hit.
+    const box = targetBox(style.width, style.height);
+    element.style.width = `${box.width}px`;
+    element.style.height = `${box.height}px`;
     element.style.backgroundImage = `url("${style.url}")`;
+    element.style.backgroundSize = `${style.width}px ${style.height}px`;
     element.style.color = style.textColor;
     element.style.fontSize = `${style.textSize}px`;
     const [down, right] = style.anchorText;
@@ -365,7 +394,13 @@ class OpenMapView implements MapView {
       event.stopPropagation();
       const map = this.map;
       if (!map || !this.index) return;
-      const zoom = Math.min(this.index.getClusterExpansionZoom(id), map.getMaxZoom());
+      // The clusters shown are those of the whole zoom level below the map's zoom, and the
+      // expansion zoom is the first level at which this one has more than one child: at or past
+      // it the cluster has split. At least a whole level closer, so the tap is seen to zoom.
+      const zoom = Math.min(
+        Math.max(this.index.getClusterExpansionZoom(id), map.getZoom() + 1),
+        map.getMaxZoom(),
+      );
       map.easeTo({ center: [lng, lat], zoom, duration: 300 });
     };
     element.addEventListener('click', zoomIn);
@@ -380,10 +415,22 @@ class OpenMapView implements MapView {
   }
 }
 
-function setPicture(picture: HTMLImageElement, icon: MapIcon): void {
+/**
+ * The marker's picture at its size, in the middle of a target a finger can hit; the target is
+ * moved down so the picture's foot, not the target's, stands on the position.
+ */
+function setPicture(marker: maplibre.Marker, picture: HTMLImageElement, icon: MapIcon): void {
   if (picture.getAttribute('src') !== icon.url) picture.src = icon.url;
-  picture.width = icon.scaledSize.width;
-  picture.height = icon.scaledSize.height;
+  const { width, height } = icon.scaledSize;
+  picture.width = width;
+  picture.height = height;
+  const box = targetBox(width, height);
+  const element = marker.getElement();
+  element.style.width = `${box.width}px`;
+  element.style.height = `${box.height}px`;
+  marker.setOffset([0, box.top]);
+  // An enlarged marker stands in front of its neighbours.
+  element.style.zIndex = String(height);
 }
 
 /**

@@ -1,5 +1,11 @@
 import type { LatLng } from '../model/post';
 
+/**
+ * Every marker and cluster takes taps over at least this many pixels each way, centred on its
+ * picture, however small the picture is drawn.
+ */
+export const TOUCH_TARGET = 44;
+
 export interface MapIcon {
   /** Relative to the start page. */
   url: string;
@@ -67,6 +73,8 @@ export interface MapView {
   panTo(position: LatLng<number>): void;
   /** Shows all the positions, zoomed in no further than the map's `maxZoom`; none: no change. */
   fitBounds(positions: readonly LatLng<number>[]): void;
+  /** The device's own position as a dot under the markers (moved if shown already). */
+  showPosition(position: LatLng<number>): void;
   /** The provider refused to serve this map (a refused or missing key). */
   onUnavailable(handler: () => void): void;
   destroy(): void;

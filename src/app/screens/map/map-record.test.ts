@@ -57,16 +57,17 @@ describe('which posts get a marker', () => {
 });
 
 describe('the map record', () => {
+  const TOWN = [-1.48, 54.05, -1.29, 54.17] as const;
   const pubs = [
     post('1', at(54.1, -1.3)),
     post('2', { ...at(54.11, -1.31), featured: true, offers: [{ title: 'x' }] }),
     post('3', { ...at(54.12, -1.32), offers: [{ title: 'y' }] }),
   ];
 
-  it('starts at 0,0 zoom 12 without controls, caps the zoom at 18, drops markers in', () => {
-    const record = buildMapRecord([], 'pubs', 'app.listMap');
+  it('starts on the town at zoom 12 without controls, caps the zoom at 18, drops markers in', () => {
+    const record = buildMapRecord([], 'pubs', 'app.listMap', TOWN);
     expect(record.options).toEqual({
-      center: { latitude: 0, longitude: 0 },
+      center: { latitude: 54.11, longitude: -1.385 },
       zoom: 12,
       disableDefaultUI: true,
       maxZoom: 18,
@@ -75,8 +76,22 @@ describe('the map record', () => {
     expect(record.markers).toEqual([]);
   });
 
+  it.each([
+    ['every marker', () => pubs, pubs.map((p) => p.latLng)],
+    [
+      'the town without a placed post',
+      () => [post('4', at(0, -1.3)), post('5', {})],
+      [
+        { latitude: 54.05, longitude: -1.48 },
+        { latitude: 54.17, longitude: -1.29 },
+      ],
+    ],
+  ])('is fitted to %s', (_case, posts, fitTo) => {
+    expect(buildMapRecord(posts(), 'pubs', 'app.listMap', TOWN).fitTo).toEqual(fitTo);
+  });
+
   it('gives the list map of a section its colour, by kind of post, at 18 by 25', () => {
-    const record = buildMapRecord(pubs, 'pubs', 'app.listMap');
+    const record = buildMapRecord(pubs, 'pubs', 'app.listMap', TOWN);
     expect(record.markers.map((m) => [m.id, m.position, m.icon])).toEqual([
       [
         '1',
@@ -109,7 +124,7 @@ describe('the map record', () => {
   });
 
   it('draws the search map in aubergine even for a section slug', () => {
-    const record = buildMapRecord(pubs, 'events', 'app.searchMap');
+    const record = buildMapRecord(pubs, 'events', 'app.searchMap', TOWN);
     expect(record.markers.map((m) => m.icon.url)).toEqual([
       'img/pins/default/aubergine.png',
       'img/pins/featured/aubergine.png',
@@ -120,7 +135,7 @@ describe('the map record', () => {
 
   it('leaves the resolved posts as they were', () => {
     const before = structuredClone(pubs);
-    buildMapRecord(pubs, 'pubs', 'app.listMap');
+    buildMapRecord(pubs, 'pubs', 'app.listMap', TOWN);
     expect(pubs).toEqual(before);
   });
 });

@@ -17,9 +17,13 @@ export interface MapRecord {
   /** Markers drop in when placed. */
   drop: boolean;
   cluster: ClusterOptions;
+  /** What the view is fitted to: every marker, or the town when there is none. */
+  fitTo: LatLng<number>[];
 }
 
-export const MAP_CENTER: Readonly<LatLng<number>> = Object.freeze({ latitude: 0, longitude: 0 });
+/** The town the guide covers: [west, south, east, north] in degrees. */
+export type TownBounds = readonly [number, number, number, number];
+
 export const MAP_ZOOM = 12;
 export const MAP_MAX_ZOOM = 18;
 export const CLUSTER_SIZE = 27;
@@ -60,19 +64,33 @@ export function mappedPosts(
   return mapped;
 }
 
+/**
+ * The map opens on the town, not on 0,0 in the ocean, and is then fitted to its markers; a
+ * map with no marker (no post placed) shows the whole town.
+ */
 export function buildMapRecord(
   posts: readonly Post[] | undefined,
   term: string,
   stateName: string,
+  town: TownBounds,
 ): MapRecord {
+  const [west, south, east, north] = town;
+  const markers = mappedPosts(posts, term, stateName);
   return {
     options: {
-      center: { ...MAP_CENTER },
+      center: { latitude: (south + north) / 2, longitude: (west + east) / 2 },
       zoom: MAP_ZOOM,
       disableDefaultUI: true,
       maxZoom: MAP_MAX_ZOOM,
     },
-    markers: mappedPosts(posts, term, stateName),
+    markers,
+    fitTo:
+      markers.length > 0
+        ? markers.map((m) => m.position)
+        : [
+            { latitude: south, longitude: west },
+            { latitude: north, longitude: east },
+          ],
     drop: true,
     cluster: {
       style: {

@@ -26,6 +26,8 @@ import type { Post } from '../../model/post';
 import { LoadingOverlay } from '../../platform/loading-overlay-delayed';
 import { MapViewLoader } from '../../platform/map-view';
 import { NavigationLauncher } from '../../platform/navigation-launcher';
+import { geolocation } from '../../platform/geolocation';
+import { createGetCurrentLocation } from '../../queries/get-current-location';
 import { getMarkerIcon, SELECTED_MARKER_SIZE } from '../../sections/get-marker-icon';
 import { ScreenHeader } from '../frame/screen-header';
 import { searchCountText } from '../list/search-count-text';
@@ -161,7 +163,12 @@ export class Map implements OnDestroy {
   private showMap(provider: MapProvider): void {
     const element = this.mapArea()?.nativeElement;
     if (!element) return;
-    const record = buildMapRecord(this.posts(), this.term, this.stateName);
+    const record = buildMapRecord(
+      this.posts(),
+      this.term,
+      this.stateName,
+      buildSettings.openMap.keep.bounds,
+    );
     const view = provider.createMap(element, record.options);
     this.view = view;
     view.onUnavailable(() => {
@@ -189,6 +196,11 @@ export class Map implements OnDestroy {
       if (item) selection.tapMarker(marker, item);
     });
     view.onMapTap(() => selection.tapMap());
-    view.fitBounds(record.markers.map((item) => item.position));
+    view.fitBounds(record.fitTo);
+    // The query that placed the posts asked for the fix already, so this one is answered from
+    // the device's cache; the list's query has logged any failure.
+    void createGetCurrentLocation(geolocation, () => undefined)().then((fix) => {
+      if (fix && !this.destroyed) view.showPosition(fix);
+    });
   }
 }
