@@ -359,3 +359,36 @@ test('a listing\u2019s pictures make no request beyond the content site', async 
     .evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src));
   for (const src of sources) expect(src).toMatch(new RegExp(`^(data:|blob:|${origin}/)`));
 });
+
+test('WordPress smileys and emoji show as text at the text\u2019s size', async ({ page, demo }) => {
+  const smiley =
+    `<img src="${demo.url}wp-includes/images/smilies/simple-smile.png" alt=":)" ` +
+    `class="wp-smiley" style="height: 1em; max-height: 1em;" />`;
+  const emoji =
+    '<img draggable="false" role="img" class="emoji" alt="🍺" ' +
+    'src="https://s.w.org/images/core/emoji/14.0.0/svg/1f37a.svg">';
+  const cheerful = {
+    id: 990005,
+    category: ['harbour'],
+    featured_listing: false,
+    date: '2026-12-04T12:00:00',
+    tags: [],
+    images: [],
+    title: { rendered: `The Cheerful ${smiley} Tap ${emoji}` },
+    excerpt: { rendered: `<p>Smile ${smiley}</p>` },
+    locations: [place(990005)],
+  };
+  await serveWith(page, cheerful);
+  await openGuide(page, demo);
+  await navigateInApp(page, `/detail/${cheerful.id}/harbour`);
+  const detail = await currentScreen(page, 'app-detail');
+  const name = detail.locator('h1.name');
+  await expect(name).toHaveText('The Cheerful :) Tap 🍺');
+  await expect(detail.locator('.sub-title')).toHaveText('Smile :)');
+  await expect(detail.locator('h1.name img, .sub-title img')).toHaveCount(0);
+  await keepScreenshot(page, 'detail-smileys');
+  // One line of the heading's own size, not a 72 px picture in it.
+  const { height } = (await name.boundingBox())!;
+  const lineHeight = await name.evaluate((h) => parseFloat(getComputedStyle(h).lineHeight));
+  expect(height).toBeLessThan(lineHeight * 1.5);
+});

@@ -42,6 +42,15 @@ export function isWebAddress(address: string): boolean {
 }
 
 const purify = createDOMPurify(window);
+// WordPress draws smileys and emoji as pictures sized by a class and an inline style, both of
+// which go: shown as pictures they would be 72 px tall. Their alt text is the character itself
+// (or the typed smiley), which shows at the text's own size and asks no host for a picture.
+const SMILEY_CLASS = /(?:^|\s)(?:wp-smiley|emoji)(?:\s|$)/;
+purify.addHook('uponSanitizeElement', (node, data) => {
+  if (data.tagName !== 'img' || !(node instanceof Element)) return;
+  if (SMILEY_CLASS.test(node.getAttribute('class') ?? ''))
+    node.replaceWith(node.ownerDocument.createTextNode(node.getAttribute('alt') ?? ''));
+});
 purify.addHook('uponSanitizeAttribute', (node, data) => {
   if (data.attrName === 'href') {
     const scheme = schemeOf(data.attrValue);
