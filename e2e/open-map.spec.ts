@@ -341,6 +341,46 @@ test('offline before any map was kept, the map path shows the network alert', as
   await expect(page.locator('app-map')).toHaveCount(0);
 });
 
+test.describe('with geolocation denied', () => {
+  test.use({ permissions: [] });
+
+  test('the map fits every marker of its list, and shows no position dot', async ({
+    page,
+    demo,
+  }, testInfo) => {
+    await page.context().clearPermissions();
+    await openMap(page, demo, '/map/list/pubs');
+    // Every pub with a place, each shown by itself or counted in a cluster.
+    const placed = sectionPosts('pubs').filter(
+      (p) => p.firstLatLng && p.firstLatLng.latitude !== 0,
+    );
+    await expect
+      .poll(
+        async () =>
+          (await openMarkers(page)).length +
+          (await openClusters(page)).reduce((sum, c) => sum + c.count, 0),
+      )
+      .toBe(placed.length);
+    // All of them within the map's area, none off screen.
+    const outside = await page
+      .locator('app-map .map-area')
+      .last()
+      .evaluate((area) => {
+        const box = area.getBoundingClientRect();
+        return [...area.querySelectorAll('[data-testid=map-marker], [data-testid=map-cluster]')]
+          .map((e) => e.getBoundingClientRect())
+          .filter(
+            (r) =>
+              r.left < box.left || r.right > box.right || r.top < box.top || r.bottom > box.bottom,
+          ).length;
+      });
+    expect(outside).toBe(0);
+    await expect(page.getByTestId('map-position')).toHaveCount(0);
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: testInfo.outputPath('open-map-no-position.png') });
+  });
+});
+
 test.describe('with the service worker', () => {
   test.use({ serviceWorkers: 'allow' });
 
