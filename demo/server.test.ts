@@ -276,6 +276,16 @@ describe('content API', () => {
       expect((await fetch(at(ALL))).headers.get('access-control-allow-origin')).toBe('*');
     });
 
+    it('large-pictures: 3 MB pictures, sent compressed', async () => {
+      server.setMode('large-pictures');
+      const picture = await raw(server.url, '/demo-img/listing/pubs/the-swan-1.svg', {
+        'Accept-Encoding': 'gzip',
+      });
+      expect(picture.headers['content-encoding']).toBe('gzip');
+      expect(picture.body.length).toBeLessThan(50_000);
+      expect(gunzipSync(picture.body).length).toBeGreaterThan(3_000_000);
+    });
+
     it('core-paging-dated: pages dated a year back, with no Cache-Control', async () => {
       server.setMode('core-paging-dated');
       const first = await fetch(at(PAGE('per_page=100&page=1')));

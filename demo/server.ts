@@ -33,7 +33,8 @@ export type DemoMode =
   | 'uploads-no-cors'
   | 'stock-cors'
   | 'core-paging-dated'
-  | 'publish-during-walk';
+  | 'publish-during-walk'
+  | 'large-pictures';
 
 export const DEMO_MODES: readonly DemoMode[] = [
   'ok',
@@ -56,6 +57,8 @@ export const DEMO_MODES: readonly DemoMode[] = [
   // WordPress core paging, newest first unless asked by id, with a listing published just
   // after the first page of the first walk is answered.
   'publish-during-walk',
+  // The listings as 'ok'; every picture 3 MB, sent compressed to a few kilobytes.
+  'large-pictures',
 ];
 
 export interface DemoServerOptions {
@@ -116,6 +119,8 @@ const STOCK_PREFLIGHT = {
     'Authorization, X-WP-Nonce, Content-Disposition, Content-MD5, Content-Type',
 };
 const YEAR_MS = 365 * 24 * 3600 * 1000;
+/** Pads a picture to 3 MB with a comment that compresses to almost nothing. */
+const LARGE_PICTURE_PADDING = `<!--${' '.repeat(3_000_000)}--></svg>`;
 const PREFLIGHT = {
   ...CORS,
   'Access-Control-Allow-Methods': 'GET, HEAD, POST, DELETE, OPTIONS',
@@ -308,6 +313,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       case 'core-paging-fail':
       case 'core-paging-dated':
       case 'publish-during-walk':
+      case 'large-pictures':
         paged(req, res, query);
         return;
     }
@@ -322,7 +328,10 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     const cors = mode === 'stock-cors' ? STOCK_CORS : CORS;
     // The filter plugin's posts_per_page=-1 asks for everything; WordPress core ignores it.
     const wantsAll =
-      (mode === 'ok' || mode === 'uploads-no-cors' || mode === 'stock-cors') &&
+      (mode === 'ok' ||
+        mode === 'uploads-no-cors' ||
+        mode === 'stock-cors' ||
+        mode === 'large-pictures') &&
       query.get('filter[posts_per_page]') === '-1' &&
       !query.has('page') &&
       !query.has('per_page');
@@ -474,8 +483,9 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     if (method !== 'GET' && method !== 'HEAD') return notFound(req, res);
 
     if (rawPath.startsWith('/demo-img/')) {
-      const svg = pictureForPath(rawPath);
+      let svg = pictureForPath(rawPath);
       if (svg === undefined) return notFound(req, res);
+      if (state.mode === 'large-pictures') svg = svg.replace('</svg>', LARGE_PICTURE_PADDING);
       if (state.mode === 'uploads-no-cors') {
         const at = new URL(`http://${req.headers.host ?? ''}`);
         if (at.hostname === '127.0.0.1') {

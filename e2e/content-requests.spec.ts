@@ -6,7 +6,25 @@ import { controlledAndCached } from './shell-helpers';
 
 type Demo = Parameters<typeof waitForLoad>[1];
 
+/** The build's bound on the pictures kept on the device. */
+const STORED_BOUND = 50_000_000;
+
 const stored = async (page: Page) => (await storedIds(page)).length;
+
+/** Decoded bytes and count of the pictures kept on the device (their index left out). */
+function storedPictures(page: Page): Promise<{ bytes: number; count: number }> {
+  return page.evaluate(async () => {
+    const cache = await caches.open('trevalo-pictures');
+    let bytes = 0;
+    let count = 0;
+    for (const request of await cache.keys()) {
+      if (request.url.includes('/__trevalo/')) continue;
+      bytes += (await (await cache.match(request))?.blob())?.size ?? 0;
+      count++;
+    }
+    return { bytes, count };
+  });
+}
 
 /**
  * Opens the guide with its content site on another origin, as a deployment has it: the app at
@@ -116,4 +134,32 @@ test('a listing published during the page walk is stored, and no listing is lost
   await page.goto('/');
   await waitForLoad(page, demo);
   await expect.poll(() => stored(page)).toBe(SAMPLE_COUNT + 1);
+});
+
+test('the pictures kept count against their bound as stored, not as sent compressed', async ({
+  page,
+  demo,
+}) => {
+  test.setTimeout(120_000);
+  // 3 MB pictures that come as a few kilobytes each.
+  demo.setMode('large-pictures');
+  await page.goto('/');
+  await waitForLoad(page, demo);
+  // Fetching ahead runs until the device holds its bound, and stops.
+  let last = -1;
+  await expect
+    .poll(
+      async () => {
+        const { count } = await storedPictures(page);
+        const settled = count > 0 && count === last;
+        last = count;
+        return settled;
+      },
+      { timeout: 90_000, intervals: [2500] },
+    )
+    .toBe(true);
+  const kept = await storedPictures(page);
+  console.log(`stored ${kept.count} pictures, ${kept.bytes} B`);
+  expect(kept.count).toBeGreaterThan(5);
+  expect(kept.bytes).toBeLessThanOrEqual(STORED_BOUND);
 });
