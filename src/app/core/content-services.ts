@@ -1,18 +1,13 @@
 import { InjectionToken, inject } from '@angular/core';
 import { createDataProviderService, type DataProviderService } from '../content/data-provider';
-import {
-  API_DOWN_MESSAGE,
-  API_DOWN_TITLE,
-  createDataRetrieverService,
-  type DataRetrieverService,
-} from '../content/data-retriever';
-import { Alerts } from '../platform/alerts';
+import { createDataRetrieverService, type DataRetrieverService } from '../content/data-retriever';
 import { openStore } from '../platform/document-store';
 import { geolocation } from '../platform/geolocation';
 import { getJson } from '../platform/http';
 import { startFormatWorker } from '../platform/format-worker';
 import { createFormatInWorker } from '../content/format-in-worker';
 import { startSearchWorker } from '../platform/search-worker';
+import { ApiDownAlert } from './api-down-alert';
 import { buildSettings } from './build-settings';
 
 export const DATA_PROVIDER = new InjectionToken<DataProviderService>('dataProviderService', {
@@ -24,15 +19,13 @@ export const DATA_PROVIDER = new InjectionToken<DataProviderService>('dataProvid
 export const DATA_RETRIEVER = new InjectionToken<DataRetrieverService>('dataRetrieverService', {
   providedIn: 'root',
   factory: () => {
-    const alerts = inject(Alerts);
+    const apiDownAlert = inject(ApiDownAlert);
     return createDataRetrieverService({
       dataProvider: inject(DATA_PROVIDER),
       getJson,
       formatInWorker: createFormatInWorker(startFormatWorker),
       apiBase: buildSettings.contentApiBase,
-      showApiDownAlert: async () => {
-        await alerts.show({ header: API_DOWN_TITLE, message: API_DOWN_MESSAGE, buttons: [] });
-      },
+      showApiDownAlert: () => apiDownAlert.show(),
     });
   },
 });

@@ -1,4 +1,5 @@
-import { ErrorHandler, inject } from '@angular/core';
+import { ErrorHandler, effect, inject } from '@angular/core';
+import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Alerts } from '../platform/alerts';
 import { AppLifecycleAdapter } from '../platform/app-lifecycle';
@@ -10,6 +11,7 @@ import { networkInformation } from '../platform/network-information';
 import { rippleMotion } from '../platform/ripple-motion';
 import { unhideOutletAfterOverlays } from '../platform/unhide-outlet-after-overlays';
 import { ANALYTICS_TRACKER } from './analytics-tracker';
+import { ApiDownAlert } from './api-down-alert';
 import { AppState } from './app-state';
 import { APP_CONFIG } from './config';
 import { DATA_PROVIDER, DATA_RETRIEVER } from './content-services';
@@ -20,6 +22,7 @@ import { type LoadContent, OUT_OF_ROOM_ALERT, createLoadContent } from './load-c
 import { isAllowedPicture } from './picture-address';
 import { createPrefetchPictures } from './prefetch-pictures';
 import { runReadySequence } from './ready-sequence';
+import { createRetryWhileDown } from './retry-while-down';
 import { setOnlineState } from './set-online-state';
 
 const PREFETCH_AFTER_MS = 5000;
@@ -56,16 +59,36 @@ export function init(): void {
     prefetch: (urls, go) => imageCache.prefetch(urls.filter(isAllowedPicture), go),
     onFailure: (failure) => errors.handleError(failure),
   });
-  // A moment after the load, so the first screen's own pictures and taps come first.
-  const loadContent = afterEachLoad(
-    createLoadContent(
-      dataProvider,
-      dataRetriever,
-      () => listingsAge.record(),
-      () => void alerts.show(OUT_OF_ROOM_ALERT),
-    ),
-    () => setTimeout(prefetchPictures, PREFETCH_AFTER_MS),
+  const apiDownAlert = inject(ApiDownAlert);
+  const router = inject(Router);
+  const loadContentOnce = createLoadContent(
+    dataProvider,
+    dataRetriever,
+    () => listingsAge.record(),
+    () => void alerts.show(OUT_OF_ROOM_ALERT),
   );
+  const loadContent: LoadContent = (done) =>
+    loadContentOnce((failure) => {
+      done(failure);
+      // A moment after the load, so the first screen's own pictures and taps come first.
+      if (failure === undefined) setTimeout(prefetchPictures, PREFETCH_AFTER_MS);
+      const down = apiDownAlert.isUp() && dataProvider.getData().length === 0;
+      if (retry.loadEnded(down)) goOnAfterDown();
+    });
+  // Nothing to show at all: load again by itself until the content API answers.
+  const retry = createRetryWhileDown({ load: () => loadContent(() => undefined) });
+  const goOnAfterDown = () => {
+    void apiDownAlert.close();
+    // The screen behind the alert was made from no content; home needs none.
+    if (router.url !== '/') void nav.navigateRoot('/');
+  };
+  let wasConnected: boolean | undefined;
+  effect(() => {
+    const connected = state.connected();
+    if (connected && wasConnected === false) retry.retryNow();
+    wasConnected = connected;
+  });
+  lifecycle.onResume(() => retry.retryNow());
   const handlePeriodicUpdates = createHandlePeriodicUpdates({
     overlay,
     loadContent,
@@ -103,13 +126,4 @@ export function init(): void {
       reportError: (failure) => errors.handleError(failure),
     }),
   );
-}
-
-/** The same load, with `then` run after each one that succeeded. */
-function afterEachLoad(loadContent: LoadContent, then: () => void): LoadContent {
-  return (done) =>
-    loadContent((failure) => {
-      done(failure);
-      if (failure === undefined) then();
-    });
 }
