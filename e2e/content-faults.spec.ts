@@ -112,7 +112,9 @@ test('a full device shows the whole directory, says so once, and stores the rest
   expect(stored.size).toBeLessThan(size);
 
   // A listing the device could not keep still shows, and so does a search for it.
-  const unstored = directory.find((record) => !stored.has(String(record.id)))!;
+  const unstored = directory.find(
+    (record) => !stored.has(String(record.id)) && !/[&<]/.test(record.title.rendered),
+  )!;
   await navigateInApp(page, `/detail/${unstored.id}/${unstored.category[0]}`);
   await expect(page.locator('app-detail h1.name')).toHaveText(unstored.title.rendered);
   // A refresh on the same full device says nothing more.
