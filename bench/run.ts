@@ -19,8 +19,8 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { parseArgs } from 'node:util';
 import { DEMO_CENTRE } from '../demo/generate-sample.ts';
+import { parseCommandLine } from '../tools/command-line/parse-command-line.ts';
 import { startDemoServer, type DemoServer } from '../demo/server.ts';
 import { transferLine, transferSizes } from './transfer-sizes.ts';
 import {
@@ -70,8 +70,23 @@ const APP_DIR = fileURLToPath(new URL('../dist/trevalo/browser/', import.meta.ur
 const LIST_SIZE = 30_000;
 const LIST_ROWS = 5000;
 
-const { values } = parseArgs({
-  options: {
+const USAGE = `Usage: npm run bench -- [options]
+
+Measures the content loads (Node and Chromium), the queries, the list screen and the open
+map, each figure against its goal with MET or MISSED; results go to bench/results/.
+
+Options:
+  --rounds N      rounds of content loads (default 7)
+  --sizes A,B     directory sizes to load (default 1000,${GOAL_SIZE})
+  --runs N        timed runs of each query (default 15)
+  --warm-ups N    untimed runs before them (default 3)
+  --list-runs N   taps measured on the list screen (default 10)
+  --list-only     measure the list screen alone
+  --app-dir DIR   measure the list screen of another build (default dist/trevalo/browser)
+  --help          this text`;
+
+const values = parseCommandLine(
+  {
     rounds: { type: 'string', default: '7' },
     sizes: { type: 'string', default: `1000,${GOAL_SIZE}` },
     runs: { type: 'string', default: '15' },
@@ -81,8 +96,8 @@ const { values } = parseArgs({
     // Another build to measure the list screen on, say one from before a change.
     'app-dir': { type: 'string', default: APP_DIR },
   },
-  strict: true,
-});
+  USAGE,
+);
 const rounds = Number(values.rounds);
 const sizes = values.sizes.split(',').map(Number);
 const runs = Number(values.runs);

@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
+import { createServer } from 'node:net';
 import { createInterface } from 'node:readline';
 import { describe, expect, it } from 'vitest';
 
@@ -12,8 +13,10 @@ function run(args: string[]) {
     createInterface({ input: child.stdout }).once('line', done);
   });
   let stderr = '';
+  let stdout = '';
   child.stderr.on('data', (c: Buffer) => (stderr += c.toString()));
-  return { child, exited, firstLine, stderr: () => stderr };
+  child.stdout.on('data', (c: Buffer) => (stdout += c.toString()));
+  return { child, exited, firstLine, stderr: () => stderr, stdout: () => stdout };
 }
 
 describe('serve command line', () => {
@@ -41,7 +44,31 @@ describe('serve command line', () => {
     [['--bogus'], /bogus/],
   ])('refuses %j', async (args, message) => {
     const cli = run(['--port', '0', ...args]);
-    expect(await cli.exited).not.toBe(0);
+    expect(await cli.exited).toBe(2);
     expect(cli.stderr()).toMatch(message);
+    expect(cli.stderr()).not.toMatch(/^\s+at /m);
+  });
+
+  it('prints its usage for --help, and nothing else', async () => {
+    const cli = run(['--static', 'dist/trevalo/browser', '--help']);
+    expect(await cli.exited).toBe(0);
+    expect(cli.stdout()).toMatch(/^Usage: npm start -- \[options\]/);
+    expect(cli.stdout()).toMatch(/--port N .*0 takes any free port/);
+    expect(cli.stderr()).toBe('');
+  });
+
+  it('says so when its port is in use, and how to take another', async () => {
+    const taken = createServer();
+    await new Promise<void>((done) => taken.listen(0, '127.0.0.1', done));
+    const { port } = taken.address() as { port: number };
+    try {
+      const cli = run(['--port', String(port)]);
+      expect(await cli.exited).toBe(2);
+      expect(cli.stderr()).toMatch(new RegExp(`port ${port} is in use`));
+      expect(cli.stderr()).toMatch(/--port 0/);
+      expect(cli.stderr()).not.toMatch(/^\s+at /m);
+    } finally {
+      await new Promise((done) => taken.close(done));
+    }
   });
 });

@@ -1,19 +1,33 @@
 // Command line for the demo server:
 //   node demo/serve.ts [--port 4300] [--static <dir>] [--size N] [--mode M]
 
-import { parseArgs } from 'node:util';
+import { failWithUsage, parseCommandLine } from '../tools/command-line/parse-command-line.ts';
 import { DEMO_MODES, startDemoServer } from './server.ts';
 import type { DemoMode } from './server.ts';
 
-const { values } = parseArgs({
-  options: {
-    port: { type: 'string', default: '4300' },
+const DEFAULT_PORT = 4300;
+
+const USAGE = `Usage: npm start -- [options]      (builds the app, then serves it)
+       node demo/serve.ts [options]  (serves what is given)
+
+Serves the demo content API on loopback (127.0.0.1), and the built app with --static.
+
+Options:
+  --port N      the port to listen on (default ${DEFAULT_PORT}; 0 takes any free port)
+  --static DIR  a built app to serve (npm start serves dist/trevalo/browser)
+  --size N      a generated directory of N listings instead of the committed sample
+  --mode M      how the content API answers: ${DEMO_MODES.join(', ')} (default ok)
+  --help        this text`;
+
+const values = parseCommandLine(
+  {
+    port: { type: 'string', default: String(DEFAULT_PORT) },
     static: { type: 'string' },
     size: { type: 'string' },
     mode: { type: 'string', default: 'ok' },
   },
-  strict: true,
-});
+  USAGE,
+);
 
 const port = Number(values.port);
 const size = values.size === undefined ? undefined : Number(values.size);
@@ -38,10 +52,14 @@ try {
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 } catch (error) {
+  if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE')
+    fail(
+      `port ${port} is in use (another demo server?). Stop that one, or choose another port: ` +
+        `--port N, or --port 0 for any free one (npm start -- --port 0).`,
+    );
   fail((error as Error).message);
 }
 
 function fail(message: string): never {
-  console.error(`demo: ${message}`);
-  process.exit(2);
+  failWithUsage(`demo: ${message}`, 'Run with --help for the options.');
 }
