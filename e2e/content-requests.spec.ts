@@ -80,6 +80,11 @@ test.describe('through the service worker, with the site on another origin', () 
     demo.setMode('uploads-no-cors');
     await page.goto('/');
     await waitForLoad(page, demo);
+    // Pictures the guide reads itself (to keep them), as against those the picture elements show.
+    const read: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'fetch' && r.url().includes('/demo-img/')) read.push(r.url());
+    });
     await restartUnderServiceWorker(page, demo);
     await navigateInApp(page, '/list/pubs');
     const list = await currentScreen(page, 'app-list');
@@ -108,6 +113,8 @@ test.describe('through the service worker, with the site on another origin', () 
       return (await cache.keys()).filter((r) => !r.url.includes('/__trevalo/')).length;
     });
     expect(kept).toBe(0);
+    // Once the host refused, none of its other pictures is fetched whole only to be refused.
+    expect(read.length).toBeLessThanOrEqual(3);
   });
 });
 

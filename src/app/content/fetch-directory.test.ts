@@ -202,9 +202,9 @@ describe('the validators kept', () => {
     ],
     ['a future date with no Date, as the device clock', { 'Last-Modified': http(NOW + HOUR) }, NOW],
     [
-      'a date past the device clock, when the Date is later still',
+      "a date past the device clock, as the answer's own Date (the site's clock)",
       { 'Last-Modified': http(NOW + 2 * HOUR), Date: http(NOW + HOUR) },
-      NOW,
+      NOW + HOUR,
     ],
   ])(
     'keep Last-Modified never later than the answer or the clock: %s',

@@ -197,15 +197,18 @@ function isConsistent(records: unknown[], totals: Set<string | null>): boolean {
 
 /**
  * The answer's `Last-Modified` as it may be sent back in `If-Modified-Since`: never later than
- * the answer's own `Date` or the device clock. A date in the future would make a site that
- * answers 304 to any `If-Modified-Since` at or after its own date freeze the directory.
+ * the answer's own `Date` (or, without one, the device clock). A date in the future would make
+ * a site that answers 304 to any `If-Modified-Since` at or after its own date freeze the
+ * directory.
  */
 function sendableDate(answer: JsonAnswer, now: () => number): string | undefined {
   const text = answer.header('Last-Modified') ?? undefined;
   const stated = Date.parse(text ?? '');
   if (!Number.isFinite(stated)) return text;
+  // The site's own clock is the one it compares with; the device's only where the answer's
+  // Date cannot be read (a cross-origin answer that does not expose it).
   const sent = Date.parse(answer.header('Date') ?? '');
-  const latest = Math.min(now(), Number.isFinite(sent) ? sent : Infinity);
+  const latest = Number.isFinite(sent) ? sent : now();
   return stated <= latest ? text : new Date(Math.floor(latest / 1000) * 1000).toUTCString();
 }
 

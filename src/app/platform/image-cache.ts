@@ -26,9 +26,9 @@ const INDEX_PATH = '/__trevalo/picture-index.json';
  * `get` hands out the picture's own address where it cannot be cached (no Cache API, a host
  * that refuses cross-origin reads, as WordPress's uploads do unless the site allows them), and
  * null where it cannot be had at all (an error answer, no picture, offline and never seen): the
- * screen shows a placeholder instead. Pictures handed out by address are counted apart and not
- * fetched ahead again this run: the picture element shows them, and the browser's own cache
- * keeps them as the host allows.
+ * screen shows a placeholder instead. Pictures handed out by address are counted apart, and
+ * their host's pictures are neither fetched ahead nor read again this run: the picture
+ * element shows them, and the browser's own cache keeps them as the host allows.
  */
 @Injectable({ providedIn: 'root' })
 export class ImageCache implements ImageCachePort {
@@ -39,6 +39,10 @@ export class ImageCache implements ImageCachePort {
   private readonly decoded = new Map<string, string>();
   /** Pictures shown from their own address, never stored: their host refuses to be read. */
   private readonly byAddress = new Set<string>();
+  /** Origins whose pictures could not be read across origins this run. */
+  private readonly refusing = new Set<string>();
+  /** Per host, the answer to its first picture read, which the others wait for. */
+  private readonly probes = new Map<string, Promise<void>>();
   private readonly inMemory = new ByteLru<string>(this.bounds.memoryBytes);
   private stored = new ByteLru<string>(this.bounds.storedBytes);
   private trimming: 'no' | 'asked' | 'running' = 'no';
@@ -89,12 +93,20 @@ export class ImageCache implements ImageCachePort {
     let fetched = 0;
     for (const url of new Set(urls)) {
       if (!/^https?:/i.test(url) || this.stored.has(url) || this.pending.has(url)) continue;
-      if (this.byAddress.has(url)) continue;
+      if (this.byAddress.has(url) || this.refuses(url)) continue;
       await new Promise<void>((resolve) => whenQuiet(resolve));
       if (!go() || this.stored.bytes >= this.bounds.storedBytes) break;
+      let response: Response;
       try {
-        // The browser fetches and stores it, the body never passing through the page.
-        await cache.add(new Request(url, { mode: 'cors', credentials: 'omit' }));
+        response = await this.read(url);
+      } catch {
+        this.noteFailure(url);
+        continue;
+      }
+      try {
+        if (!isPicture(response)) continue;
+        // Stored as it streams in, the body never passing through the page.
+        await cache.put(url, response);
         const kept = await cache.match(url);
         const bytes = kept ? await storedSize(kept) : 0;
         const room = this.stored.bytes + bytes <= this.bounds.storedBytes;
@@ -107,7 +119,7 @@ export class ImageCache implements ImageCachePort {
         this.indexChanged();
         fetched++;
       } catch {
-        // An error answer, offline meanwhile, or a host that refuses: the next load tries again.
+        // A broken answer, or the device's storage refused it: the next load tries again.
       }
     }
     return fetched;
@@ -149,6 +161,48 @@ export class ImageCache implements ImageCachePort {
     return src;
   }
 
+  /** Whether the picture's host was found to refuse cross-origin reads this run. */
+  private refuses(url: string): boolean {
+    return this.refusing.has(originOf(url));
+  }
+
+  /**
+   * Fetches a picture to read it. The first picture of each host goes alone, and the others
+   * wait for its answer: a host that refuses cross-origin reads then costs one picture fetched
+   * in vain, not a screenful.
+   */
+  private async read(url: string): Promise<Response> {
+    const origin = originOf(url);
+    const probe = this.probes.get(origin);
+    if (probe) await probe;
+    if (this.refuses(url)) throw new TypeError(`${origin} refuses cross-origin reads`);
+    const fetching = networkFetch(url, { mode: 'cors', credentials: 'omit' });
+    if (!probe) {
+      this.probes.set(
+        origin,
+        fetching.then(
+          () => {},
+          () => {
+            this.noteFailure(url);
+            // Offline: the next picture of the host asks afresh.
+            if (!this.refuses(url)) this.probes.delete(origin);
+          },
+        ),
+      );
+    }
+    return fetching;
+  }
+
+  /**
+   * A picture fetch got no answer. Online, that is a host refusing cross-origin reads (or a
+   * passing fault): every other picture of that host would be fetched whole only to be
+   * refused, so for the rest of the run its pictures are shown by address and not fetched.
+   */
+  private noteFailure(url: string): void {
+    if (typeof navigator !== 'undefined' && navigator.onLine === false) return;
+    this.refusing.add(originOf(url));
+  }
+
   private async load(url: string): Promise<string | null> {
     const cache = await this.ready;
     if (!cache || !/^https?:/i.test(url)) return url;
@@ -164,11 +218,13 @@ export class ImageCache implements ImageCachePort {
     }
     let response: Response;
     try {
-      response = await networkFetch(url, { mode: 'cors', credentials: 'omit' });
+      response = await this.read(url);
     } catch {
       // Offline and never seen: nothing to show. Online, the host may only refuse to be read
       // across origins, and the picture element itself can still show it.
-      return typeof navigator !== 'undefined' && navigator.onLine === false ? null : url;
+      if (typeof navigator !== 'undefined' && navigator.onLine === false) return null;
+      this.noteFailure(url);
+      return url;
     }
     if (!isPicture(response)) return null;
     try {
@@ -278,6 +334,14 @@ export class ImageCache implements ImageCachePort {
  */
 async function storedSize(response: Response): Promise<number> {
   return (await response.blob()).size;
+}
+
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return url;
+  }
 }
 
 function isPicture(response: Response): boolean {
