@@ -41,11 +41,22 @@ describe('limiting markup', () => {
     ['50,000 nested <b><i> pairs', nested('<b><i>', '</i></b>', 50_000, 'The Deep End')],
     ['100,000 nested <div>', nested('<div>', '</div>', 100_000, 'The Deep End')],
     ['100,000 <div> never closed', '<div>'.repeat(100_000) + 'The Deep End'],
+    ['an open quote before 50,000 <b><i> pairs', `The Deep End<a '${'<b><i>'.repeat(50_000)}`],
   ])('unwraps %s below the limit and keeps the text', (_, markup) => {
     const limited = limitMarkup(markup);
     expect(depthOf(limited)).toBeLessThanOrEqual(MARKUP_DEPTH_LIMIT);
-    expect(textOf(limited)).toBe('The Deep End');
+    expect(textOf(limited)).toMatch(/^The Deep End/);
     expect(limited.length).toBeLessThan(1_000);
+  });
+
+  // Tags that never end are text; each is read once, not once for every `<` before it.
+  it.each([
+    ['100,000 tags never ended', '<b'.repeat(100_000)],
+    ['100,000 attribute lists never ended', '<a x="1" '.repeat(100_000)],
+    ['an open quote in each of 100,000 tags', '<a title="x '.repeat(100_000)],
+  ])('reads %s as text, cut at the length limit', (_, markup) => {
+    const limited = limitMarkup(markup);
+    expect(limited).toBe(markup.slice(0, MARKUP_LENGTH_LIMIT) + '…');
   });
 
   it('keeps the elements around deep ones and their order', () => {

@@ -29,8 +29,12 @@ const CLOSED_BY: Readonly<Record<string, ReadonlySet<string>>> = {
 /** How far down the open elements an end tag looks for its start tag; past it, it is stray. */
 const END_TAG_REACH = 64;
 
-/** A comment, or a start or end tag whose attribute values may hold `>` in quotes. */
-const TAG = /<!--[\s\S]*?(?:-->|$)|<(\/?)([a-zA-Z][\w:-]*)((?:[^>"']|"[^"]*"|'[^']*')*)>/g;
+/**
+ * A comment, or a start or end tag whose attribute values may hold `>` in quotes. No part of
+ * a tag reaches past the next `<`, so each try at a `<` that is no tag stops there: the scan
+ * stays linear whatever the markup (without that, 20,000 unclosed `<b` took a second).
+ */
+const TAG = /<!--[\s\S]*?(?:-->|$)|<(\/?)([a-zA-Z][\w:-]*)((?:[^<>"']|"[^<"]*"|'[^<']*')*)>/g;
 
 const ELLIPSIS = '…';
 
