@@ -34,7 +34,8 @@ export type DemoMode =
   | 'stock-cors'
   | 'core-paging-dated'
   | 'publish-during-walk'
-  | 'large-pictures';
+  | 'large-pictures'
+  | 'future-last-modified';
 
 export const DEMO_MODES: readonly DemoMode[] = [
   'ok',
@@ -59,6 +60,9 @@ export const DEMO_MODES: readonly DemoMode[] = [
   'publish-during-walk',
   // The listings as 'ok'; every picture 3 MB, sent compressed to a few kilobytes.
   'large-pictures',
+  // The whole list in one answer with no ETag and a Last-Modified a year ahead whatever it
+  // holds (a listing scheduled ahead), and a 304 to any If-Modified-Since at or after it.
+  'future-last-modified',
 ];
 
 export interface DemoServerOptions {
@@ -211,6 +215,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   if (options.mode !== undefined && !DEMO_MODES.includes(options.mode))
     throw new Error(`unknown demo mode ${String(options.mode)}`);
   let state = { mode: options.mode ?? ('ok' as DemoMode), size: defaultSize, failPage: 2 };
+  /** The one date 'future-last-modified' sends, whatever the directory. */
+  const aYearAhead = new Date(Math.floor(Date.now() / 1000) * 1000 + YEAR_MS).toUTCString();
   /** The listing 'publish-during-walk' published, once a walk had begun. */
   let published: ListingRecord | undefined;
 
@@ -314,6 +320,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       case 'core-paging-dated':
       case 'publish-during-walk':
       case 'large-pictures':
+      case 'future-last-modified':
         paged(req, res, query);
         return;
     }
@@ -331,13 +338,14 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       (mode === 'ok' ||
         mode === 'uploads-no-cors' ||
         mode === 'stock-cors' ||
-        mode === 'large-pictures') &&
+        mode === 'large-pictures' ||
+        mode === 'future-last-modified') &&
       query.get('filter[posts_per_page]') === '-1' &&
       !query.has('page') &&
       !query.has('per_page');
     if (wantsAll) {
       const headers: Record<string, string> =
-        mode === 'stock-cors'
+        mode === 'stock-cors' || mode === 'future-last-modified'
           ? { ...cors, ...totals(total, 1), 'Content-Type': JSON_TYPE }
           : {
               ...cors,
@@ -346,8 +354,9 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
               'Cache-Control': 'no-cache',
               ETag: dir.etag,
             };
-      headers['Last-Modified'] = dir.lastModified;
-      if (notModified(req, dir)) return send(req, res, 304, headers, '');
+      const lastModified = mode === 'future-last-modified' ? aYearAhead : dir.lastModified;
+      headers['Last-Modified'] = lastModified;
+      if (notModified(req, dir.etag, lastModified)) return send(req, res, 304, headers, '');
       send(req, res, 200, headers, dir.whole, dir.encoded);
       return;
     }
@@ -612,18 +621,18 @@ function chooseCoding(req: IncomingMessage): Coding | undefined {
 }
 
 /** If-None-Match decides when sent; If-Modified-Since only without it. */
-function notModified(req: IncomingMessage, dir: Directory): boolean {
+function notModified(req: IncomingMessage, etag: string, lastModified: string): boolean {
   const match = req.headers['if-none-match'];
   if (match !== undefined) {
     return String(match)
       .split(',')
       .some((tag) => {
         const t = tag.trim();
-        return t === '*' || t.replace(/^W\//, '') === dir.etag;
+        return t === '*' || t.replace(/^W\//, '') === etag;
       });
   }
   const since = Date.parse(String(req.headers['if-modified-since'] ?? ''));
-  return Number.isFinite(since) && since >= Date.parse(dir.lastModified);
+  return Number.isFinite(since) && since >= Date.parse(lastModified);
 }
 
 function isJson(req: IncomingMessage): boolean {

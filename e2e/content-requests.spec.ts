@@ -170,3 +170,17 @@ test('the pictures kept count against their bound as stored, not as sent compres
   expect(kept.count).toBeGreaterThan(5);
   expect(kept.bytes).toBeLessThanOrEqual(STORED_BOUND);
 });
+
+test('a site whose Last-Modified is a year ahead still shows its edits', async ({ page, demo }) => {
+  demo.setMode('future-last-modified', { size: 30 });
+  await page.goto('/');
+  await waitForLoad(page, demo);
+  expect(await stored(page)).toBe(30);
+  // The edit comes a second or more after the answer's Date, which is what is sent back.
+  await page.waitForTimeout(1100);
+  demo.setMode('future-last-modified', { size: 31 });
+  demo.requests.length = 0;
+  await page.reload();
+  await waitForLoad(page, demo);
+  await expect.poll(() => stored(page)).toBe(31);
+});

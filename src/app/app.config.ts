@@ -23,7 +23,9 @@ export function createAppConfig(config: AppConfig): ApplicationConfig {
       { provide: IMAGE_CACHE_BOUNDS, useValue: buildSettings.imageCache },
       provideAppRouter(),
       // Keeps the app shell on the device, so the guide starts with no network at all.
-      // The content API is not cached here: the store is its cache.
+      // The content API is not cached here: the store is its cache. Requests it forwards and
+      // cannot complete come back as its own 504, which the app reads as the network failure
+      // it stands for (platform/network-fetch.ts).
       provideServiceWorker('ngsw-worker.js', {
         enabled: !isDevMode(),
         registrationStrategy: 'registerWhenStable:5000',
