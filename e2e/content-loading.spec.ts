@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
 import { expect, storedIds, test, waitForLoad } from './fixtures';
 
 const sample = JSON.parse(readFileSync('demo/sample-directory.json', 'utf8')) as Array<{
@@ -7,6 +8,18 @@ const sample = JSON.parse(readFileSync('demo/sample-directory.json', 'utf8')) as
 const sampleIds = [
   ...new Set(sample.filter((r) => Number.isInteger(r.id)).map((r) => String(r.id))),
 ].sort();
+
+/** The families the browser drew the element's text with. */
+async function drawnFonts(page: Page, selector: string): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+  const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+  const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+  await cdp.detach();
+  return fonts.map((f) => f.familyName);
+}
 
 const API_DOWN = 'There has been a problem getting you the latest content. Please try again later.';
 
@@ -101,4 +114,28 @@ test('a reload of an unchanged directory is answered 304 and shows every stored 
   expect((await storedIds(page)).sort()).toEqual(sampleIds);
   await page.locator('a.entry', { hasText: 'How About a Drink?' }).click();
   await expect(page.locator('app-list .rows [role="listitem"]').first()).toBeVisible();
+});
+
+test('the splash and the home screen are drawn in the one font of the guide, from its own origin', async ({
+  page,
+  demo,
+}) => {
+  const fontsFrom = new Set<string>();
+  page.on('request', (r) => r.resourceType() === 'font' && fontsFrom.add(new URL(r.url()).origin));
+  demo.setMode('hang');
+  await page.route('**/*.js', (route) => route.abort());
+  await page.goto('/');
+  await expect(page.locator('#app-shell')).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  expect(await drawnFonts(page, '.app-shell__brand')).toEqual(['Roboto']);
+  expect(await drawnFonts(page, '.app-shell__message')).toEqual(['Roboto']);
+
+  await page.unroute('**/*.js');
+  demo.setMode('ok');
+  await page.reload();
+  await waitForLoad(page, demo);
+  await page.evaluate(() => document.fonts.ready);
+  expect(await drawnFonts(page, 'app-home h1')).toEqual(['Roboto']);
+  expect(await drawnFonts(page, 'app-home a.entry')).toEqual(['Roboto']);
+  expect([...fontsFrom]).toEqual([new URL(demo.url).origin]);
 });
