@@ -38,11 +38,27 @@ export function missingWordPressPackages(): string[] {
 
 const running = new Set<ChildProcess>();
 process.once('exit', () => {
-  for (const child of running) child.kill('SIGKILL');
+  for (const child of running) signalGroup(child, 'SIGKILL');
 });
 
-function start(command: string, args: string[], options: { env?: NodeJS.ProcessEnv; log: string }) {
-  const child = spawn(command, args, { env: options.env, stdio: ['ignore', 'pipe', 'pipe'] });
+/**
+ * Servers run in a process group of their own and are stopped as a group: PHP's server
+ * forks its workers, and they outlive a parent that is stopped alone.
+ */
+function signalGroup(child: ChildProcess, signal: NodeJS.Signals): void {
+  try {
+    if (child.pid !== undefined) process.kill(-child.pid, signal);
+  } catch {
+    // Already gone.
+  }
+}
+
+function start(command: string, args: string[], options: { env?: NodeJS.ProcessEnv } = {}) {
+  const child = spawn(command, args, {
+    env: options.env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
   running.add(child);
   const log: string[] = [];
   const keep = (data: Buffer) => {
@@ -62,10 +78,12 @@ function start(command: string, args: string[], options: { env?: NodeJS.ProcessE
     exited,
     log: () => log.join(''),
     async stop() {
-      if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
-      const timer = setTimeout(() => child.kill('SIGKILL'), 10_000);
+      signalGroup(child, 'SIGTERM');
+      const timer = setTimeout(() => signalGroup(child, 'SIGKILL'), 10_000);
       await exited;
       clearTimeout(timer);
+      // The workers end with their parent's signal; a straggler is not left behind.
+      signalGroup(child, 'SIGKILL');
     },
   };
 }
@@ -116,22 +134,18 @@ export async function startMariaDb(dir: string): Promise<MariaDb> {
     '--auth-root-authentication-method=normal',
     '--skip-test-db',
   ]);
-  const server = start(
-    PROGRAMS.mariadbd,
-    [
-      '--no-defaults',
-      `--datadir=${data}`,
-      `--socket=${socket}`,
-      `--pid-file=${join(dir, 'mysqld.pid')}`,
-      `--user=${user}`,
-      '--skip-networking',
-      '--innodb-buffer-pool-size=128M',
-      // Test data: durability buys nothing and costs a disk flush per commit.
-      '--innodb-flush-log-at-trx-commit=0',
-      '--skip-log-bin',
-    ],
-    { log: join(dir, 'mysqld.log') },
-  );
+  const server = start(PROGRAMS.mariadbd, [
+    '--no-defaults',
+    `--datadir=${data}`,
+    `--socket=${socket}`,
+    `--pid-file=${join(dir, 'mysqld.pid')}`,
+    `--user=${user}`,
+    '--skip-networking',
+    '--innodb-buffer-pool-size=128M',
+    // Test data: durability buys nothing and costs a disk flush per commit.
+    '--innodb-flush-log-at-trx-commit=0',
+    '--skip-log-bin',
+  ]);
   const query = (sql: string) =>
     run(PROGRAMS.client, ['--no-defaults', '-S', socket, '-uroot', '-N', '-B', '-e', sql]);
   const deadline = Date.now() + STARTUP_MS;
@@ -235,10 +249,7 @@ export async function startSite(
   const server = start(
     'php',
     ['-S', `127.0.0.1:${port}`, '-t', content, join(HERE, 'router.php')],
-    {
-      env,
-      log: join(dir, 'php.log'),
-    },
+    { env },
   );
   await waitForAnswer(`${origin}/wp-json/`, server);
 
