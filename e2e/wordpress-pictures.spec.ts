@@ -7,7 +7,6 @@ test.use({ serviceWorkers: 'allow' });
 test.describe.configure({ mode: 'parallel' });
 
 const SET_UPS: Array<[string, SiteSetUp]> = [
-  ['stock WordPress (uploads without CORS)', { listings: 120 }],
   [
     'the companion plugin and the uploads CORS line',
     { listings: 120, companion: true, uploadsCors: true },

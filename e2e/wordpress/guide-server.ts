@@ -68,7 +68,12 @@ export async function startGuideServer(appDir = 'dist/trevalo/browser'): Promise
   return {
     origin: `http://127.0.0.1:${port}`,
     pointAt,
-    close: () => new Promise((done) => server.close(() => done())),
+    close: () =>
+      new Promise((done) => {
+        server.close(() => done());
+        // Kept-alive connections of a browser would hold the close open.
+        server.closeAllConnections();
+      }),
   };
 }
 

@@ -127,25 +127,34 @@ export async function startMariaDb(dir: string): Promise<MariaDb> {
   let socket = join(dir, 'mysqld.sock');
   if (socket.length > 100) socket = join('/tmp', `trevalo-mariadb-${process.pid}.sock`);
   const user = process.getuid?.() === 0 ? 'root' : (process.env['USER'] ?? 'nobody');
+  const tmp = join(dir, 'tmp');
+  mkdirSync(tmp);
+  // One options file for the install and the server. Its own tmpdir: installs that run at
+  // once in the system's /tmp collide on their temporary tables' names.
+  const options = join(dir, 'my.cnf');
+  writeFileSync(
+    options,
+    [
+      '[mysqld]',
+      `datadir=${data}`,
+      `socket=${socket}`,
+      `tmpdir=${tmp}`,
+      `pid-file=${join(dir, 'mysqld.pid')}`,
+      `user=${user}`,
+      'skip-networking',
+      'innodb-buffer-pool-size=128M',
+      // Test data: durability buys nothing and costs a disk flush per commit.
+      'innodb-flush-log-at-trx-commit=0',
+      'skip-log-bin',
+      '',
+    ].join('\n'),
+  );
   await run(PROGRAMS.installDb, [
-    '--no-defaults',
-    `--datadir=${data}`,
-    `--user=${user}`,
+    `--defaults-file=${options}`,
     '--auth-root-authentication-method=normal',
     '--skip-test-db',
   ]);
-  const server = start(PROGRAMS.mariadbd, [
-    '--no-defaults',
-    `--datadir=${data}`,
-    `--socket=${socket}`,
-    `--pid-file=${join(dir, 'mysqld.pid')}`,
-    `--user=${user}`,
-    '--skip-networking',
-    '--innodb-buffer-pool-size=128M',
-    // Test data: durability buys nothing and costs a disk flush per commit.
-    '--innodb-flush-log-at-trx-commit=0',
-    '--skip-log-bin',
-  ]);
+  const server = start(PROGRAMS.mariadbd, [`--defaults-file=${options}`]);
   const query = (sql: string) =>
     run(PROGRAMS.client, ['--no-defaults', '-S', socket, '-uroot', '-N', '-B', '-e', sql]);
   const deadline = Date.now() + STARTUP_MS;
