@@ -1,155 +1,211 @@
-import { createHash } from 'node:crypto';
+import { decodeHTML } from 'entities';
+import * as fc from 'fast-check';
 import { readFileSync } from 'node:fs';
+import { stemmer } from 'stemmer';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createDataFormatter } from '../content/format-data';
-import type { FindOptions, SearchSortOptions, Selector } from '../model/find-options';
+import type { SearchSortOptions, Selector } from '../model/find-options';
 import type { LatLng, Post } from '../model/post';
 import { fakeSearchWorkers } from '../testing/fake-search-worker';
 import { providerWith } from '../testing/post-fixture';
+import '../testing/property-seed';
+import { addPlaceToDocs, addPositionToDocs } from './add-position-to-docs';
+import { readDistance } from './distance-text';
+import { PAGE_SIZE } from './take-page';
 
-// Every search's output on the demo directory, compared with the recorded answers: the
-// same posts in the same order, with the same fields, for every text, ordering and page,
-// with and without a position, and after selector queries wrote their own distances.
+// Searches on the demo directory against a brute force written from the rule itself: every
+// word of the text (split at single spaces) occurs in the name, or in the sub-title, or in
+// one tag, as read (markup dropped, references decoded, quotes straight), letter case
+// ignored; a word occurs when the text or the stem of one of its words holds the word as
+// typed or its stem. Then measured, ordered and paged.
 
-/** The demo's town centre, and a point about two miles north-east of it. */
+/** The demo's town centre. */
 const CENTRE: LatLng<number> = { latitude: 54.112, longitude: -1.385 };
-const AWAY: LatLng<number> = { latitude: 54.132, longitude: -1.355 };
+const NOW = new Date('2026-12-25T12:00:00Z');
 
-type Step =
-  | { at: LatLng<number> | null; find: Selector; options?: FindOptions }
-  | { at: LatLng<number> | null; search: string; sort?: SearchSortOptions; page?: number };
+const straight = (text: string) =>
+  text.replace(/[\u2018\u2019\u201B]/g, "'").replace(/[\u201C\u201D\u201F]/g, '"');
+const asRead = (text: unknown) =>
+  typeof text === 'string' ? straight(decodeHTML(text.replace(/<[^>]*>/g, ' '))) : '';
 
-const NEAREST: SearchSortOptions = { property: 'distance', direction: 'asc' };
-const ORDERINGS: (SearchSortOptions | undefined)[] = [
-  NEAREST,
-  { property: 'distance', direction: 'desc' },
-  { property: 'name', direction: 'asc' },
-  { property: 'createdDate', direction: 'desc' },
-  { property: 'createdDate', direction: 'ASC' },
-  undefined,
-  {},
-  { property: 'tags', direction: 'asc' },
-];
-const TEXTS = [
-  'music',
-  'live music',
-  'bars',
-  'CLUBS',
-  'restaurants',
-  'pizzeria',
-  'real  ale',
-  ' pubs ',
-  'cinema',
-  'events',
-  'shopping',
-  'takeaways',
-  'quay',
-  '(',
-  '.',
-  '&amp;',
-  'zzyzx',
-  '',
-];
+/** The lower-cased text and the stems of its words: where a search word may occur. */
+const places = (text: string) => {
+  const lower = text.toLowerCase();
+  return [lower, ...(lower.match(/[\p{L}\p{N}]+/gu) ?? []).map((word) => stemmer(word))];
+};
 
-const STEPS: Step[] = [
-  // Nothing measured yet: no query-time fields at all.
-  { at: null, search: 'music', sort: NEAREST },
-  { at: null, search: '', sort: { property: 'name', direction: 'asc' } },
-  // A section list measured from elsewhere; searches without a fix carry its distances.
-  { at: AWAY, find: { category: 'restaurants' }, options: { sort: { distance: 'asc' } } },
-  { at: null, search: 'pizzeria', sort: NEAREST },
-  { at: null, search: 'restaurants', sort: { property: 'distance', direction: 'desc' } },
-  { at: null, search: '', sort: NEAREST },
-  { at: null, search: '', sort: NEAREST, page: 2 },
-  // With a fix, every text in every ordering; an empty text pages through everything.
-  ...TEXTS.flatMap((search) => ORDERINGS.map((sort): Step => ({ at: CENTRE, search, sort }))),
-  ...[2, 3, 4, 5].map((page): Step => ({ at: CENTRE, search: '', sort: NEAREST, page })),
-  { at: CENTRE, search: 'music', page: 2 },
-  // The snapshot now holds the centre's distances, then the pubs are measured from elsewhere.
-  { at: AWAY, find: { category: 'pubs', featured: false }, options: { sort: { name: 'asc' } } },
-  { at: null, search: 'bars', sort: NEAREST },
-  { at: null, search: 'music', sort: { property: 'distance', direction: 'desc' } },
-  { at: AWAY, search: 'bars', sort: NEAREST },
-];
-
-/** Member order and the store's revisions aside, the whole of every post found. */
-function canonical(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(canonical);
-  if (value === null || typeof value !== 'object') return value;
-  return Object.fromEntries(
-    Object.keys(value)
-      .filter((key) => key !== '_rev')
-      .sort()
-      .map((key) => [key, canonical((value as Record<string, unknown>)[key])]),
-  );
+function bruteMatches(post: Post, searchTerm: string): boolean {
+  const words = straight(searchTerm)
+    .split(' ')
+    .map((word) => [word.toLowerCase(), stemmer(word)]);
+  const holdsEvery = (text: unknown) => {
+    const within = places(asRead(text));
+    return words.every((forms) => within.some((place) => forms.some((f) => place.includes(f))));
+  };
+  const tags: unknown[] = Array.isArray(post.tags) ? post.tags : [];
+  return holdsEvery(post.name) || holdsEvery(post.subTitle) || tags.some(holdsEvery);
 }
 
-const digest = (posts: Post[]) =>
-  createHash('sha256')
-    .update(JSON.stringify(canonical(posts)))
-    .digest('hex')
-    .slice(0, 16);
+const KEYS: Record<string, (post: Post) => number | string | undefined> = {
+  distance: (post) => readDistance(post.distance),
+  createdDate: (post) => {
+    const time = typeof post.createdDate === 'string' ? Date.parse(post.createdDate) : NaN;
+    return Number.isNaN(time) ? undefined : time;
+  },
+  name: (post) => (typeof post.name === 'string' ? post.name : undefined),
+};
 
-const label = (step: Step) =>
-  'find' in step
-    ? `find ${JSON.stringify(step.find)}`
-    : `search ${JSON.stringify(step.search)} ${JSON.stringify(step.sort ?? null)} page ${step.page ?? 1}`;
-
-const where = (at: LatLng<number> | null) =>
-  at === CENTRE ? 'centre' : at === AWAY ? 'away' : 'no fix';
-
-async function demoProvider() {
-  const directory: unknown = JSON.parse(
-    readFileSync(new URL('../../../demo/sample-directory.json', import.meta.url), 'utf8'),
-  );
-  const posts = await createDataFormatter()(directory);
-  let at: LatLng<number> | null = null;
-  const provider = await providerWith(posts, {
-    position: {
-      async getCurrentPosition() {
-        if (!at) throw new Error('no fix');
-        return { coords: { ...at } };
-      },
-    },
-    startWorker: fakeSearchWorkers().startWorker,
-    log: () => {},
+/** A stable sort with a comparator: posts without a key last, in their order. */
+function bruteSort(posts: Post[], property?: string, direction?: string): Post[] {
+  const key = property !== undefined ? Object.entries(KEYS).find(([p]) => p === property) : null;
+  if (!key) return posts;
+  const sign = direction === 'asc' ? 1 : -1;
+  return posts.sort((a, b) => {
+    const [x, y] = [key[1](a), key[1](b)];
+    if (x === undefined || y === undefined)
+      return (x === undefined ? 1 : 0) - (y === undefined ? 1 : 0);
+    return x === y ? 0 : sign * (x < y ? -1 : 1);
   });
-  return { provider, place: (position: LatLng<number> | null) => (at = position) };
 }
+
+function expected(
+  snapshot: Post[],
+  at: LatLng<number> | null,
+  searchTerm: string,
+  sort: SearchSortOptions | undefined,
+  page: number,
+) {
+  const found = structuredClone(snapshot).filter((post) => bruteMatches(post, searchTerm));
+  if (at) addPositionToDocs(found, at, NOW);
+  else addPlaceToDocs(found, NOW);
+  const order = (!at && sort?.withoutPosition) || sort;
+  bruteSort(found, order?.property, order?.direction);
+  return { count: found.length, page: found.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE) };
+}
+
+/** Member order and the store's revisions aside. */
+const withoutRevs = (posts: Post[]) => posts.map(({ _rev, ...rest }) => (void _rev, rest));
+
+const demoPosts = async () =>
+  createDataFormatter()(
+    JSON.parse(
+      readFileSync(new URL('../../../demo/sample-directory.json', import.meta.url), 'utf8'),
+    ),
+  );
 
 describe('search results on the demo directory', () => {
   // An event's place is its nearest venue with a performance still to come.
   beforeAll(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date('2026-12-25T12:00:00Z'));
+    vi.setSystemTime(NOW);
   });
   afterAll(() => void vi.useRealTimers());
 
-  it('stay what they were for every text, ordering, page and position', async () => {
-    const { provider, place } = await demoProvider();
-    const answers: string[] = [];
-    // Only finds write into the snapshot; every search between two finds leaves it as it was.
-    let written = structuredClone(provider.getData());
-    for (const step of STEPS) {
-      place(step.at);
-      if ('find' in step) {
-        expect(provider.getData(), 'the snapshot is never written').toEqual(written);
-        await provider.find(step.find, step.options);
-        written = structuredClone(provider.getData());
-        continue;
-      }
-      const found = await provider.search(step.search, step.sort, step.page);
-      const snapshotPosts = new Set(provider.getData());
-      expect(
-        found.some((p) => snapshotPosts.has(p)),
-        'copies, never snapshot posts',
-      ).toBe(false);
-      const rows = found.map((p) => `${p._id}@${p.distance ?? '-'}`).join(' ');
-      answers.push(`${label(step)} from ${where(step.at)}: ${digest(found)} ${rows}`);
-    }
-    expect(provider.getData(), 'the snapshot is never written').toEqual(written);
-    await expect(answers.join('\n') + '\n').toMatchFileSnapshot(
-      '../testing/search-results.fixture.txt',
+  it('equal a brute-force filter, sort and page of the snapshot', async () => {
+    const posts = await demoPosts();
+    const words = [
+      ...new Set(
+        posts.flatMap((p) =>
+          [p.name, p.subTitle, ...(p.tags ?? [])].flatMap((t) => asRead(t).split(/\s+/)),
+        ),
+      ),
+    ].filter(Boolean);
+    let at: LatLng<number> | null = null;
+    // A fresh store per run, so that a counterexample replays on its own.
+    const start = () =>
+      providerWith(structuredClone(posts), {
+        position: {
+          async getCurrentPosition() {
+            if (!at) throw new Error('no fix');
+            return { coords: { ...at } };
+          },
+        },
+        startWorker: fakeSearchWorkers().startWorker,
+        log: () => {},
+      });
+
+    const recase = (word: string) =>
+      fc
+        .array(fc.boolean(), { minLength: word.length, maxLength: word.length })
+        .map((up) => [...word].map((c, i) => (up[i] ? c.toUpperCase() : c)).join(''));
+    // Words of the listings, whole, cut, or in other cases; odd characters; and spacing.
+    const word = fc.oneof(
+      fc.constantFrom(...words).chain(recase),
+      // What a user has typed so far.
+      fc.tuple(fc.constantFrom(...words), fc.nat()).map(([w, n]) => w.slice(0, 1 + (n % w.length))),
+      fc
+        .tuple(fc.constantFrom(...words), fc.nat(), fc.nat())
+        .map(([w, a, b]) => w.slice(Math.min(a, b) % w.length, 1 + (Math.max(a, b) % w.length))),
+      fc.string({
+        unit: fc.constantFrom('a', 'e', 's', 'y', '&', ';', '<', '>', '(', '.', '\u2019', "'"),
+        maxLength: 4,
+      }),
     );
-  }, 30_000);
+    const text = fc
+      .tuple(fc.array(word, { maxLength: 3 }), fc.constantFrom(' ', '  '))
+      .map(([ws, gap]) => ws.join(gap));
+    const order = fc.option(
+      fc.record(
+        {
+          property: fc.constantFrom('distance', 'name', 'createdDate', 'tags'),
+          direction: fc.constantFrom('asc', 'desc', 'ASC'),
+          withoutPosition: fc.record(
+            { property: fc.constantFrom('name', 'createdDate'), direction: fc.constantFrom('asc') },
+            { requiredKeys: [] },
+          ),
+        },
+        { requiredKeys: [] },
+      ),
+      { nil: undefined },
+    );
+    const fix = fc.option(
+      fc.record({
+        latitude: fc.double({
+          min: CENTRE.latitude - 0.05,
+          max: CENTRE.latitude + 0.05,
+          noNaN: true,
+        }),
+        longitude: fc.double({
+          min: CENTRE.longitude - 0.05,
+          max: CENTRE.longitude + 0.05,
+          noNaN: true,
+        }),
+      }),
+    );
+    // Finds write distances into the snapshot; searches read them but never write.
+    const step = fc.oneof(
+      {
+        weight: 1,
+        arbitrary: fc.record({ fix, find: fc.constantFrom<Selector>({}, { category: 'pubs' }) }),
+      },
+      {
+        weight: 4,
+        arbitrary: fc.record({ fix, text, order, page: fc.integer({ min: 1, max: 3 }) }),
+      },
+    );
+
+    await fc.assert(
+      fc.asyncProperty(fc.array(step, { minLength: 1, maxLength: 4 }), async (steps) => {
+        const provider = await start();
+        for (const s of steps) {
+          at = s.fix;
+          if ('find' in s) {
+            await provider.find(s.find, { sort: { distance: 'asc' } });
+            continue;
+          }
+          const before = structuredClone(provider.getData());
+          const want = expected(before, at, s.text, s.order, s.page);
+          const found = await provider.search(s.text, s.order, s.page);
+          expect(withoutRevs(found)).toEqual(withoutRevs(want.page));
+          expect(await provider.searchCount(s.text)).toBe(want.count);
+          expect(provider.getData(), 'the snapshot is never written').toEqual(before);
+          const snapshotPosts = new Set(provider.getData());
+          expect(found.some((p) => snapshotPosts.has(p), 'copies, never snapshot posts')).toBe(
+            false,
+          );
+        }
+      }),
+      { numRuns: 80 },
+    );
+  }, 60_000);
 });
