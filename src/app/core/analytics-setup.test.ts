@@ -9,7 +9,7 @@ describe('the configuration file', () => {
     expect(parseConfig({ analyticsId: ' G-ABC123 ', firebase, other: 1 })).toEqual({
       analyticsId: 'G-ABC123',
       firebase,
-      analyticsConsent: 'ask',
+      analyticsConsent: 'implied',
       analyticsDebugView: false,
     });
     expect(parseConfig({ analyticsConsent: 'ask', analyticsDebugView: true })).toEqual({
@@ -19,20 +19,22 @@ describe('the configuration file', () => {
   });
 
   it.each([
-    ['not an object', [1, 2]],
+    ['not an object', [1, 2], 'implied'],
     [
       'members of the wrong type',
       { analyticsId: 7, analyticsConsent: 'always', analyticsDebugView: 'yes' },
+      'ask',
     ],
     [
       'Firebase settings without an app id',
       { firebase: { apiKey: 'k', projectId: 'p', appId: ' ' } },
+      'implied',
     ],
-  ])('leaves out what is %s', (_, body) => {
-    expect(parseConfig(body)).toEqual({ analyticsConsent: 'ask', analyticsDebugView: false });
+  ])('leaves out what is %s', (_, body, analyticsConsent) => {
+    expect(parseConfig(body)).toEqual({ analyticsConsent, analyticsDebugView: false });
   });
 
-  // Consent fails closed: only the exact word lets reports start unasked.
+  // Consent fails closed: a member that is there must be the exact word to start unasked.
   it.each([
     ['implied', 'implied'],
     ['ask', 'ask'],
@@ -41,7 +43,9 @@ describe('the configuration file', () => {
     [' implied', 'ask'],
     ['yes', 'ask'],
     [true, 'ask'],
-    [undefined, 'ask'],
+    [null, 'ask'],
+    // No member at all is the documented default, not a misspelling.
+    [undefined, 'implied'],
   ])('reads analyticsConsent %j as %s', (analyticsConsent, mode) => {
     expect(parseConfig({ analyticsConsent }).analyticsConsent).toBe(mode);
   });
@@ -76,7 +80,7 @@ describe('the analytics setup', () => {
       warning: expect.stringMatching(/Firebase/),
     });
     expect(analyticsSetup(bare, true)).toEqual({
-      setup: { measurementId: 'G-ABC123', consent: 'ask', debugView: false },
+      setup: { measurementId: 'G-ABC123', consent: 'implied', debugView: false },
     });
   });
 

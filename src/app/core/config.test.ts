@@ -31,7 +31,7 @@ describe('reading config.json', () => {
     answer(200, edited);
     await readConfig();
     answer(404);
-    const unconfigured = { analyticsConsent: 'ask', analyticsDebugView: false };
+    const unconfigured = { analyticsConsent: 'implied', analyticsDebugView: false };
     expect(await readConfig()).toEqual(unconfigured);
     answer(504);
     expect(await readConfig()).toEqual(unconfigured);

@@ -11,8 +11,9 @@ export interface FirebaseWebSettings {
 }
 
 /**
- * "implied": reports start with the app; "ask": only after the user allowed them. A file
- * that says anything but exactly "implied" (a misspelling, another case, nothing) asks.
+ * "implied" (also what a file without the member means): reports start with the app; "ask":
+ * only after the user allowed them. A member that says anything but exactly "implied" (a
+ * misspelling, another case, another type) asks.
  */
 export type AnalyticsConsentMode = 'implied' | 'ask';
 
@@ -31,7 +32,7 @@ export interface AppConfig {
 
 export const APP_CONFIG = new InjectionToken<AppConfig>('APP_CONFIG');
 
-export const DEFAULT_CONFIG: AppConfig = { analyticsConsent: 'ask', analyticsDebugView: false };
+export const DEFAULT_CONFIG: AppConfig = { analyticsConsent: 'implied', analyticsDebugView: false };
 
 const KEPT_CONFIG_KEY = 'trevalo.config';
 
@@ -109,11 +110,15 @@ function keepConfig(config: AppConfig | null): void {
   }
 }
 
+function consentMode(value: unknown): AnalyticsConsentMode {
+  return value === undefined || value === 'implied' ? 'implied' : 'ask';
+}
+
 /** Takes the members it knows, of the right types; anything else is left out. */
 export function parseConfig(body: unknown): AppConfig {
   if (!isRecord(body)) return DEFAULT_CONFIG;
   const config: AppConfig = {
-    analyticsConsent: body['analyticsConsent'] === 'implied' ? 'implied' : 'ask',
+    analyticsConsent: consentMode(body['analyticsConsent']),
     analyticsDebugView: body['analyticsDebugView'] === true,
   };
   const id = body['analyticsId'];
