@@ -331,7 +331,9 @@ test('a single featured post without pictures shows an empty tile over its block
   await expect(feature).toHaveAttribute('href', `/detail/${only}/entertainment`);
   await expect(feature.locator('.tile img')).toHaveCount(0);
   await expect(feature.locator('.tile')).toHaveCSS('height', '190px');
-  await expect(feature.locator('.highlight.styled-background ion-icon.star')).toBeVisible();
+  await expect(
+    feature.locator('.highlight.styled-background .icon--star-outline.star'),
+  ).toBeVisible();
   await expect(feature.locator('.highlight .distance')).toHaveText(/^\s*\d+\.\dmi\s*$/);
   expect(await rowIds(list)).not.toContain(String(only));
   await keepScreenshot(page, 'list-entertainment');

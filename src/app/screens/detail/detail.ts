@@ -11,10 +11,7 @@ import {
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModal } from '@ionic/angular/ion-modal';
-import { addIcons } from 'ionicons';
-import { call, car, location, navigate, shareSocial } from 'ionicons/icons';
 import { trackButton } from '../../analytics/track-page-on-ga';
 import { trackPageView } from '../../analytics/track-page-view';
 import { ANALYTICS_TRACKER } from '../../core/analytics-tracker';
@@ -40,8 +37,6 @@ import { TermsPanel } from './terms-panel';
 import { TimesBlockView } from './times-block';
 import { Markup } from '../behaviours/markup';
 
-addIcons({ call, car, location, navigate, shareSocial });
-
 /** How long "Copied" stays up after a share without a share sheet. */
 export const SHARE_STATUS_MS = 2500;
 
@@ -62,7 +57,6 @@ let instances = 0;
     Markup,
     ScreenHeader,
     IonButton,
-    IonIcon,
     IonContent,
     IonModal,
     PhotoArea,

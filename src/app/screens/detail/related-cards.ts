@@ -1,19 +1,14 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { RouterLink } from '@angular/router';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { navigate } from 'ionicons/icons';
 import type { Post } from '../../model/post';
 import { CachedSrc } from '../behaviours/cached-src';
 import { relatedCardClass } from './detail-content';
 import { Markup } from '../behaviours/markup';
 
-addIcons({ navigate });
-
 /** "You may also like...": a sideways row of cards, each opening that post with the same term. */
 @Component({
   selector: 'app-related-cards',
-  imports: [RouterLink, IonIcon, CachedSrc, Markup],
+  imports: [RouterLink, CachedSrc, Markup],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './related-cards.scss',
   template: `
@@ -41,7 +36,7 @@ addIcons({ navigate });
                 <div class="text">
                   @if (card.distance) {
                     <span class="distance">
-                      <ion-icon name="navigate" aria-hidden="true" />
+                      <span class="icon icon--navigate" aria-hidden="true"></span>
                       <span class="distance-text">{{ card.distance }}mi</span>
                     </span>
                   }

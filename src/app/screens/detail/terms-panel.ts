@@ -3,19 +3,14 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import { withLineBreaks } from './detail-content';
 import { Markup } from '../behaviours/markup';
-
-addIcons({ close });
 
 /** The terms of one offer, over the whole screen. */
 @Component({
   selector: 'app-terms-panel',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, Markup],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonContent, Markup],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './terms-panel.scss',
   template: `
@@ -23,7 +18,7 @@ addIcons({ close });
       <ion-toolbar>
         <ion-buttons slot="end">
           <ion-button class="close" aria-label="Close" (click)="closed.emit()">
-            <ion-icon slot="icon-only" name="close" class="light" aria-hidden="true" />
+            <span slot="icon-only" class="icon icon--close light" aria-hidden="true"></span>
           </ion-button>
         </ion-buttons>
       </ion-toolbar>

@@ -8,9 +8,6 @@ import {
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { RouterLink } from '@angular/router';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { chevronBack, chevronForward, starOutline } from 'ionicons/icons';
 import type { Post } from '../../model/post';
 import { CachedSrc } from '../behaviours/cached-src';
 import { Markup } from '../behaviours/markup';
@@ -26,7 +23,7 @@ export const MAX_DOTS = 7;
  */
 @Component({
   selector: 'app-featured-posts',
-  imports: [IonIcon, CachedSrc, RouterLink, NgTemplateOutlet, Markup],
+  imports: [CachedSrc, RouterLink, NgTemplateOutlet, Markup],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './featured-posts.scss',
   template: `
@@ -37,7 +34,7 @@ export const MAX_DOTS = 7;
         }
       </div>
       <div class="highlight styled-background">
-        <ion-icon class="light star" name="star-outline" aria-hidden="true" />
+        <span class="icon icon--star-outline light star" aria-hidden="true"></span>
         @if (post.distance; as distance) {
           <p class="distance light">{{ distance }}mi</p>
         }
@@ -95,7 +92,7 @@ export const MAX_DOTS = 7;
             [disabled]="current() === 0"
             (click)="showSlide(current() - 1)"
           >
-            <ion-icon name="chevron-back" aria-hidden="true" />
+            <span class="icon icon--chevron-back" aria-hidden="true"></span>
           </button>
           <span class="count light" aria-live="polite"
             >{{ current() + 1 }} / {{ featured.length }}</span
@@ -107,7 +104,7 @@ export const MAX_DOTS = 7;
             [disabled]="current() === featured.length - 1"
             (click)="showSlide(current() + 1)"
           >
-            <ion-icon name="chevron-forward" aria-hidden="true" />
+            <span class="icon icon--chevron-forward" aria-hidden="true"></span>
           </button>
         </div>
       }
@@ -121,10 +118,6 @@ export class FeaturedPosts {
   protected readonly MAX_DOTS = MAX_DOTS;
   protected readonly current = signal(0);
   private readonly strip = viewChild<ElementRef<HTMLElement>>('strip');
-
-  constructor() {
-    addIcons({ chevronBack, chevronForward, starOutline });
-  }
 
   protected onStripScroll(): void {
     const strip = this.strip()?.nativeElement;

@@ -2,9 +2,6 @@ import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core
 import { ActivatedRoute, RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { map } from 'ionicons/icons';
 import { trackPageView } from '../../analytics/track-page-view';
 import { DATA_PROVIDER } from '../../core/content-services';
 import type { Post } from '../../model/post';
@@ -18,13 +15,13 @@ import { ListView } from './list-view';
 /** A section's list: its featured posts, then the others as rows. */
 @Component({
   selector: 'app-list',
-  imports: [ScreenHeader, IonButton, IonIcon, IonContent, RouterLink, HeaderScrollClass, ListView],
+  imports: [ScreenHeader, IonButton, IonContent, RouterLink, HeaderScrollClass, ListView],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './list.scss',
   template: `
     <ion-header appScreenHeader [heading]="title">
       <ion-button aria-label="Map" [routerLink]="['/map', 'list', term]">
-        <ion-icon slot="icon-only" name="map" aria-hidden="true" />
+        <span class="icon icon--map" slot="icon-only" aria-hidden="true"></span>
       </ion-button>
     </ion-header>
     <ion-content appHeaderScrollClass>
@@ -52,7 +49,6 @@ export class List {
   private readonly overlay = inject(LoadingOverlay);
 
   constructor() {
-    addIcons({ map });
     trackPageView();
   }
 

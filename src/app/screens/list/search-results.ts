@@ -2,9 +2,6 @@ import { ChangeDetectionStrategy, Component, computed, inject, input } from '@an
 import { ActivatedRoute, RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { map } from 'ionicons/icons';
 import { trackPageView } from '../../analytics/track-page-view';
 import { DATA_PROVIDER } from '../../core/content-services';
 import type { Post } from '../../model/post';
@@ -18,13 +15,13 @@ import { searchCountText } from './search-count-text';
 /** A search's matches as rows, with no featured block, also when the text is a section slug. */
 @Component({
   selector: 'app-search-results',
-  imports: [ScreenHeader, IonButton, IonIcon, IonContent, RouterLink, HeaderScrollClass, ListView],
+  imports: [ScreenHeader, IonButton, IonContent, RouterLink, HeaderScrollClass, ListView],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './list.scss',
   template: `
     <ion-header appScreenHeader [heading]="term">
       <ion-button aria-label="Map" [routerLink]="['/map', 'search', term]">
-        <ion-icon slot="icon-only" name="map" aria-hidden="true" />
+        <span class="icon icon--map" slot="icon-only" aria-hidden="true"></span>
       </ion-button>
     </ion-header>
     <ion-content appHeaderScrollClass>
@@ -59,7 +56,6 @@ export class SearchResults {
   private readonly overlay = inject(LoadingOverlay);
 
   constructor() {
-    addIcons({ map });
     trackPageView();
   }
 

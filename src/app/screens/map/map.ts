@@ -13,9 +13,6 @@ import {
 import { ActivatedRoute, RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { navigate } from 'ionicons/icons';
 import { trackButton } from '../../analytics/track-page-on-ga';
 import { trackPageView } from '../../analytics/track-page-view';
 import { ANALYTICS_TRACKER } from '../../core/analytics-tracker';
@@ -42,7 +39,7 @@ import type { MapMarker, MapProvider, MapView } from '../../ports/map-view';
  */
 @Component({
   selector: 'app-map',
-  imports: [Markup, IonButton, IonIcon, IonContent, RouterLink, ScreenHeader],
+  imports: [Markup, IonButton, IonContent, RouterLink, ScreenHeader],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './map.scss',
   template: `
@@ -71,7 +68,8 @@ import type { MapMarker, MapProvider, MapView } from '../../ports/map-view';
               </div>
               @if (item.distance) {
                 <span class="map-footer__distance light"
-                  ><ion-icon name="navigate" aria-hidden="true" />{{ item.distance }}mi</span
+                  ><span class="icon icon--navigate" aria-hidden="true"></span
+                  >{{ item.distance }}mi</span
                 >
               }
             </a>
@@ -120,7 +118,6 @@ export class Map implements OnDestroy {
   private view: MapView | undefined;
 
   constructor() {
-    addIcons({ navigate });
     const route = inject(ActivatedRoute).snapshot;
     this.stateName = String(route.data['state'] ?? '');
     this.term = route.paramMap.get('term') ?? '';
