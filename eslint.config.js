@@ -59,6 +59,7 @@ const layerRules = [
       'src/app/core/navigation-start.ts',
       'src/app/core/prefetch-pictures.ts',
       'src/app/core/ready-sequence.ts',
+      'src/app/core/retry-while-down.ts',
       'src/app/core/set-online-state.ts',
     ],
     frameworks,
