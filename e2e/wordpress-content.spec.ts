@@ -86,3 +86,27 @@ test('the companion plugin answers an unchanged directory with 304 on the next s
   expect(statuses).toEqual([304]);
   expect(await storedListingIds(page)).toEqual(await site.publishedIds());
 });
+test('a listing published while the guide walks the pages loses no listing', async ({
+  page,
+  wordpress,
+}) => {
+  // Three full pages of 100: a publish during the walk pushes one listing onto a fourth.
+  const site = await wordpress.start({ listings: 300 });
+  const before = await site.publishedIds();
+  let added = 0;
+  await page.route(`**${LISTINGS}*`, async (route) => {
+    const url = new URL(route.request().url());
+    if (added === 0 && url.searchParams.get('page') === '2') {
+      added = await publishListing(site, 'Published Mid-Walk');
+    }
+    await route.continue();
+  });
+  await startGuide(page, site);
+  expect(added).toBeGreaterThan(0);
+  const stored = await storedListingIds(page);
+  expect(before.filter((id) => !stored.includes(id))).toEqual([]);
+
+  await page.unroute(`**${LISTINGS}*`);
+  await startGuide(page, site, 'reload');
+  expect(await storedListingIds(page)).toEqual(await site.publishedIds());
+});

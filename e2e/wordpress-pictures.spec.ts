@@ -7,6 +7,7 @@ test.use({ serviceWorkers: 'allow' });
 test.describe.configure({ mode: 'parallel' });
 
 const SET_UPS: Array<[string, SiteSetUp]> = [
+  ['stock WordPress (uploads without CORS)', { listings: 120 }],
   [
     'the companion plugin and the uploads CORS line',
     { listings: 120, companion: true, uploadsCors: true },
@@ -44,6 +45,8 @@ for (const [name, setUp] of SET_UPS) {
         src?.startsWith('data:image/png') || src?.startsWith(`${site.origin}/wp-content/uploads/`),
       ).toBe(true);
     }
+    // Rows in view, below the featured tile.
+    await list.locator('app-list-row').nth(1).scrollIntoViewIfNeeded();
     await page.screenshot({
       path: `test-results/wordpress-pictures-${setUp.companion ? 'companion' : 'stock'}.png`,
     });

@@ -22,6 +22,8 @@ export interface SiteSetUp {
   companion?: boolean;
   /** The web server's CORS line for the guide on wp-content/uploads. */
   uploadsCors?: boolean;
+  /** CORS allows only WordPress's own request headers: no conditional request passes. */
+  stockCorsAllowList?: boolean;
 }
 
 export interface TestSite extends WordPressSite {
@@ -75,6 +77,7 @@ export const test = base.extend<
           records: generateDirectory(setUp.listings, RECORDS_SEED),
           companion: setUp.companion,
           uploadsCors: setUp.uploadsCors,
+          stockCorsAllowList: setUp.stockCorsAllowList,
           guideOrigin: guide.origin,
         });
         guide.pointAt(site.origin);

@@ -13,6 +13,7 @@ import { listingPictures } from './pictures.ts';
 const HERE = fileURLToPath(new URL('.', import.meta.url));
 export const COMPANION_PLUGIN = resolve(HERE, '../../wordpress/trevalo-companion.php');
 const TEST_PLUGIN = join(HERE, 'mu-plugins/trevalo-test-listings.php');
+const STOCK_CORS_PLUGIN = join(HERE, 'mu-plugins/trevalo-test-stock-cors.php');
 const WORDPRESS_CORE = '/usr/share/wordpress/wp-settings.php';
 const PROGRAMS = {
   mariadbd: '/usr/sbin/mariadbd',
@@ -189,6 +190,8 @@ export interface SiteOptions {
   guideOrigin?: string;
   /** The web server sends `Access-Control-Allow-Origin` for the guide on uploads. */
   uploadsCors?: boolean;
+  /** CORS allows only WordPress's own request headers, whatever the plugins add. */
+  stockCorsAllowList?: boolean;
 }
 
 export interface WordPressSite {
@@ -218,6 +221,9 @@ export async function startSite(
   mkdirSync(join(content, 'mu-plugins'), { recursive: true });
   mkdirSync(join(content, 'uploads'), { recursive: true });
   copyFileSync(TEST_PLUGIN, join(content, 'mu-plugins', 'trevalo-test-listings.php'));
+  if (options.stockCorsAllowList) {
+    copyFileSync(STOCK_CORS_PLUGIN, join(content, 'mu-plugins', 'trevalo-test-stock-cors.php'));
+  }
   const companionFile = join(content, 'mu-plugins', 'trevalo-companion.php');
   const setCompanion = (installed: boolean) => {
     if (installed) copyFileSync(COMPANION_PLUGIN, companionFile);
