@@ -3,14 +3,13 @@ import { createRequire } from 'node:module';
 import type { AxeResults } from 'axe-core';
 import type { Page } from '@playwright/test';
 import {
-  captureAnalytics,
   ga4Config,
   inSentOrder,
   MEASUREMENT_ID,
   pageViews,
   type ConfigFile,
 } from './analytics-helpers';
-import { expect, navigateInApp, openGuide, test, waitForLoad } from './fixtures';
+import { animationsDone, expect, navigateInApp, openGuide, test, waitForLoad } from './fixtures';
 import { currentScreen } from './screens-helpers';
 import { controlledAndCached } from './shell-helpers';
 
@@ -36,6 +35,12 @@ async function consentSheet(page: Page) {
   return { sheet, allow, decline };
 }
 
+/** The reports held on the device until they can be sent. */
+const heldReports = (page: Page) =>
+  page.evaluate(
+    () => JSON.parse(localStorage.getItem('trevalo.analytics.held') ?? '[]') as unknown[],
+  );
+
 async function showList(page: Page, path: string, title: string): Promise<void> {
   await navigateInApp(page, path);
   await expect(page).toHaveURL(new RegExp(`${path}$`));
@@ -44,10 +49,9 @@ async function showList(page: Page, path: string, title: string): Promise<void> 
 
 test('screens report their page names to GA4 each time they have entered', async ({
   page,
-  context,
   demo,
+  google,
 }) => {
-  const google = await captureAnalytics(context);
   await openGuide(page, demo);
   const id = String(sample[0]?.id);
   const visits: Array<[string, string]> = [
@@ -75,10 +79,9 @@ test('screens report their page names to GA4 each time they have entered', async
 
 test('going back to a kept screen reports its page again, under the name it was built with', async ({
   page,
-  context,
   demo,
+  google,
 }) => {
-  const google = await captureAnalytics(context);
   await openGuide(page, demo);
   await expect.poll(() => pageViews(google.hits)).toEqual(['Home']);
   await (await currentScreen(page, 'app-home')).getByText('Need Inspiration?').click();
@@ -97,12 +100,7 @@ test('going back to a kept screen reports its page again, under the name it was 
     .toEqual(['Home', 'List - for-you', `Detail - ${id}`, 'List - for-you', 'Home']);
 });
 
-test('a search without matches reports only its not-found page', async ({
-  page,
-  context,
-  demo,
-}) => {
-  const google = await captureAnalytics(context);
+test('a search without matches reports only its not-found page', async ({ page, demo, google }) => {
   await openGuide(page, demo);
   await navigateInApp(page, '/search/zzyzx');
   await expect(page).toHaveURL(/\/not-found\/zzyzx$/);
@@ -110,15 +108,18 @@ test('a search without matches reports only its not-found page', async ({
   expect(pageViews(google.hits).filter((p) => p.startsWith('Search Results'))).toEqual([]);
 });
 
-test('with the DebugView switch every hit is marked for DebugView, and still collected', async ({
-  page,
-  context,
-  demo,
-}) => {
-  const google = await captureAnalytics(context, ga4Config({ analyticsDebugView: true }));
-  await openGuide(page, demo);
-  await expect.poll(() => pageViews(google.hits)).toEqual(['Home']);
-  expect(google.hits[0]?.fields).toMatchObject({ _dbg: '1', tid: MEASUREMENT_ID, en: 'page_view' });
+test.describe('with the DebugView switch', () => {
+  test.use({ analyticsConfig: ga4Config({ analyticsDebugView: true }) });
+
+  test('every hit is marked for DebugView, and still collected', async ({ page, demo, google }) => {
+    await openGuide(page, demo);
+    await expect.poll(() => pageViews(google.hits)).toEqual(['Home']);
+    expect(google.hits[0]?.fields).toMatchObject({
+      _dbg: '1',
+      tid: MEASUREMENT_ID,
+      en: 'page_view',
+    });
+  });
 });
 
 const silent: Array<[string, ConfigFile, string[]]> = [
@@ -126,18 +127,22 @@ const silent: Array<[string, ConfigFile, string[]]> = [
   ['a Universal Analytics id', ga4Config({ analyticsId: 'UA-12345678-1' }), [UA_LINE]],
 ];
 for (const [what, config, lines] of silent) {
-  test(`with ${what} nothing leaves the page`, async ({ page, context, demo }) => {
-    const google = await captureAnalytics(context, config);
-    const console_: string[] = [];
-    page.on('console', (m) => /analytics|Analytics/.test(m.text()) && console_.push(m.text()));
-    await openGuide(page, demo);
-    await navigateInApp(page, '/list/pubs');
-    await expect(page).toHaveURL(/\/list\/pubs$/);
-    // Long enough for a tracker to have started after the load, were there one.
-    await page.waitForTimeout(1500);
-    expect(google.outside).toEqual([]);
-    expect(console_).toEqual(lines);
-    await expect(page.getByRole('dialog', { name: 'Help improve this guide?' })).toHaveCount(0);
+  test.describe(`with ${what}`, () => {
+    test.use({ analyticsConfig: config });
+
+    test('nothing leaves the page', async ({ page, demo, google }) => {
+      const console_: string[] = [];
+      page.on('console', (m) => /analytics|Analytics/.test(m.text()) && console_.push(m.text()));
+      await openGuide(page, demo);
+      await navigateInApp(page, '/list/pubs');
+      await expect(page).toHaveURL(/\/list\/pubs$/);
+      // No tracker means no event to wait for: long enough for one to have started after
+      // the load, were there one.
+      await page.waitForTimeout(1500);
+      expect(google.outside).toEqual([]);
+      expect(console_).toEqual(lines);
+      await expect(page.getByRole('dialog', { name: 'Help improve this guide?' })).toHaveCount(0);
+    });
   });
 }
 
@@ -148,8 +153,8 @@ test.describe('with the app shell on the device', () => {
     page,
     context,
     demo,
+    google,
   }) => {
-    const google = await captureAnalytics(context);
     await openGuide(page, demo);
     await expect.poll(() => pageViews(google.hits)).toEqual(['Home']);
     await controlledAndCached(page);
@@ -157,11 +162,9 @@ test.describe('with the app shell on the device', () => {
     await context.setOffline(true);
     await showList(page, '/list/pubs', 'Pubs');
     await showList(page, '/list/events', 'Events');
-    await page.waitForTimeout(500);
-    expect(pageViews(google.hits)).toEqual(['Home']);
     // Held on the device, not in the page only.
-    const held = await page.evaluate(() => localStorage.getItem('trevalo.analytics.held'));
-    expect(JSON.parse(held ?? '[]')).toHaveLength(2);
+    await expect.poll(() => heldReports(page)).toHaveLength(2);
+    expect(pageViews(google.hits)).toEqual(['Home']);
 
     await context.setOffline(false);
     await expect
@@ -180,8 +183,8 @@ test.describe('with the app shell on the device', () => {
     page,
     context,
     demo,
+    google,
   }) => {
-    const google = await captureAnalytics(context);
     await openGuide(page, demo);
     await expect.poll(() => pageViews(google.hits)).toEqual(['Home']);
     await controlledAndCached(page);
@@ -192,7 +195,8 @@ test.describe('with the app shell on the device', () => {
     await page.goto('/');
     await expect(page.locator('app-home h1')).toHaveText('trevalo');
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    await page.waitForTimeout(500);
+    // The list's view from before the restart, then the home view after it.
+    await expect.poll(() => heldReports(page)).toHaveLength(2);
     expect(pageViews(google.hits)).toEqual(['Home']);
 
     await context.setOffline(false);
@@ -201,17 +205,16 @@ test.describe('with the app shell on the device', () => {
 });
 
 test.describe('when the deployment asks for consent', () => {
-  const asking = ga4Config({ analyticsConsent: 'ask' });
+  test.use({ analyticsConfig: ga4Config({ analyticsConsent: 'ask' }) });
 
   test('the sheet asks once; nothing is sent before "Allow", everything held after it', async ({
     page,
-    context,
     demo,
+    google,
   }, testInfo) => {
-    const google = await captureAnalytics(context, asking);
     await openGuide(page, demo);
     const { sheet, allow } = await consentSheet(page);
-    await page.waitForTimeout(400); // the sheet's entrance, for the picture only
+    await animationsDone(page);
     await page.screenshot({ path: testInfo.outputPath('consent-sheet.png') });
 
     const axeSource = readFileSync(
@@ -248,10 +251,9 @@ test.describe('when the deployment asks for consent', () => {
 
   test('"No thanks" means nothing is ever sent, now or after a restart', async ({
     page,
-    context,
     demo,
+    google,
   }) => {
-    const google = await captureAnalytics(context, asking);
     await openGuide(page, demo);
     const { sheet, decline } = await consentSheet(page);
     await decline.click();
@@ -263,6 +265,7 @@ test.describe('when the deployment asks for consent', () => {
     await waitForLoad(page, demo);
     await navigateInApp(page, '/list/events');
     await expect(page).toHaveURL(/\/list\/events$/);
+    // A refused tracker does nothing to wait for: long enough for the sheet to have come.
     await page.waitForTimeout(1500);
     await expect(page.getByRole('dialog', { name: 'Help improve this guide?' })).toHaveCount(0);
     expect(google.outside).toEqual([]);

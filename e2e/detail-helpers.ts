@@ -1,14 +1,9 @@
 import { readFileSync } from 'node:fs';
-import type { BrowserContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { decodeHTML } from 'entities';
 import { DEMO_ORIGIN_PLACEHOLDER, SAMPLE_FILE } from '../demo/generate-sample.ts';
 import { createDataFormatter } from '../src/app/content/format-data';
 import type { Post } from '../src/app/model/post';
-import {
-  buttonEvents,
-  captureAnalytics as captureGoogle,
-  type ButtonEvent,
-} from './analytics-helpers';
 import { expect, navigateInApp, openGuide } from './fixtures';
 
 type Demo = Parameters<typeof openGuide>[1];
@@ -65,51 +60,4 @@ export async function openDetail(
 ): Promise<Locator> {
   await openGuide(page, demo);
   return showDetail(page, post, term);
-}
-
-/**
- * Turns analytics on for a GA4 property, with Google's network stood in, and gives the
- * button events sent so far (GA4 event name, category and label). Call before the page opens.
- */
-export async function captureAnalytics(
-  _page: Page,
-  context: BrowserContext,
-): Promise<() => ButtonEvent[]> {
-  const google = await captureGoogle(context);
-  return () => buttonEvents(google.hits);
-}
-
-/**
- * Stands in for the share sheet (Linux Chromium has none) and notes, in order, each share,
- * each button event reported (the tracker's debug line, written as the report is made) and
- * each "tel:" link followed (which it stops).
- */
-export async function recordOutgoing(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const log: string[] = [];
-    Object.assign(window, { __outgoing: log });
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: (data: ShareData) => {
-        log.push(`share:${JSON.stringify({ title: data.title, text: data.text, url: data.url })}`);
-        return Promise.resolve();
-      },
-    });
-    const debug = console.debug.bind(console);
-    console.debug = (...args: unknown[]) => {
-      const action = /^analytics: event "[^"]*" "([^"]*)"/.exec(String(args[0]))?.[1];
-      if (action !== undefined) log.push(`report:${action}`);
-      debug(...args);
-    };
-    document.addEventListener('click', (event) => {
-      const link = (event.target as Element | null)?.closest?.('a[href^="tel:"]');
-      if (!link) return;
-      event.preventDefault();
-      log.push(`dial:${link.getAttribute('href') ?? ''}`);
-    });
-  });
-}
-
-export function outgoing(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __outgoing: string[] }).__outgoing);
 }

@@ -1,17 +1,9 @@
 import { decodeHTML } from 'entities';
 import { DEMO_CENTRE } from '../demo/generate-sample.ts';
 import type { Post } from '../src/app/model/post';
-import {
-  captureAnalytics,
-  demoPost,
-  demoPosts,
-  openDetail,
-  outgoing,
-  recordOutgoing,
-  served,
-  showDetail,
-} from './detail-helpers';
-import { expect, test } from './fixtures';
+import { buttonEvents } from './analytics-helpers';
+import { demoPost, demoPosts, openDetail, served, showDetail } from './detail-helpers';
+import { animationsDone, expect, test } from './fixtures';
 
 test.use({ geolocation: DEMO_CENTRE, permissions: ['geolocation'] });
 
@@ -41,11 +33,11 @@ test('three photos make a slide box of three, one photo a single picture', async
 
 test('without a telephone "Call" is disabled and a tap on it reports nothing', async ({
   page,
-  context,
   demo,
+  google,
+  outgoing,
 }) => {
-  const events = await captureAnalytics(page, context);
-  await recordOutgoing(page);
+  const events = () => buttonEvents(google.hits);
   const post = await demoPost(
     'place without locations or taxi',
     (p) => isPlace(p) && p.locations.length === 0 && !p.taxiTel,
@@ -61,16 +53,17 @@ test('without a telephone "Call" is disabled and a tap on it reports nothing', a
   await screen.getByRole('button', { name: 'Share' }).click();
   await expect.poll(() => events().map((e) => e.name)).toContain('share');
   expect(events().map((e) => e.name)).toEqual(['share']);
-  expect((await outgoing(page)).filter((entry) => entry.startsWith('dial:'))).toEqual([]);
+  expect((await outgoing()).filter((entry) => entry.startsWith('dial:'))).toEqual([]);
 });
 
 test('"Call", "Find" and "Taxi" report their press, then dial or ask for directions', async ({
   page,
   context,
   demo,
+  google,
+  outgoing,
 }) => {
-  const events = await captureAnalytics(page, context);
-  await recordOutgoing(page);
+  const events = () => buttonEvents(google.hits);
   await context.route('https://www.google.com/**', (route) =>
     route.fulfill({ contentType: 'text/html', body: '<title>Directions</title>' }),
   );
@@ -93,7 +86,7 @@ test('"Call", "Find" and "Taxi" report their press, then dial or ask for directi
   await expect(await popup).toHaveURL(
     `https://www.google.com/maps/dir/?api=1&destination=${latitude},${longitude}`,
   );
-  expect(await outgoing(page)).toEqual([
+  expect(await outgoing()).toEqual([
     'report:Telephone',
     `dial:tel:${post.locations[0]!.tel}`,
     'report:Taxi Telephone',
@@ -297,12 +290,12 @@ test('related cards: colour by category, every second one alternate, events with
 
 test('sharing decodes the name, links the listing and reports "Share" with the post id first', async ({
   page,
-  context,
   demo,
   browser,
+  google,
+  outgoing,
 }) => {
-  const events = await captureAnalytics(page, context);
-  await recordOutgoing(page);
+  const events = () => buttonEvents(google.hits);
   const post = await demoPost('post named with "&amp;"', (p) => p.name.includes('&amp;'));
   const name = decodeHTML(post.name);
   expect(name).toContain('&');
@@ -311,7 +304,7 @@ test('sharing decodes the name, links the listing and reports "Share" with the p
   await screen.getByRole('button', { name: 'Share' }).click();
   const link = new URL(`detail/${post._id}/`, demo.url).href;
   await expect
-    .poll(() => outgoing(page))
+    .poll(() => outgoing())
     .toEqual([
       'report:Share',
       `share:${JSON.stringify({
@@ -335,9 +328,8 @@ test('sharing decodes the name, links the listing and reports "Share" with the p
 
 test('screenshots at 360 by 740', async ({ page, demo }, testInfo) => {
   const shot = async (name: string) => {
-    // Let the page transition and the spinner finish: this is for the picture only.
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    await page.waitForTimeout(600);
+    await animationsDone(page);
     const path = testInfo.outputPath(`${name}.png`);
     await page.screenshot({ path });
     await testInfo.attach(name, { path, contentType: 'image/png' });
@@ -370,7 +362,11 @@ test('screenshots at 360 by 740', async ({ page, demo }, testInfo) => {
 
   await pubScreen.getByRole('tab', { name: 'Offers' }).click();
   await shot('detail-pub-offers');
+  const presented = page.evaluate(
+    () => new Promise((resolve) => addEventListener('ionModalDidPresent', resolve, { once: true })),
+  );
   await pubScreen.getByRole('button', { name: 'Terms & Conditions' }).first().click();
+  await presented;
   await expect(page.locator('ion-modal app-terms-panel .terms')).toBeVisible();
   await shot('detail-terms');
   await page.locator('ion-modal').getByRole('button', { name: 'Close' }).click();

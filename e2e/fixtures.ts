@@ -1,13 +1,25 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { startDemoServer } from '../demo/server.ts';
+import { captureAnalytics, ga4Config, type ConfigFile, type Google } from './analytics-helpers';
 
 type DemoServer = Awaited<ReturnType<typeof startDemoServer>>;
 
+interface TestFixtures {
+  demo: DemoServer;
+  /** The config.json served with analytics, or 'as served' for the built one. */
+  analyticsConfig: ConfigFile | 'as served';
+  /** Analytics on, with Google's network stood in: what reached it. */
+  google: Google;
+  /** What left the guide, in order: shares, button reports and numbers dialled. */
+  outgoing: () => Promise<string[]>;
+}
+
 /**
  * Each worker serves the production build and the demo content API from its own server,
- * so a test can make the content API fail without touching other tests.
+ * so a test can make the content API fail without touching other tests. The analytics and
+ * outgoing recorders are set up before the page opens, for the tests that ask for them.
  */
-export const test = base.extend<{ demo: DemoServer }, { demoServer: DemoServer }>({
+export const test = base.extend<TestFixtures, { demoServer: DemoServer }>({
   demoServer: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from this pattern
     async ({}, use) => {
@@ -24,8 +36,71 @@ export const test = base.extend<{ demo: DemoServer }, { demoServer: DemoServer }
     demoServer.setMode('ok');
   },
   baseURL: async ({ demoServer }, use) => use(demoServer.url),
+  analyticsConfig: [ga4Config(), { option: true }],
+  google: async ({ context, analyticsConfig }, use) =>
+    use(await captureAnalytics(context, analyticsConfig)),
+  outgoing: async ({ page }, use) => {
+    await recordOutgoing(page);
+    await use(() =>
+      page.evaluate(() => [...(window as unknown as { __outgoing: string[] }).__outgoing]),
+    );
+  },
 });
 
+/**
+ * Stands in for the share sheet (Linux Chromium has none) and notes, in order, each share,
+ * each button event reported (the tracker's debug line, written as the report is made) and
+ * each "tel:" link followed (which it stops).
+ */
+async function recordOutgoing(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const log: string[] = [];
+    Object.assign(window, { __outgoing: log });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: (data: ShareData) => {
+        log.push(`share:${JSON.stringify({ title: data.title, text: data.text, url: data.url })}`);
+        return Promise.resolve();
+      },
+    });
+    const debug = console.debug.bind(console);
+    console.debug = (...args: unknown[]) => {
+      const action = /^analytics: event "[^"]*" "([^"]*)"/.exec(String(args[0]))?.[1];
+      if (action !== undefined) log.push(`report:${action}`);
+      debug(...args);
+    };
+    document.addEventListener('click', (event) => {
+      const link = (event.target as Element | null)?.closest?.('a[href^="tel:"]');
+      if (!link) return;
+      event.preventDefault();
+      log.push(`dial:${link.getAttribute('href') ?? ''}`);
+    });
+  });
+}
+
+/**
+ * Waits until the page's running animations that end have finished (page transitions, a
+ * sheet's entrance, the spinner's exit) and no new one started in the two frames after,
+ * so that a screenshot shows the screen at rest. Endless ones (a spinner turning) are left out.
+ */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    for (;;) {
+      await frame();
+      await frame();
+      const running = document
+        .getAnimations()
+        .filter(
+          (animation) =>
+            animation.playState === 'running' &&
+            animation.effect?.getComputedTiming().endTime !== Infinity,
+        );
+      if (running.length === 0) return;
+      await Promise.all(running.map((animation) => animation.finished.catch(() => undefined)));
+    }
+  });
+}
 export { expect };
 
 /** The ids of the listings in the app's store, read straight from IndexedDB. */
