@@ -1,118 +1,24 @@
 import * as maplibre from 'maplibre-gl';
-import { PMTiles, Protocol, type RangeResponse, type Source } from 'pmtiles';
 import Supercluster from 'supercluster';
-import { KEPT_PROTOCOLS, isKept, keptStyle, keptTarget, keptTileJson } from './kept-map-style';
-import { tilesInBounds, tileUrl } from './kept-map-tiles';
-import type { KeptMapStore } from './kept-map';
 import type { LatLng } from '../model/post';
 import type {
   ClusterOptions,
   MapIcon,
   MapMarker,
   MapOptions,
-  MapProvider,
   MapView,
   MarkerAnimation,
   MarkerSpec,
-  OpenMapSettings,
 } from '../ports/map-view';
 import { targetBox } from './padded-picture';
 
 type MapPosition = LatLng<number>;
 
-/** The worker MapLibre parses tiles in, copied beside the app by the build. */
-const WORKER_PATH = 'maplibre/maplibre-gl-worker.mjs';
 /** The clusterer's grid, in screen pixels, and the last zoom at which markers are grouped. */
 const CLUSTER_RADIUS = 60;
 const CLUSTER_MAX_ZOOM = 16;
 /** Room around the fitted markers for the pictures that stand above their positions. */
 const FIT_PADDING = { top: 48, bottom: 24, left: 24, right: 24 };
-const PREFETCH_PARALLEL = 4;
-
-let registered: { protocol: Protocol; store: KeptMapStore } | undefined;
-/** Styles whose city has been kept in this run. */
-const prefetched = new Set<string>();
-
-/** Sets MapLibre up once for the run: its worker, and the protocols that keep map files. */
-function setUp(store: KeptMapStore): Protocol {
-  if (registered) return registered.protocol;
-  maplibre.setWorkerUrl(new URL(WORKER_PATH, document.baseURI).href);
-  const readKept: maplibre.AddProtocolAction = async (params, abort) => {
-    const url = keptTarget(params.url);
-    const body = await store.fetchKept(url, abort.signal);
-    switch (params.type) {
-      case 'json': {
-        const json: unknown = JSON.parse(new TextDecoder().decode(body));
-        return { data: keptTileJson(json, url) as object };
-      }
-      case 'string':
-        return { data: new TextDecoder().decode(body) };
-      default:
-        return { data: body };
-    }
-  };
-  for (const name of KEPT_PROTOCOLS) maplibre.addProtocol(name, readKept);
-  // The archive's own metadata carries its attribution.
-  const protocol = new Protocol({ metadata: true });
-  maplibre.addProtocol('pmtiles', protocol.tile);
-  // The workers stay up for the run, so a second map starts at once, and offline.
-  maplibre.prewarm();
-  registered = { protocol, store };
-  return protocol;
-}
-
-/** An archive read by byte ranges, each range kept like any other map file. */
-class KeptRangeSource implements Source {
-  constructor(
-    private readonly url: string,
-    private readonly store: KeptMapStore,
-  ) {}
-
-  getKey(): string {
-    return this.url;
-  }
-
-  async getBytes(offset: number, length: number, signal?: AbortSignal): Promise<RangeResponse> {
-    const key = new URL(this.url);
-    key.searchParams.set('kept-range', `${offset}-${length}`);
-    return { data: await this.store.fetchRange(this.url, key.href, offset, length, signal) };
-  }
-}
-
-/**
- * The open map provider: MapLibre GL with any MapLibre style, given the style's bytes
- * (fetched network first, the kept copy offline, so a map that cannot be had fails before
- * the screen makes it).
- */
-export function loadOpenMap(
-  settings: OpenMapSettings,
-  store: KeptMapStore,
-  styleUrl: string,
-  styleBytes: ArrayBuffer,
-): MapProvider {
-  const protocol = setUp(store);
-  const style = keptStyle(
-    JSON.parse(new TextDecoder().decode(styleBytes)) as maplibre.StyleSpecification,
-    styleUrl,
-  );
-  for (const source of Object.values(style.sources)) {
-    const url = 'url' in source ? source.url : undefined;
-    if (url?.startsWith('pmtiles://')) {
-      const archive = url.slice('pmtiles://'.length);
-      if (!protocol.get(archive)) protocol.add(new PMTiles(new KeptRangeSource(archive, store)));
-    }
-  }
-  return {
-    createMap: (element, options) =>
-      new OpenMapView(element, options, style, () => {
-        store.markKept(styleUrl);
-        // Once a run is enough: what is kept stays kept.
-        if (prefetched.has(styleUrl) || !navigator.onLine) return;
-        prefetched.add(styleUrl);
-        void prefetchCity(style, settings.keep, store, protocol);
-      }),
-  };
-}
 
 const toLngLat = (p: MapPosition): [number, number] => [p.longitude, p.latitude];
 
@@ -133,7 +39,8 @@ interface Placed {
   dropped: boolean;
 }
 
-class OpenMapView implements MapView {
+/** A MapLibre map with DOM markers, grouped by Supercluster where asked. */
+export class OpenMapView implements MapView {
   private readonly map: maplibre.Map | undefined;
   private readonly placed = new Map<MapMarker, Placed>();
   private readonly markerTapHandlers: Array<(marker: MapMarker) => void> = [];
@@ -431,96 +338,4 @@ function setPicture(marker: maplibre.Marker, picture: HTMLImageElement, icon: Ma
   marker.setOffset([0, box.top]);
   // An enlarged marker stands in front of its neighbours.
   element.style.zIndex = String(height);
-}
-
-/**
- * After the first online map: keeps the city's tiles (the bounded area and zooms of the
- * settings) of every tiled source, and the first glyph range of every font the style uses,
- * until the byte bound is reached.
- */
-async function prefetchCity(
-  style: maplibre.StyleSpecification,
-  keep: OpenMapSettings['keep'],
-  store: KeptMapStore,
-  protocol: Protocol,
-): Promise<void> {
-  if (!navigator.onLine) return;
-  const urls: string[] = [];
-  const glyphs = style.glyphs;
-  if (glyphs) {
-    for (const fontstack of fontstacks(style)) {
-      urls.push(
-        keptTarget(
-          glyphs.replace('{fontstack}', encodeURIComponent(fontstack)).replace('{range}', '0-255'),
-        ),
-      );
-    }
-  }
-  const archives: PMTiles[] = [];
-  const templates: Array<{ template: string; minZoom: number; maxZoom: number }> = [];
-  for (const source of Object.values(style.sources)) {
-    if (source.type !== 'vector' && source.type !== 'raster') continue;
-    const minZoom = Math.max(keep.minZoom, source.minzoom ?? 0);
-    const maxZoom = Math.min(keep.maxZoom, source.maxzoom ?? 22);
-    if (source.url?.startsWith('pmtiles://')) {
-      const archive = protocol.get(source.url.slice('pmtiles://'.length));
-      if (archive) archives.push(archive);
-      continue;
-    }
-    let tiles = source.tiles;
-    if (!tiles && source.url && isKept(source.url)) {
-      try {
-        const tileJson = JSON.parse(
-          new TextDecoder().decode(await store.fetchKept(keptTarget(source.url))),
-        ) as { tiles?: string[] };
-        tiles = tileJson.tiles;
-      } catch {
-        continue;
-      }
-    }
-    for (const template of tiles ?? []) {
-      templates.push({ template: keptTarget(template), minZoom, maxZoom });
-    }
-  }
-  for (const { template, minZoom, maxZoom } of templates) {
-    for (const tile of tilesInBounds(keep.bounds, minZoom, maxZoom))
-      urls.push(tileUrl(template, tile));
-  }
-  const work: Array<() => Promise<boolean>> = urls.map((url) => () => store.prefetch(url));
-  for (const archive of archives) {
-    const header = await archive.getHeader().catch(() => undefined);
-    if (!header) continue;
-    const minZoom = Math.max(keep.minZoom, header.minZoom);
-    const maxZoom = Math.min(keep.maxZoom, header.maxZoom);
-    for (const tile of tilesInBounds(keep.bounds, minZoom, maxZoom)) {
-      work.push(() =>
-        archive.getZxy(tile.z, tile.x, tile.y).then(() => store.bytesKept() < keep.maxBytes),
-      );
-    }
-  }
-  let next = 0;
-  let full = false;
-  const runner = async () => {
-    while (!full && next < work.length && navigator.onLine) {
-      const job = work[next++];
-      if (!job) break;
-      try {
-        if (!(await job())) full = true;
-      } catch {
-        // One missing tile does not stop the rest.
-      }
-    }
-  };
-  await Promise.all(Array.from({ length: PREFETCH_PARALLEL }, runner));
-}
-
-/** The fonts the style's text layers name. */
-function fontstacks(style: maplibre.StyleSpecification): string[] {
-  const found = new Set<string>();
-  for (const layer of style.layers) {
-    if (layer.type !== 'symbol') continue;
-    const font = layer.layout?.['text-font'];
-    if (Array.isArray(font) && font.every((f) => typeof f === 'string')) found.add(font.join(','));
-  }
-  return [...found];
 }
