@@ -22,7 +22,9 @@ test('the whole directory in one answer, each record as WordPress gives it, smil
 }) => {
   const site = await wordpress.start({ listings: 230 });
   const [smiling] = (await site.publishedIds()) as [number];
-  await site.php(`wp_update_post(['ID' => ${smiling}, 'post_excerpt' => 'Best pies in town :mrgreen:']);`);
+  await site.php(
+    `wp_update_post(['ID' => ${smiling}, 'post_excerpt' => 'Best pies in town :mrgreen:']);`,
+  );
   const stock = await allPages(site.origin);
   expect(byId(stock).find((r) => r.id === smiling)?.excerpt.rendered).toContain('wp-smiley');
 
