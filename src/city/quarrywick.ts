@@ -62,15 +62,56 @@ export const city: CitySettings = {
     },
   ],
   noSectionColour: 'aubergine',
-  // Light text passes 4.5:1 on each shade, and each base passes 4.5:1 as text on white.
+  // Light text passes 4.5:1 on each shade, each base passes 4.5:1 as text on the light grounds
+  // and each onDark on the dark ones.
   colours: {
-    aubergine: { base: '#4a2545', dark: '#341a31', alternate: '#5c2f56' },
-    blue: { base: '#1565c0', dark: '#0d47a1', alternate: '#0f56a8' },
-    green: { base: '#15803d', dark: '#166534', alternate: '#137136' },
-    orange: { base: '#c2410c', dark: '#9a3412', alternate: '#a93a0d' },
-    pink: { base: '#be185d', dark: '#9d174d', alternate: '#ad1457' },
-    purple: { base: '#6d28d9', dark: '#5521b5', alternate: '#7c3aed' },
-    teal: { base: '#0f766e', dark: '#115e59', alternate: '#0d6b64' },
-    yellow: { base: '#8a6100', dark: '#6b4b00', alternate: '#7d5800' },
+    aubergine: {
+      base: '#4a2545',
+      dark: '#341a31',
+      alternate: '#5c2f56',
+      onDark: '#d3a6cb',
+    },
+    blue: {
+      base: '#1565c0',
+      dark: '#0d47a1',
+      alternate: '#0f56a8',
+      onDark: '#7fb0ee',
+    },
+    green: {
+      base: '#15803d',
+      dark: '#166534',
+      alternate: '#137136',
+      onDark: '#5cc487',
+    },
+    orange: {
+      base: '#c2410c',
+      dark: '#9a3412',
+      alternate: '#a93a0d',
+      onDark: '#f08a5d',
+    },
+    pink: {
+      base: '#be185d',
+      dark: '#9d174d',
+      alternate: '#ad1457',
+      onDark: '#f17aa9',
+    },
+    purple: {
+      base: '#6d28d9',
+      dark: '#5521b5',
+      alternate: '#7c3aed',
+      onDark: '#b79af5',
+    },
+    teal: {
+      base: '#0f766e',
+      dark: '#115e59',
+      alternate: '#0d6b64',
+      onDark: '#4fc2b6',
+    },
+    yellow: {
+      base: '#8a6100',
+      dark: '#6b4b00',
+      alternate: '#7d5800',
+      onDark: '#e0b24a',
+    },
   },
 };

@@ -183,8 +183,8 @@ describe('section colour rules', () => {
     const css = sectionColoursCss({
       noSectionColour: 'plum',
       colours: {
-        plum: { base: '#4a2545', dark: '#341a31', alternate: '#5c2f56' },
-        teal: { base: '#0f766e', dark: '#115e59', alternate: '#0d6b64' },
+        plum: { base: '#4a2545', dark: '#341a31', alternate: '#5c2f56', onDark: '#d3a6cb' },
+        teal: { base: '#0f766e', dark: '#115e59', alternate: '#0d6b64', onDark: '#4fc2b6' },
       },
     });
     const rule = (selector: string) =>
@@ -195,10 +195,19 @@ describe('section colour rules', () => {
     expect(rule('body.style-teal')).toContain('--ion-toolbar-background: #0f766e;');
     expect(rule('.styled-background--teal')).toContain('--section-colour-dark: #115e59;');
     expect(rule('.styled-background--plum')).toContain(`--section-colour-contrast: ${LIGHT};`);
+    expect(rule('body.style-teal')).toContain('--section-colour-text: #0f766e;');
+    // The dark theme swaps only the text colour, for the same selectors.
+    const dark = css.slice(css.indexOf('@media (prefers-color-scheme: dark) {'));
+    expect(dark).toContain('body { --section-colour-text: #d3a6cb; }');
+    expect(dark).toContain(
+      'body.style-teal, .styled-background--teal { --section-colour-text: #4fc2b6; }',
+    );
     expect(() =>
       sectionColoursCss({
         noSectionColour: 'x',
-        colours: { 'x}body{': { base: '#000000', dark: '#000000', alternate: '#000000' } },
+        colours: {
+          'x}body{': { base: '#000000', dark: '#000000', alternate: '#000000', onDark: '#ffffff' },
+        },
       }),
     ).toThrow(/lower-case letters/);
   });
@@ -206,5 +215,71 @@ describe('section colour rules', () => {
   it('keep the light colour the stylesheet uses', () => {
     const scss = readFileSync(join(root, 'src/styles/section-colours.scss'), 'utf8');
     expect(scss).toContain(`$light: ${LIGHT};`);
+  });
+});
+
+/** The named colours of styles/colours.scss, light and dark, by name without "--colour-". */
+function themeColours(): Record<'light' | 'dark', Record<string, string>> {
+  const scss = readFileSync(join(root, 'src/styles/colours.scss'), 'utf8');
+  const darkAt = scss.indexOf('@media (prefers-color-scheme: dark)');
+  const read = (text: string) =>
+    Object.fromEntries(
+      [...text.matchAll(/--colour-([a-z-]+):\s*([^;]+);/g)].map((m) => [m[1], m[2]]),
+    );
+  const light = read(scss.slice(0, darkAt));
+  return { light, dark: { ...light, ...read(scss.slice(darkAt)) } };
+}
+
+/** "#abc", "#aabbcc" or "rgb(r g b / a%)" laid over `under`, as "#rrggbb". */
+function opaque(colour: string, under = '#000000'): string {
+  const hex = (c: string) =>
+    c.length === 4 ? `#${[...c.slice(1)].map((d) => d + d).join('')}` : c.toLowerCase();
+  const rgb = /^rgb\((\d+) (\d+) (\d+) \/ (\d+)%\)$/.exec(colour);
+  if (!rgb) return hex(colour);
+  const base = Number.parseInt(hex(under).slice(1), 16);
+  const alpha = Number(rgb[4]) / 100;
+  const channels = [base >> 16, (base >> 8) & 0xff, base & 0xff].map((b, i) =>
+    Math.round(Number(rgb[i + 1]) * alpha + b * (1 - alpha)),
+  );
+  return `#${channels.map((c) => c.toString(16).padStart(2, '0')).join('')}`;
+}
+
+describe.each(['light', 'dark'] as const)('the %s theme', (theme) => {
+  const colours = themeColours()[theme];
+  const grounds = ['surface', 'ground', 'chip', 'placeholder'];
+  // [inks, grounds they sit on, least ratio]; disabled controls are exempt from contrast.
+  const pairs: Array<[string[], string[], number]> = [
+    [['ink', 'ink-body', 'ink-soft', 'ink-row', 'ink-muted', 'open', 'closing'], grounds, 4.5],
+    [['warning-ink'], ['warning-ground'], 4.5],
+    [['map-label-ink'], ['map-label-ground'], 4.5],
+    [['on-bar'], ['bar'], 4.5],
+    [['panel-ink', 'panel-ink-soft', 'panel-muted'], ['panel', 'panel-raised'], 4.5],
+    [['panel'], ['panel-ink'], 4.5],
+  ];
+
+  it.each(pairs)('puts %j on %j at %d:1 or more', (inks, on, least) => {
+    const low: string[] = [];
+    for (const ink of inks)
+      for (const ground of on) {
+        expect(colours[ink], ink).toBeDefined();
+        expect(colours[ground], ground).toBeDefined();
+        const under = opaque(colours[ground]!, opaque(colours['map-ground']!));
+        const ratio = contrast(opaque(colours[ink]!, under), under);
+        if (ratio < least) low.push(`${ink} on ${ground}: ${ratio.toFixed(2)}`);
+      }
+    expect(low).toEqual([]);
+  });
+
+  it.each(records)('shows the section text colours of %s on its grounds', (_name, city) => {
+    const low: string[] = [];
+    for (const colour of colourNames(city)) {
+      const shades = city.colours[colour]!;
+      const text = theme === 'light' ? shades.base : shades.onDark;
+      for (const ground of ['surface', 'ground']) {
+        const ratio = contrast(text, opaque(colours[ground]!));
+        if (ratio < 4.5) low.push(`${colour} ${text} on ${ground}: ${ratio.toFixed(2)}`);
+      }
+    }
+    expect(low).toEqual([]);
   });
 });

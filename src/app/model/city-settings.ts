@@ -1,11 +1,13 @@
 /** The fill of a colour, its darker shade ("styled-darken") and the shade of every second card. */
 export interface Shades {
-  /** The section fill, and section-coloured text on white. */
+  /** The section fill, and section-coloured text on the light theme's grounds. */
   base: string;
   /** With "styled-darken": filter bar, the map's Find button. */
   dark: string;
   /** Every second related card. */
   alternate: string;
+  /** Section-coloured text and icons on the dark theme's grounds. */
+  onDark: string;
 }
 
 export interface SectionSettings {

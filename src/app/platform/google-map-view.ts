@@ -109,6 +109,8 @@ export class GoogleMapView implements MapView {
       gestureHandling: 'greedy',
       // Google's own place cards would compete with the screen's footer.
       clickableIcons: false,
+      // Google's dark map when the system asks for a dark theme.
+      colorScheme: 'FOLLOW_SYSTEM',
     });
   }
 
