@@ -103,7 +103,7 @@ describe('countDifferences', () => {
           } else if (edit === 'remove') {
             // From a list only its last element: removing another would shift the rest.
             if (Array.isArray(container)) container.pop();
-            else delete container[key];
+            else Reflect.deleteProperty(container, key);
           } else if (Array.isArray(container)) {
             container.push(CHANGED);
           } else {

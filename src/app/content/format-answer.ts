@@ -19,9 +19,13 @@ export async function formatAnswer(
   try {
     records = JSON.parse(new TextDecoder().decode(bytes));
   } catch {
-    return send({ kind: 'unreadable' });
+    send({ kind: 'unreadable' });
+    return;
   }
-  if (!Array.isArray(records)) return send({ kind: 'unreadable' });
+  if (!Array.isArray(records)) {
+    send({ kind: 'unreadable' });
+    return;
+  }
   // Each record makes its post alone, so the posts go as each run is formatted: the
   // receiver takes one message in while the next run is formatted. A failure after some
   // runs still fails the whole answer there.
@@ -30,10 +34,11 @@ export async function formatAnswer(
     try {
       posts = await formatData(records.slice(i, i + POSTS_PER_MESSAGE));
     } catch (failure) {
-      return send({
+      send({
         kind: 'failed',
         message: failure instanceof Error ? failure.message : String(failure),
       });
+      return;
     }
     if (posts.length > 0) send({ kind: 'posts', posts });
   }

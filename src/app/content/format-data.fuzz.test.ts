@@ -45,11 +45,11 @@ const mutatedRecord = fc
         const innerKeys = Object.keys(inner);
         const innerKey = innerKeys[innerPick % Math.max(1, innerKeys.length)];
         if (innerKey !== undefined) {
-          if (remove) delete (inner as Record<string, unknown>)[innerKey];
+          if (remove) Reflect.deleteProperty(inner, innerKey);
           else (inner as Record<string, unknown>)[innerKey] = value;
         }
       } else if (remove) {
-        delete record[key];
+        Reflect.deleteProperty(record, key);
       } else {
         record[key] = value;
       }

@@ -154,7 +154,9 @@ describe('formatData', () => {
       offers: [],
       reviews: [],
     });
-    expect(Object.keys(minimal ?? {})).toEqual(Object.keys(JSON.parse(JSON.stringify(minimal))));
+    expect(Object.keys(minimal ?? {})).toEqual(
+      Object.keys(JSON.parse(JSON.stringify(minimal)) as object),
+    );
   });
 
   it.each([[undefined], [false], [null], [{}], ['[]'], [0]])(

@@ -16,7 +16,9 @@ function inProcessWorker(): FormatWorkerLike & { terminated: boolean } {
     postMessage(message: FormatRequest) {
       const request = structuredClone(message);
       void formatAnswer(request.bytes, (answer) =>
-        setTimeout(() => worker.onmessage?.({ data: structuredClone(answer) } as MessageEvent)),
+        setTimeout(() =>
+          worker.onmessage?.({ data: structuredClone(answer) } as MessageEvent<FormatAnswer>),
+        ),
       );
     },
     terminate() {
@@ -84,7 +86,8 @@ describe('formatting the answer off the UI thread', () => {
     // Posts already gathered count for nothing once the formatter failed.
     const worker = inProcessWorker();
     worker.postMessage = () => {
-      for (const data of failing) setTimeout(() => worker.onmessage?.({ data } as MessageEvent));
+      for (const data of failing)
+        setTimeout(() => worker.onmessage?.({ data } as MessageEvent<FormatAnswer>));
     };
     await expect(createFormatInWorker(() => worker)(bytesOf(records))).rejects.toThrow('bug');
   });

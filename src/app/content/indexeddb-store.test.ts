@@ -7,7 +7,6 @@ import type { Post } from '../model/post';
 import { listingRecord } from '../testing/listing-record';
 import { createDataProviderService } from './data-provider';
 import { createDataRetrieverService } from './data-retriever';
-import type { DocumentStore } from '../ports/document-store';
 
 PouchDB.plugin(indexeddb).plugin(mapreduce);
 
@@ -15,7 +14,7 @@ PouchDB.plugin(indexeddb).plugin(mapreduce);
 describe('the browser store adapter', () => {
   it('writes nothing on the second load of the same answer', async () => {
     const db = new PouchDB<Post>('idb-sync', { adapter: 'indexeddb' });
-    const dataProvider = createDataProviderService(() => db as unknown as DocumentStore<Post>);
+    const dataProvider = createDataProviderService(() => db);
     const bulk = vi.spyOn(dataProvider, 'bulkModify');
     const records = [listingRecord(1), listingRecord(2, { featured_listing: undefined })];
     const retriever = createDataRetrieverService({

@@ -21,7 +21,8 @@ export interface PrefetchCollaborators {
  */
 export function createPrefetchPictures(c: PrefetchCollaborators): () => void {
   let running = false;
-  let again = false;
+  /** Loads asked for while a run was going. */
+  let asked = 0;
   const allowed = async () => {
     if (c.savesData()) return false;
     const type = c.connectionType ? await c.connectionType() : 'unknown';
@@ -30,12 +31,13 @@ export function createPrefetchPictures(c: PrefetchCollaborators): () => void {
   const run = async (): Promise<void> => {
     running = true;
     try {
+      let seen: number;
       do {
-        again = false;
+        seen = asked;
         if (!(await allowed())) return;
         const urls = firstPictures(c.getData());
-        await c.prefetch(urls, () => !again && !c.savesData());
-      } while (again);
+        await c.prefetch(urls, () => asked === seen && !c.savesData());
+      } while (asked !== seen);
     } catch (failure) {
       c.onFailure(failure);
     } finally {
@@ -43,7 +45,7 @@ export function createPrefetchPictures(c: PrefetchCollaborators): () => void {
     }
   };
   return () => {
-    if (running) again = true;
+    if (running) asked++;
     else void run();
   };
 }

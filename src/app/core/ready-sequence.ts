@@ -21,7 +21,7 @@ export interface ReadyFacilities {
   showAlert(alert: AlertSpec): Promise<void>;
   /** Fills the snapshot with whatever the store holds. */
   saveData(): Promise<void>;
-  reportError(failure: unknown): void;
+  reportError: (failure: unknown) => void;
 }
 
 export const START_FAILURE_ALERT: AlertSpec = {

@@ -18,7 +18,7 @@ export interface AskedSearch {
 export interface AskTimeCopies {
   ask(): AskedSearch;
   /** Called by a query just before it writes query-time fields into these snapshot posts. */
-  beforeWrite(posts: readonly Post[]): void;
+  beforeWrite: (posts: readonly Post[]) => void;
 }
 
 export function createAskTimeCopies(): AskTimeCopies {

@@ -10,9 +10,9 @@ export type FindInDb = (selector: Selector, options?: FindOptions) => Promise<Po
 export interface FindInDbDeps {
   getCurrentLocation: GetCurrentLocation;
   /** The snapshot itself. */
-  getData(): Post[];
+  getData: () => Post[];
   /** Told which snapshot posts are about to be measured or given their place, just before. */
-  beforeMeasure?(posts: readonly Post[]): void;
+  beforeMeasure?: (posts: readonly Post[]) => void;
   /** Which performances are still to come, for an event's place. */
   now?: () => Date;
 }

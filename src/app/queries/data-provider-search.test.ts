@@ -11,16 +11,24 @@ import type { GetCurrentLocation } from './get-current-location';
 import type { StartWorker } from '../ports/search-worker';
 import { ANSWER_TIME_OUT_MS, createSearchWorkerClient } from './search-worker-client';
 
+interface SetUpOptions {
+  position?: LatLng<number> | null;
+  mode?: FakeWorkerMode;
+  manual?: boolean;
+  startWorker?: StartWorker;
+  getCurrentLocation?: GetCurrentLocation;
+}
+
 /** A search and a find on one snapshot, wired as the store service wires them. */
 function setUp(
   initial: Post[],
   {
-    position = HERE as LatLng<number> | null,
-    mode = 'answer' as FakeWorkerMode,
+    position = HERE,
+    mode = 'answer',
     manual = false,
-    startWorker = undefined as StartWorker | undefined,
-    getCurrentLocation = undefined as GetCurrentLocation | undefined,
-  } = {},
+    startWorker,
+    getCurrentLocation,
+  }: SetUpOptions = {},
 ) {
   const workers = fakeSearchWorkers(mode, { manual });
   let snapshot = initial;

@@ -16,7 +16,7 @@ export type SearchDb = (
 export interface SearchDbDeps {
   getCurrentLocation: GetCurrentLocation;
   /** The snapshot itself. */
-  getData(): Post[];
+  getData: () => Post[];
   searchWorker: SearchWorkerClient;
   askTimeCopies: AskTimeCopies;
   /** Which performances are still to come, for an event's place. */

@@ -2,6 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createGetCurrentLocation, POSITION_GIVE_UP_MS } from './get-current-location';
 import type { PositionService } from '../ports/geolocation';
 
+/** What a platform may reject with: not always an Error. */
+const platformFailure = (failure: unknown): unknown => failure;
+
 function setUp(getCurrentPosition: PositionService['getCurrentPosition']) {
   const service = { getCurrentPosition: vi.fn(getCurrentPosition) };
   const log = vi.fn();
@@ -32,10 +35,14 @@ describe('getCurrentLocation', () => {
     ],
     [
       'a platform failure record',
-      () => Promise.reject({ code: 3, message: 'Timeout expired' }),
+      () => Promise.reject(platformFailure({ code: 3, message: 'Timeout expired' })),
       'Timeout expired',
     ],
-    ['a failure without a message', () => Promise.reject('unavailable'), 'unavailable'],
+    [
+      'a failure without a message',
+      () => Promise.reject(platformFailure('unavailable')),
+      'unavailable',
+    ],
     [
       'a service that throws at once',
       () => {
@@ -44,7 +51,7 @@ describe('getCurrentLocation', () => {
       'Not implemented on web.',
     ],
   ])('logs one line and resolves with no position after %s', async (_case, fails, message) => {
-    const t = setUp(fails as PositionService['getCurrentPosition']);
+    const t = setUp(fails);
     await expect(t.getCurrentLocation()).resolves.toBeNull();
     expect(t.log).toHaveBeenCalledExactlyOnceWith(`error getting location: ${message}`);
   });

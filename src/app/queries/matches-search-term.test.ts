@@ -158,7 +158,7 @@ describe('matchesSearchTerm', () => {
     expect(matches(odd, '')).toBe(true);
     expect(matches(odd, 'null')).toBe(false);
     expect(matches(odd, '42')).toBe(false);
-    expect(matches(odd, 'anchor')).toBe(odd.name !== null);
+    expect(matches(odd, 'anchor')).toBe((odd.name as unknown) !== null);
   });
 });
 
@@ -172,8 +172,8 @@ describe('search on the demo directory', () => {
   });
 
   const textsOf = (subject: Post) =>
-    [subject.name, subject.subTitle, ...(subject.tags ?? [])].map((text) =>
-      readableText(String(text)).toLowerCase(),
+    [subject.name, subject.subTitle, ...subject.tags].map((text) =>
+      readableText(text).toLowerCase(),
     );
   const found = (searchTerm: string) => posts.filter((subject) => matches(subject, searchTerm));
   const holding = (forms: RegExp) =>

@@ -178,7 +178,9 @@ describe('open now', () => {
       [{ start: 720, end: 1380 }],
       [{ start: 720, end: 1380 }],
     ]);
-    const weekend = week(['10:00 - 16:00'], ...Array(5).fill(undefined), ['10:00 - 18:00']);
+    const weekend = week(['10:00 - 16:00'], ...Array<undefined>(5).fill(undefined), [
+      '10:00 - 18:00',
+    ]);
     expect(label(weekend, '2026-12-26T12:00')).toBe('Open now · until 18:00');
   });
 });

@@ -84,7 +84,8 @@ function expected(
 }
 
 /** Member order and the store's revisions aside. */
-const withoutRevs = (posts: Post[]) => posts.map(({ _rev, ...rest }) => (void _rev, rest));
+const withoutRevs = (posts: Post[]) =>
+  posts.map((post) => Object.fromEntries(Object.entries(post).filter(([key]) => key !== '_rev')));
 
 const demoPosts = async () =>
   createDataFormatter()(
@@ -106,7 +107,7 @@ describe('search results on the demo directory', () => {
     const words = [
       ...new Set(
         posts.flatMap((p) =>
-          [p.name, p.subTitle, ...(p.tags ?? [])].flatMap((t) => asRead(t).split(/\s+/)),
+          [p.name, p.subTitle, ...p.tags].flatMap((t) => asRead(t).split(/\s+/)),
         ),
       ),
     ].filter(Boolean);
@@ -127,7 +128,7 @@ describe('search results on the demo directory', () => {
     const recase = (word: string) =>
       fc
         .array(fc.boolean(), { minLength: word.length, maxLength: word.length })
-        .map((up) => [...word].map((c, i) => (up[i] ? c.toUpperCase() : c)).join(''));
+        .map((up) => word.replace(/./gsu, (c, at: number) => (up[at] ? c.toUpperCase() : c)));
     // Words of the listings, whole, cut, or in other cases; odd characters; and spacing.
     const word = fc.oneof(
       fc.constantFrom(...words).chain(recase),
