@@ -49,10 +49,11 @@ describe('serve command line', () => {
     expect(cli.stderr()).not.toMatch(/^\s+at /m);
   });
 
-  it('prints its usage for --help, and nothing else', async () => {
-    const cli = run(['--static', 'dist/trevalo/browser', '--help']);
+  it('prints its usage for --help, and does nothing else (no build for npm start)', async () => {
+    const cli = run(['--build', '--static', 'dist/trevalo/browser', '--help']);
     expect(await cli.exited).toBe(0);
     expect(cli.stdout()).toMatch(/^Usage: npm start -- \[options\]/);
+    expect(cli.stdout()).not.toMatch(/Building/);
     expect(cli.stdout()).toMatch(/--port N .*0 takes any free port/);
     expect(cli.stderr()).toBe('');
   });

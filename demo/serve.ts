@@ -1,6 +1,7 @@
-// Command line for the demo server:
-//   node demo/serve.ts [--port 4300] [--static <dir>] [--size N] [--mode M]
+// Command line for the demo server (and `npm start`, which adds --build):
+//   node demo/serve.ts [--port 4300] [--static <dir>] [--size N] [--mode M] [--build]
 
+import { runQuietly } from '../tools/run-quietly.mjs';
 import { failWithUsage, parseCommandLine } from '../tools/command-line/parse-command-line.ts';
 import { DEMO_MODES, startDemoServer } from './server.ts';
 import type { DemoMode } from './server.ts';
@@ -17,6 +18,7 @@ Options:
   --static DIR  a built app to serve (npm start serves dist/trevalo/browser)
   --size N      a generated directory of N listings instead of the committed sample
   --mode M      how the content API answers: ${DEMO_MODES.join(', ')} (default ok)
+  --build       build the app first, with npm run build (npm start does)
   --help        this text`;
 
 const values = parseCommandLine(
@@ -25,6 +27,7 @@ const values = parseCommandLine(
     static: { type: 'string' },
     size: { type: 'string' },
     mode: { type: 'string', default: 'ok' },
+    build: { type: 'boolean', default: false },
   },
   USAGE,
 );
@@ -35,6 +38,12 @@ const mode = values.mode as DemoMode;
 if (!Number.isInteger(port) || port < 0 || port > 65535)
   fail(`--port must be a port number, not ${values.port}`);
 if (!DEMO_MODES.includes(mode)) fail(`--mode must be one of ${DEMO_MODES.join(', ')}`);
+
+// After the options are checked, so --help and a mistake answer at once.
+if (values.build) {
+  const code = await runQuietly('Building…', 'tmp/logs/build.log', 'npm', ['run', 'build']);
+  if (code !== 0) process.exit(code);
+}
 
 try {
   const server = await startDemoServer({ port, staticDir: values.static, size, mode });
