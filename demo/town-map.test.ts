@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { PMTiles, type Source } from 'pmtiles';
+import { DARK_PAINT_KEY, darkMapStyle } from '../src/app/platform/dark-map-style.ts';
 import { describe, expect, it } from 'vitest';
 import { buildSettings } from '../src/app/core/build-settings.ts';
 import { tileAt } from '../src/app/platform/kept-map-tiles.ts';
@@ -150,5 +151,24 @@ describe('the demo server hands out the archive by byte range', () => {
     expect(townMapAnswer('/demo-map/../sample-directory.json', undefined)).toBeUndefined();
     expect(townMapAnswer('/demo-map/', undefined)).toBeUndefined();
     expect(townMapAnswer(`/demo-map/${TOWN_MAP_STYLE}`, undefined)?.status).toBe(200);
+  });
+});
+
+describe('the town map at night', () => {
+  it('repaints only layers and paint properties the style has, and all of its layers', () => {
+    const style = townMapStyle() as Parameters<typeof darkMapStyle>[0] & {
+      layers: Array<{ id: string; paint: Record<string, unknown> }>;
+    };
+    const dark = darkMapStyle(style);
+    const paints = (style.metadata as Record<string, Record<string, object>>)[DARK_PAINT_KEY]!;
+    expect(Object.keys(paints).sort()).toEqual(style.layers.map((l) => l.id).sort());
+    dark.layers.forEach((layer, i) => {
+      const light = style.layers[i]!;
+      expect(Object.keys(layer.paint ?? {})).toEqual(Object.keys(light.paint));
+      // Widths and dashes stay; only colours change.
+      for (const [key, value] of Object.entries(layer.paint ?? {}))
+        if (!key.endsWith('-color')) expect(value).toEqual(light.paint[key]);
+    });
+    expect(darkMapStyle({ layers: style.layers })).toEqual({ layers: style.layers });
   });
 });

@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { GeoJSONVT } from '@maplibre/geojson-vt';
 import { fromGeojsonVt } from '@maplibre/vt-pbf';
 import { tilesInBounds } from '../src/app/platform/kept-map-tiles.ts';
+import { DARK_PAINT_KEY } from '../src/app/platform/dark-map-style.ts';
 import { writePmtiles } from './pmtiles-writer.ts';
 import { DEMO_CENTRE } from './generate-sample.ts';
 import { STREETS } from './mardenby.ts';
@@ -419,6 +420,21 @@ const ROAD_WIDTH = (base: number) => [
   base * 14,
 ];
 
+/** The town map at night: the same layers in dark grounds and dimmed roads. */
+const DARK_PAINT: Record<string, Record<string, string>> = {
+  land: { 'background-color': '#1b1d1a' },
+  town: { 'fill-color': '#2a2826' },
+  parks: { 'fill-color': '#22342a', 'fill-outline-color': '#2d4434' },
+  water: { 'fill-color': '#1e3a52' },
+  river: { 'line-color': '#1e3a52' },
+  rail: { 'line-color': '#5f5a55' },
+  lanes: { 'line-color': '#3d3a37' },
+  'streets-casing': { 'line-color': '#151413' },
+  streets: { 'line-color': '#4a4744' },
+  'roads-casing': { 'line-color': '#5c4822' },
+  roads: { 'line-color': '#8a6d33' },
+};
+
 /**
  * The style: the archive named relative to the style, which the app resolves against the
  * style's address. No glyphs and no sprite: the map has no labels or icons of its own.
@@ -428,6 +444,8 @@ export function townMapStyle(): object {
   return {
     version: 8,
     name: 'Mardenby',
+    // The paints the app swaps in when the system asks for a dark theme, by layer.
+    metadata: { [DARK_PAINT_KEY]: DARK_PAINT },
     sources: {
       mardenby: {
         type: 'vector',

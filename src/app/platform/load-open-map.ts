@@ -6,6 +6,7 @@ import { KEPT_PROTOCOLS, keptStyle, keptTarget, keptTileJson } from './kept-map-
 import { KeptRangeSource } from './kept-range-source';
 import { OpenMapView } from './open-map-view';
 import { prefetchCity } from './prefetch-city';
+import { darkMapStyle } from './dark-map-style';
 
 /** The worker MapLibre parses tiles in, copied beside the app by the build. */
 const WORKER_PATH = 'maplibre/maplibre-gl-worker.mjs';
@@ -54,10 +55,9 @@ export function loadOpenMap(
   styleBytes: ArrayBuffer,
 ): MapProvider {
   const protocol = setUp(store);
-  const style = keptStyle(
-    JSON.parse(new TextDecoder().decode(styleBytes)) as maplibre.StyleSpecification,
-    styleUrl,
-  );
+  const parsed = JSON.parse(new TextDecoder().decode(styleBytes)) as maplibre.StyleSpecification;
+  const dark = matchMedia('(prefers-color-scheme: dark)').matches;
+  const style = keptStyle(dark ? darkMapStyle(parsed) : parsed, styleUrl);
   for (const source of Object.values(style.sources)) {
     const url = 'url' in source ? source.url : undefined;
     if (url?.startsWith('pmtiles://')) {
