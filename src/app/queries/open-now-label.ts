@@ -1,7 +1,6 @@
 import { calendarDaysBetween } from './calendar-days-between';
+import { clockTime as clock, shortWeekday } from './clock-texts';
 import type { OpenNow } from './open-now';
-
-const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
 
 /**
  * The short line shown with a place's opening times, e.g. "Open now · until 23:00",
@@ -25,9 +24,5 @@ function dayWord(date: Date, now: Date): string {
   const days = calendarDaysBetween(now, date);
   if (days === 0) return '';
   if (days === 1) return 'tomorrow ';
-  return `${WEEKDAYS[date.getDay()]} `;
-}
-
-function clock(date: Date): string {
-  return `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
+  return `${shortWeekday(date)} `;
 }

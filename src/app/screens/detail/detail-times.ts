@@ -1,23 +1,9 @@
 import { PERFORMANCE_LIMIT, type OpeningDay, type Post } from '../../model/post';
 import { ticketHref } from './detail-links';
+import { clockTime, shortMonth } from '../../queries/clock-texts';
 import { openingDayWeekdays } from '../../queries/open-now';
 import { isPerformancePast } from '../../queries/past-and-expired';
 import { readPointInTime } from '../../queries/read-point-in-time';
-
-const MONTHS = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'May',
-  'Jun',
-  'Jul',
-  'Aug',
-  'Sep',
-  'Oct',
-  'Nov',
-  'Dec',
-] as const;
 
 /** "d MMM yyyy" in the device's time zone, e.g. "5 Dec 2026"; '' when unreadable. */
 export function formatDate(value: unknown): string {
@@ -25,13 +11,13 @@ export function formatDate(value: unknown): string {
   if (!date) return '';
   const year = date.getFullYear();
   const yyyy = year < 0 ? `-${pad(-year, 4)}` : pad(year, 4);
-  return `${date.getDate()} ${MONTHS[date.getMonth()]} ${yyyy}`;
+  return `${date.getDate()} ${shortMonth(date)} ${yyyy}`;
 }
 
 /** "HH:mm" in the device's time zone, e.g. "19:30"; '' when unreadable. */
 export function formatTime(value: unknown): string {
   const date = readPointInTime(value);
-  return date ? `${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}` : '';
+  return date ? clockTime(date) : '';
 }
 
 export interface StartTimeRow {

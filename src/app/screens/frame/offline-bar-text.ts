@@ -1,6 +1,5 @@
 import { calendarDaysBetween } from '../../queries/calendar-days-between';
-
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+import { clockTime, shortMonth } from '../../queries/clock-texts';
 
 /**
  * "Offline · listings from 14:05 today", "… from 14:05 yesterday", "… from 23 Dec, 14:05",
@@ -9,15 +8,11 @@ const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
  */
 export function offlineBarText(loadedAt: Date | undefined, now: Date): string {
   if (!loadedAt) return 'Offline';
-  const time = `${pad(loadedAt.getHours())}:${pad(loadedAt.getMinutes())}`;
+  const time = clockTime(loadedAt);
   // A load stamped after `now` (the clock was put back) counts as today.
   const days = Math.max(0, calendarDaysBetween(loadedAt, now));
   if (days === 0) return `Offline · listings from ${time} today`;
   if (days === 1) return `Offline · listings from ${time} yesterday`;
   const year = loadedAt.getFullYear() === now.getFullYear() ? '' : ` ${loadedAt.getFullYear()}`;
-  return `Offline · listings from ${loadedAt.getDate()} ${MONTHS[loadedAt.getMonth()]}${year}, ${time}`;
-}
-
-function pad(value: number): string {
-  return String(value).padStart(2, '0');
+  return `Offline · listings from ${loadedAt.getDate()} ${shortMonth(loadedAt)}${year}, ${time}`;
 }
