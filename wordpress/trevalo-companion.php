@@ -123,7 +123,10 @@ function trevalo_cached_directory(): ?array {
 /** Every published listing, each exactly as one page of the REST interface would give it. */
 function trevalo_build_directory(): ?string {
 	$server = rest_get_server();
-	$controller = new WP_REST_Posts_Controller('wpbdp_listing');
+	// The directory plugin's own controller, when it registers one.
+	$type = get_post_type_object('wpbdp_listing');
+	$controller = $type ? $type->get_rest_controller() : null;
+	if (!$controller instanceof WP_REST_Posts_Controller) return null;
 	$request = new WP_REST_Request('GET', TREVALO_ROUTE);
 	$request->set_query_params(['context' => 'view']);
 	$request->set_param('context', 'view');
@@ -145,7 +148,8 @@ function trevalo_build_directory(): ?string {
 			$items[] = $server->response_to_data(rest_ensure_response($response), false);
 		}
 		$page++;
-		wp_cache_flush_runtime();
+		// Drops the posts already encoded, so a large directory fits in memory.
+		if (function_exists('wp_cache_flush_runtime')) wp_cache_flush_runtime();
 	} while (count($query->posts) === 200);
 	$json = wp_json_encode($items);
 	return $json === false ? null : $json;
