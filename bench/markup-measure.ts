@@ -10,8 +10,8 @@ import type { MarkupBenchPage, MarkupRound } from './markup-entry.ts';
 import { median, table } from './report.ts';
 
 /**
- * The guide's sanitiser replaced Angular's, which every row's name and sub-title went
- * through: it must not be slower on the same texts, in the same rounds.
+ * The guide's sanitiser stands in for Angular's, which every row's name and sub-title would
+ * go through: it must not be slower on the same texts, in the same rounds.
  */
 export const MARKUP_GOAL_RATIO = 1;
 

@@ -1,7 +1,8 @@
 // Browser side of the query benchmark: the app's store (PouchDB on IndexedDB) filled by a
 // first load from the demo server, the find page through the store service, the search
 // and the did-you-mean suggestions end to end with the real worker module, and one
-// structuredClone of the snapshot in this page (what every search used to cost).
+// structuredClone of the snapshot in this page (what a search would cost that sent the
+// snapshot to its worker).
 
 import { STORE_NAME } from '../src/app/content/data-provider';
 import type { Post } from '../src/app/model/post';

@@ -9,7 +9,7 @@ export interface QuerySummary {
   runs: number;
   counts: Omit<QueryFigures, 'ms' | 'phases'>;
   findMs: number;
-  /** One structuredClone of the snapshot: what every search used to copy into its worker. */
+  /** One structuredClone of the snapshot: what a search that sent it to its worker would copy. */
   floorMs: number;
   /** The worker's matching alone, on the texts it holds. */
   matchingMs: number;

@@ -120,7 +120,7 @@ export function createDataProviderService(
   const searchDb = createSearchDb({ getCurrentLocation, getData, searchWorker, askTimeCopies });
   /**
    * Every fill of the snapshot comes through here. The snapshot is replaced, never changed
-   * in place: the search worker holds its texts, taken once per fill, now rather than at
+   * in place: the search worker holds its texts, taken once at each fill rather than at
    * the next search.
    */
   const setSnapshot = (posts: Post[]) => {

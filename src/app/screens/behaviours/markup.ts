@@ -6,8 +6,8 @@ import { isWebAddress, sanitiseMarkup } from './sanitise-markup';
  * `<h2 [appMarkup]="post.name">`: the content API's markup, shown as HTML once sanitised
  * (`sanitise-markup`): no scripts or handlers, none of the app's classes, ids or inline
  * styles, links only to web pages, e-mail and calls. Each text is sanitised once for the run
- * rather than at every binding, which on a list of new rows was most of the time it took to
- * show them. Text without markup or character references is shown as text.
+ * rather than at every binding, which on a list of new rows would take most of the time it
+ * takes to show them. Text without markup or character references is shown as text.
  *
  * A web link opens in the system browser, never in the guide's own page; a tap on it is the
  * link's alone, not also a tap on the row or card around it.

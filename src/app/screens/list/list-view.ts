@@ -51,7 +51,7 @@ const FIRST_ROWS = 12;
   imports: [FeaturedPosts, ListRow, RouterLink, IonInfiniteScroll, IonInfiniteScrollContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './list-view.scss',
-  // No box of its own: the filter bar sticks in the content's scroll area as before.
+  // No box of its own, so the filter bar sticks in the content's scroll area.
   host: { style: 'display: contents' },
   templateUrl: './list-view.html',
 })
