@@ -6,6 +6,7 @@ import { CHROMIUM_ARGS, chromiumPath } from './e2e/chromium-path';
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
+  globalSetup: './e2e/wordpress/check-packages.ts',
   timeout: 60_000,
   expect: { timeout: 15_000 },
   workers: process.env['CI'] ? 4 : undefined,
