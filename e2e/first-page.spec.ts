@@ -145,9 +145,12 @@ async function expectReadable(page: Page): Promise<void> {
   await expect(shown.getByRole('button', { name: 'Search' })).toBeVisible();
   const inTree = async (role: 'link' | 'heading') => shown.getByRole(role).count();
   expect(await inTree('link')).toBe(await shown.locator('a[href]:visible').count());
-  expect(await inTree('heading')).toBe(
-    await shown.locator(':is(h1, h2, h3, h4, h5, h6):visible').count(),
+  const headings = await inTree('heading');
+  expect(headings).toBe(
+    await shown.locator(':is(h1, h2, h3, h4, h5, h6, [role="heading"]):visible').count(),
   );
+  // Every screen names itself to a screen reader, not only to the eye.
+  expect(headings).toBeGreaterThan(0);
 }
 
 for (const { path } of paths) {

@@ -24,7 +24,12 @@ defineIonHeader();
   template: `
     <ion-toolbar>
       <ion-buttons slot="start"><ion-back-button defaultHref="/" /></ion-buttons>
-      <ion-title>{{ heading() }}</ion-title>
+      <!-- The screen's heading for assistive technology; an empty one would be announced bare. -->
+      <ion-title
+        [attr.role]="heading() ? 'heading' : null"
+        [attr.aria-level]="heading() ? 1 : null"
+        >{{ heading() }}</ion-title
+      >
       <ion-buttons slot="end">
         <ng-content />
         <app-search-button />
