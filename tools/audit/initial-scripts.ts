@@ -17,6 +17,8 @@ export interface InitialScripts {
   gzipBytes: number;
   bytes: number;
   stylesGzipBytes: number;
+  /** Sheets linked with a media query, such as the dark theme's. */
+  conditionalStylesGzipBytes: number;
 }
 
 const SCRIPT_TAG = /<script\b[^>]*\bsrc="([^"]+)"[^>]*>/g;
@@ -49,14 +51,22 @@ export function measureInitialScripts(browserDir: string): InitialScripts {
       queue.push(new URL(m[1] ?? '', `file:///${dir}`).pathname.slice(1));
   }
 
-  const stylesGzipBytes = [...html.matchAll(STYLESHEET_TAG)]
-    .map((m) => m[1] ?? '')
-    .filter(local)
-    .reduce((sum, href) => sum + gzipSync(readFileSync(join(browserDir, href), 'utf8')).length, 0);
+  // A sheet with a media query (the dark theme's) holds up the first paint only where it
+  // applies: counted apart.
+  const sheets = [...html.matchAll(STYLESHEET_TAG)].filter((m) => local(m[1] ?? ''));
+  const gzipOf = (tags: RegExpMatchArray[]) =>
+    tags.reduce(
+      (sum, m) => sum + gzipSync(readFileSync(join(browserDir, m[1] ?? ''), 'utf8')).length,
+      0,
+    );
+  const conditional = (m: RegExpMatchArray) => /\bmedia="/.test(m[0]);
+  const stylesGzipBytes = gzipOf(sheets.filter((m) => !conditional(m)));
+  const conditionalStylesGzipBytes = gzipOf(sheets.filter(conditional));
   return {
     scripts,
     bytes: scripts.reduce((sum, s) => sum + s.bytes, 0),
     gzipBytes: scripts.reduce((sum, s) => sum + s.gzipBytes, 0),
     stylesGzipBytes,
+    conditionalStylesGzipBytes,
   };
 }

@@ -257,7 +257,7 @@ export function initialJsReport(initial: InitialScripts): string {
   return [
     'Initial JavaScript of the production build (scripts index.html loads, and their static imports)',
     table([['Script', 'raw', 'gzip'], ...rows]),
-    `(start-page styles: ${kb(initial.stylesGzipBytes)} gzip, not counted)`,
+    `(start-page styles: ${kb(initial.stylesGzipBytes)} gzip, and ${kb(initial.conditionalStylesGzipBytes)} gzip only where their media query applies; not counted)`,
     `Goal: initial JavaScript <= ${INITIAL_JS_GOAL_KB} kB gzip: ${initialJsVerdict(initial)} (${kb(initial.gzipBytes)})`,
   ].join('\n');
 }

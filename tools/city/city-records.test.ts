@@ -218,16 +218,16 @@ describe('section colour rules', () => {
   });
 });
 
-/** The named colours of styles/colours.scss, light and dark, by name without "--colour-". */
+/** The named colours, by name without "--colour-": the light sheet, and the dark one over it. */
 function themeColours(): Record<'light' | 'dark', Record<string, string>> {
-  const scss = readFileSync(join(root, 'src/styles/colours.scss'), 'utf8');
-  const darkAt = scss.indexOf('@media (prefers-color-scheme: dark)');
-  const read = (text: string) =>
+  const read = (file: string) =>
     Object.fromEntries(
-      [...text.matchAll(/--colour-([a-z-]+):\s*([^;]+);/g)].map((m) => [m[1], m[2]]),
+      [...readFileSync(join(root, file), 'utf8').matchAll(/--colour-([a-z-]+):\s*([^;]+);/g)].map(
+        (m) => [m[1], m[2]],
+      ),
     );
-  const light = read(scss.slice(0, darkAt));
-  return { light, dark: { ...light, ...read(scss.slice(darkAt)) } };
+  const light = read('src/styles/colours.scss');
+  return { light, dark: { ...light, ...read('src/styles/colours-dark.scss') } };
 }
 
 /** "#abc", "#aabbcc" or "rgb(r g b / a%)" laid over `under`, as "#rrggbb". */
