@@ -16,6 +16,11 @@ const restrict = (files, ...patterns) => ({
   files,
   rules: { 'no-restricted-imports': ['error', { patterns }] },
 });
+// The ports' Angular tokens: for the code that injects them, never for plain logic.
+const portTokens = {
+  regex: '(?:^|/)ports/port-tokens$',
+  message: 'Plain logic takes its ports as parameters, not through tokens.',
+};
 
 // Start-up logic over ports is plain code too: each such file of core is listed here
 // (the files that wire core into Angular are not). List a new one when you add it.
@@ -40,6 +45,7 @@ const layerRules = [
   restrict(
     ['src/app/content/**/*.ts', 'src/app/queries/**/*.ts', 'src/app/sections/**/*.ts'],
     frameworks,
+    portTokens,
     layers('platform', 'screens', 'core', 'analytics'),
   ),
   // A city record is data: it sees only the record's type.
@@ -53,16 +59,23 @@ const layerRules = [
     frameworks,
     layers('platform', 'screens', 'core', 'analytics', 'content', 'queries', 'sections', 'ports'),
   ),
+  {
+    ...restrict(
+      ['src/app/ports/**/*.ts'],
+      frameworks,
+      layers('platform', 'screens', 'core', 'analytics', 'content', 'queries', 'sections'),
+    ),
+    ignores: ['src/app/ports/port-tokens.ts'],
+  },
   restrict(
-    ['src/app/ports/**/*.ts'],
-    frameworks,
+    ['src/app/ports/port-tokens.ts'],
     layers('platform', 'screens', 'core', 'analytics', 'content', 'queries', 'sections'),
   ),
   restrict(
     ['src/app/platform/**/*.ts'],
     layers('screens', 'core', 'analytics', 'content', 'queries', 'sections'),
   ),
-  restrict(plainCore, frameworks, layers('screens', 'analytics')),
+  restrict(plainCore, frameworks, portTokens, layers('screens', 'analytics', 'platform')),
 ];
 
 // The framework-free code is also checked with the type-aware rules, which read the

@@ -1,5 +1,6 @@
 import {
   type ApplicationConfig,
+  type Provider,
   isDevMode,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
@@ -9,9 +10,76 @@ import { provideServiceWorker } from '@angular/service-worker';
 import { buildSettings } from './core/build-settings';
 import { APP_CONFIG, type AppConfig } from './core/config';
 import { init } from './core/init';
-import { IMAGE_CACHE_BOUNDS } from './platform/image-cache';
+import { createAnalyticsTracker } from './core/analytics-tracker';
+import { Alerts } from './platform/alerts';
+import { AppLifecycleAdapter } from './platform/app-lifecycle';
+import { Clipboard } from './platform/clipboard';
+import { keyboardAdapter, splashScreenAdapter } from './platform/device-chrome';
+import { openStore } from './platform/document-store';
+import { startFormatWorker } from './platform/format-worker';
+import { geolocation } from './platform/geolocation';
+import { getJson } from './platform/http';
+import { IMAGE_CACHE_BOUNDS, ImageCache } from './platform/image-cache';
+import { keptValues } from './platform/kept-values';
+import { ContentLoadingOverlay } from './platform/loading-overlay';
+import { NavigationSpinner } from './platform/loading-overlay-delayed';
+import { MapViewLoader } from './platform/map-view';
+import { NavigationLauncher } from './platform/navigation-launcher';
+import { networkInformation } from './platform/network-information';
 import { provideIonic } from './platform/provide-ionic';
+import { startSearchWorker } from './platform/search-worker';
+import { ShareSheet } from './platform/share-sheet';
+import { SystemBrowser } from './platform/system-browser';
+import {
+  ALERTS,
+  ANALYTICS_TRACKER,
+  APP_LIFECYCLE,
+  CLIPBOARD,
+  CONTENT_OVERLAY,
+  GET_JSON,
+  IMAGE_CACHE,
+  KEPT_VALUES,
+  KEYBOARD_ACCESSORY_BAR,
+  MAP_PROVIDER_LOADER,
+  NAVIGATION_LAUNCHER,
+  NAVIGATION_OVERLAY,
+  NETWORK_INFORMATION,
+  OPEN_STORE,
+  POSITION_SERVICE,
+  SHARE_SHEET,
+  SPLASH_SCREEN,
+  START_FORMAT_WORKER,
+  START_SEARCH_WORKER,
+  SYSTEM_BROWSER,
+} from './ports/port-tokens';
 import { provideAppRouter } from './router';
+
+/**
+ * The adapter behind every port: screens, core and the adapters themselves inject the
+ * port's token, so this list is the one place an adapter is chosen.
+ */
+const adapters: Provider[] = [
+  { provide: ALERTS, useClass: Alerts },
+  { provide: ANALYTICS_TRACKER, useFactory: createAnalyticsTracker },
+  { provide: APP_LIFECYCLE, useClass: AppLifecycleAdapter },
+  { provide: CLIPBOARD, useClass: Clipboard },
+  { provide: CONTENT_OVERLAY, useClass: ContentLoadingOverlay },
+  { provide: GET_JSON, useValue: getJson },
+  { provide: IMAGE_CACHE, useClass: ImageCache },
+  { provide: KEPT_VALUES, useValue: keptValues },
+  { provide: KEYBOARD_ACCESSORY_BAR, useFactory: keyboardAdapter },
+  { provide: MAP_PROVIDER_LOADER, useClass: MapViewLoader },
+  { provide: NAVIGATION_LAUNCHER, useClass: NavigationLauncher },
+  { provide: NAVIGATION_OVERLAY, useClass: NavigationSpinner },
+  { provide: NETWORK_INFORMATION, useFactory: networkInformation },
+  { provide: OPEN_STORE, useValue: openStore },
+  { provide: POSITION_SERVICE, useValue: geolocation },
+  { provide: SHARE_SHEET, useClass: ShareSheet },
+  { provide: SPLASH_SCREEN, useFactory: splashScreenAdapter },
+  { provide: START_FORMAT_WORKER, useValue: startFormatWorker },
+  { provide: START_SEARCH_WORKER, useValue: startSearchWorker },
+  { provide: SYSTEM_BROWSER, useClass: SystemBrowser },
+];
 
 export function createAppConfig(config: AppConfig): ApplicationConfig {
   return {
@@ -21,6 +89,7 @@ export function createAppConfig(config: AppConfig): ApplicationConfig {
       provideIonic({ mode: 'md' }),
       { provide: APP_CONFIG, useValue: config },
       { provide: IMAGE_CACHE_BOUNDS, useValue: buildSettings.imageCache },
+      ...adapters,
       provideAppRouter(),
       // Keeps the app shell on the device, so the guide starts with no network at all.
       // The content API is not cached here: the store is its cache. Requests it forwards and

@@ -22,7 +22,7 @@ import { APP_CONFIG } from './core/config';
 import { landOnAScreen } from './core/land-on-a-screen';
 import { fetchScreenCode } from './core/fetch-screen-code';
 import { hideSpinnerWhenSettled } from './core/hide-spinner-when-settled';
-import { mapKeptForOffline } from './core/map-provider-choice';
+import { mapChoice } from './core/map-provider-choice';
 import { NO_CONNECTION_MESSAGE, navigationStart } from './core/navigation-start';
 import { onlineOnceKnown } from './core/online-once-known';
 import { resolvePost } from './core/resolves/resolve-post';
@@ -38,8 +38,7 @@ import {
   resolveSearchMapTitle,
 } from './core/resolves/section-resolves';
 import { TrailingSlashLocation } from './core/trailing-slash-location';
-import { Alerts } from './platform/alerts';
-import { LoadingOverlay } from './platform/loading-overlay-delayed';
+import { ALERTS, MAP_PROVIDER_LOADER, NAVIGATION_OVERLAY } from './ports/port-tokens';
 
 /** The name and flags of a navigation state, kept in its route data. */
 export interface StateData {
@@ -56,8 +55,9 @@ const state = (data: StateData) => data;
  */
 const onNavigationStart: CanActivateChildFn = (child) => {
   const appState = inject(AppState);
-  const alerts = inject(Alerts);
+  const alerts = inject(ALERTS);
   const config = inject(APP_CONFIG);
+  const maps = inject(MAP_PROVIDER_LOADER);
   const injector = inject(Injector);
   const data = child.data as Partial<StateData>;
   const term = child.paramMap.get('term');
@@ -66,7 +66,8 @@ const onNavigationStart: CanActivateChildFn = (child) => {
     {
       ...(data.bodyClass ? { bodyClass: data.bodyClass } : {}),
       // The open map, once kept on the device, needs no network.
-      ...(data.requiresConnection && !mapKeptForOffline(buildSettings, config.mapProvider)
+      ...(data.requiresConnection &&
+      !maps.keptForOffline(mapChoice(buildSettings, config.mapProvider))
         ? { requiresConnection: true }
         : {}),
       ...(term !== null ? { term } : {}),
@@ -138,7 +139,7 @@ export const routes: Routes = [
 
 /** A navigation whose data failed: the current screen stays, the spinner goes, the failure is reported. */
 function onNavigationError(error: unknown): void {
-  inject(LoadingOverlay).hide();
+  inject(NAVIGATION_OVERLAY).hide();
   inject(ErrorHandler).handleError(error);
 }
 

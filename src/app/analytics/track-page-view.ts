@@ -1,6 +1,6 @@
 import { ElementRef, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { ANALYTICS_TRACKER } from '../core/analytics-tracker';
+import { ANALYTICS_TRACKER } from '../ports/port-tokens';
 import { pageName } from './page-name';
 import { trackPageOnGa } from './track-page-on-ga';
 

@@ -1,5 +1,5 @@
 import { Injectable, signal } from '@angular/core';
-import type { ConsentChoice } from '../platform/ga4-tracker';
+import type { ConsentChoice } from '../ports/analytics-tracker';
 
 const CONSENT_KEY = 'trevalo.analytics.consent';
 

@@ -1,4 +1,4 @@
-import { InjectionToken, effect, inject } from '@angular/core';
+import { effect, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Ga4Tracker } from '../platform/ga4-tracker';
 import { HeldReports, type KeyValueStorage } from '../platform/held-reports';
@@ -11,14 +11,9 @@ import { FirstLoad } from './first-load';
 
 /**
  * The analytics tracker: a GA4 property through Firebase Analytics, present only when the
- * deployment configured a measurement id that can work.
+ * deployment configured a measurement id that can work. Made in an injection context.
  */
-export const ANALYTICS_TRACKER = new InjectionToken<AnalyticsTracker | null>('ANALYTICS_TRACKER', {
-  providedIn: 'root',
-  factory: createAnalyticsTracker,
-});
-
-function createAnalyticsTracker(): AnalyticsTracker | null {
+export function createAnalyticsTracker(): AnalyticsTracker | null {
   const native = Capacitor.isNativePlatform();
   const result = analyticsSetup(inject(APP_CONFIG), native);
   const held = new HeldReports(deviceStorage());

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { API_DOWN_MESSAGE, API_DOWN_TITLE } from '../content/data-retriever';
-import { Alerts } from '../platform/alerts';
+import type { ShownAlert } from '../ports/alerts';
+import { ALERTS } from '../ports/port-tokens';
 
 /**
  * The alert that says the guide has no content at all. It has no button: it stays up,
@@ -8,8 +9,8 @@ import { Alerts } from '../platform/alerts';
  */
 @Injectable({ providedIn: 'root' })
 export class ApiDownAlert {
-  private readonly alerts = inject(Alerts);
-  private shown: Promise<HTMLIonAlertElement> | null = null;
+  private readonly alerts = inject(ALERTS);
+  private shown: Promise<ShownAlert> | null = null;
 
   async show(): Promise<void> {
     this.shown ??= this.alerts.show({

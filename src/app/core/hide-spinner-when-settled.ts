@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationSkipped, Router } from '@angular/router';
-import { LoadingOverlay } from '../platform/loading-overlay-delayed';
+import { NAVIGATION_OVERLAY } from '../ports/port-tokens';
 
 /**
  * The navigation spinner is hidden by the screen that enters. A navigation that enters no
@@ -8,7 +8,7 @@ import { LoadingOverlay } from '../platform/loading-overlay-delayed';
  * already shown) would leave it up for good, so every settled navigation hides it too.
  */
 export function hideSpinnerWhenSettled(): void {
-  const overlay = inject(LoadingOverlay);
+  const overlay = inject(NAVIGATION_OVERLAY);
   inject(Router).events.subscribe((event) => {
     if (
       event instanceof NavigationEnd ||

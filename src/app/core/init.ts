@@ -1,16 +1,19 @@
-import { ErrorHandler, effect, inject } from '@angular/core';
+import { ErrorHandler, Injector, effect, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Alerts } from '../platform/alerts';
-import { AppLifecycleAdapter } from '../platform/app-lifecycle';
 import { fetchStoreCode } from '../platform/document-store';
-import { keyboardAdapter, splashScreenAdapter } from '../platform/device-chrome';
-import { ImageCache } from '../platform/image-cache';
-import { ContentLoadingOverlay } from '../platform/loading-overlay';
-import { networkInformation } from '../platform/network-information';
+import {
+  ALERTS,
+  ANALYTICS_TRACKER,
+  APP_LIFECYCLE,
+  CONTENT_OVERLAY,
+  IMAGE_CACHE,
+  KEYBOARD_ACCESSORY_BAR,
+  NETWORK_INFORMATION,
+  SPLASH_SCREEN,
+} from '../ports/port-tokens';
 import { rippleMotion } from '../platform/ripple-motion';
 import { unhideOutletAfterOverlays } from '../platform/unhide-outlet-after-overlays';
-import { ANALYTICS_TRACKER } from './analytics-tracker';
 import { ApiDownAlert } from './api-down-alert';
 import { AppState } from './app-state';
 import { APP_CONFIG } from './config';
@@ -37,19 +40,20 @@ export function init(): void {
   unhideOutletAfterOverlays();
   const dataProvider = inject(DATA_PROVIDER);
   const dataRetriever = inject(DATA_RETRIEVER);
-  const overlay = inject(ContentLoadingOverlay);
-  const lifecycle = inject(AppLifecycleAdapter);
+  const overlay = inject(CONTENT_OVERLAY);
+  const lifecycle = inject(APP_LIFECYCLE);
   const state = inject(AppState);
   const nav = inject(NavController);
-  const alerts = inject(Alerts);
-  const imageCache = inject(ImageCache);
+  const alerts = inject(ALERTS);
+  const imageCache = inject(IMAGE_CACHE);
   const tracker = inject(ANALYTICS_TRACKER);
   const config = inject(APP_CONFIG);
   const errors = inject(ErrorHandler);
   const listingsAge = inject(ListingsAge);
   const firstLoad = inject(FirstLoad);
+  const injector = inject(Injector);
 
-  const network = networkInformation();
+  const network = inject(NETWORK_INFORMATION);
   const prefetchPictures = createPrefetchPictures({
     getData: () => dataProvider.getData(),
     ...(network ? { connectionType: () => network.connectionType() } : {}),
@@ -102,14 +106,14 @@ export function init(): void {
       disableSwipeBack: () => state.swipeBack.set(false),
       tracker,
       analyticsId: config.analyticsId,
-      keyboard: keyboardAdapter(),
+      keyboard: injector.get(KEYBOARD_ACCESSORY_BAR),
       setOnlineState: () =>
         setOnlineState(
           (online) => state.isOnline.set(online),
           network,
           (connected) => state.connected.set(connected),
         ),
-      splashScreen: splashScreenAdapter(),
+      splashScreen: injector.get(SPLASH_SCREEN),
       rippleMotion: () => rippleMotion(),
       overlay,
       loadContent: (done) =>

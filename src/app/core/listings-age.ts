@@ -1,5 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { KEPT_VALUES } from '../platform/kept-values';
+import { KEPT_VALUES } from '../ports/port-tokens';
 
 const KEY = 'trevalo.listingsLoadedAt';
 

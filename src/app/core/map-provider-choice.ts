@@ -1,4 +1,3 @@
-import { hasKeptMap } from '../platform/kept-map-flag';
 import type { MapChoice } from '../ports/map-view';
 import type { BuildSettings } from './build-settings';
 
@@ -31,12 +30,4 @@ export function mapChoice(settings: MapSettings, configured?: MapProviderName): 
   return chooseMapProvider(settings, configured) === 'google'
     ? { provider: 'google', settings: settings.googleMaps }
     : { provider: 'open', settings: settings.openMap };
-}
-
-/** The open map, once kept on the device after an online visit, opens with no network. */
-export function mapKeptForOffline(settings: MapSettings, configured?: MapProviderName): boolean {
-  return (
-    chooseMapProvider(settings, configured) === 'open' &&
-    hasKeptMap(new URL(settings.openMap.styleUrl, document.baseURI).href)
-  );
 }

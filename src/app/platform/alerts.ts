@@ -3,7 +3,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import type { AlertSpec, AlertsPort } from '../ports/alerts';
 
 /** Alerts with a title, a text and zero or one button. Without a button the alert stays up. */
-@Injectable({ providedIn: 'root' })
+@Injectable()
 export class Alerts implements AlertsPort {
   private readonly alerts = inject(AlertController);
 

@@ -4,7 +4,7 @@ import { Platform } from '@ionic/angular/platform';
 import type { AppLifecycle } from '../ports/app-lifecycle';
 
 /** Ready, pause and resume of the app (on the web, pause and resume follow page visibility). */
-@Injectable({ providedIn: 'root' })
+@Injectable()
 export class AppLifecycleAdapter implements AppLifecycle {
   private readonly platform = inject(Platform);
   // The plugin loads its web code lazily; listeners added in parallel would each get an instance.

@@ -6,7 +6,7 @@ import type { ClipboardPort } from '../ports/clipboard';
  * it is missing or refused, a selected hidden field and the copy command serve instead.
  * Says whether the text got there.
  */
-@Injectable({ providedIn: 'root' })
+@Injectable()
 export class Clipboard implements ClipboardPort {
   async copy(text: string): Promise<boolean> {
     try {

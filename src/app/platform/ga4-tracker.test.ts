@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Ga4Tracker, type AnalyticsSink, type ConsentChoice } from './ga4-tracker';
+import type { ConsentChoice } from '../ports/analytics-tracker';
+import { Ga4Tracker, type AnalyticsSink } from './ga4-tracker';
 import { HeldReports, type Report } from './held-reports';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

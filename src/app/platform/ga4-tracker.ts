@@ -1,7 +1,5 @@
-import type { AnalyticsTracker } from '../ports/analytics-tracker';
+import type { AnalyticsTracker, ConsentChoice } from '../ports/analytics-tracker';
 import type { HeldReports, Report } from './held-reports';
-
-export type ConsentChoice = 'granted' | 'denied';
 
 /** The analytics SDK once loaded and started. */
 export interface AnalyticsSink {

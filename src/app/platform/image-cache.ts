@@ -30,7 +30,7 @@ const INDEX_PATH = '/__trevalo/picture-index.json';
  * their host's pictures are neither fetched ahead nor read again this run: the picture
  * element shows them, and the browser's own cache keeps them as the host allows.
  */
-@Injectable({ providedIn: 'root' })
+@Injectable()
 export class ImageCache implements ImageCachePort {
   private readonly bounds = inject(IMAGE_CACHE_BOUNDS);
   private cache: Promise<Cache | null> = Promise.resolve(null);

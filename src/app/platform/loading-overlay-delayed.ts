@@ -2,14 +2,14 @@ import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import type { NavigationOverlay } from '../ports/loading-overlay';
 
-export const LOADING_DELAY_MS = 100;
+export const SPINNER_DELAY_MS = 100;
 
 /**
  * The spinner shown while a navigation resolves. It appears only if nothing has hidden it
  * within 100 ms, so quick answers never flash a spinner.
  */
-@Injectable({ providedIn: 'root' })
-export class LoadingOverlay implements NavigationOverlay {
+@Injectable()
+export class NavigationSpinner implements NavigationOverlay {
   private readonly loading = inject(LoadingController);
   private timer: ReturnType<typeof setTimeout> | undefined;
   private overlay: Promise<HTMLIonLoadingElement> | undefined;
@@ -24,7 +24,7 @@ export class LoadingOverlay implements NavigationOverlay {
           await element.present();
           return element;
         });
-    }, LOADING_DELAY_MS);
+    }, SPINNER_DELAY_MS);
   }
 
   hide(): void {

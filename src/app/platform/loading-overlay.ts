@@ -7,7 +7,7 @@ import { CONTENT_LOADING_MESSAGE, ContentOverlay } from '../ports/loading-overla
  * The content-loading overlay. Loads can overlap (a resume during a load), so it counts
  * its callers and goes away when the last one is done.
  */
-@Injectable({ providedIn: 'root' })
+@Injectable()
 export class ContentLoadingOverlay implements ContentOverlay {
   private readonly loading = inject(LoadingController);
   private users = 0;

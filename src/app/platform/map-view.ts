@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import type { MapChoice, MapProvider, MapProviderLoader } from '../ports/map-view';
+import { hasKeptMap } from './kept-map-flag';
 
 /** Long enough for a slow phone network; a map that takes longer is not coming. */
 export const MAP_LOAD_TIMEOUT_MS = 10_000;
@@ -10,7 +11,7 @@ export const MAP_LOAD_TIMEOUT_MS = 10_000;
  * forgotten, so a later map screen tries again (the network may be back). Each provider's
  * code is fetched only when it is chosen.
  */
-@Injectable({ providedIn: 'root' })
+@Injectable()
 export class MapViewLoader implements MapProviderLoader {
   private readonly pending = new Map<MapChoice['provider'], Promise<MapProvider>>();
 
@@ -24,6 +25,14 @@ export class MapViewLoader implements MapProviderLoader {
       this.pending.set(choice.provider, pending);
     }
     return pending;
+  }
+
+  /** Only the open map is kept; known without waiting, for the navigation guard. */
+  keptForOffline(choice: MapChoice): boolean {
+    return (
+      choice.provider === 'open' &&
+      hasKeptMap(new URL(choice.settings.styleUrl, document.baseURI).href)
+    );
   }
 }
 

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type { LatLng } from '../model/post';
 import type { NavigationLauncherPort } from '../ports/navigation-launcher';
-import { SystemBrowser } from './system-browser';
+import { SYSTEM_BROWSER } from '../ports/port-tokens';
 
 /** Google Maps directions from wherever the device is to the destination. */
 export function directionsUrl(destination: LatLng<number>): string {
@@ -12,9 +12,9 @@ export function directionsUrl(destination: LatLng<number>): string {
  * Directions outside the app. The directions address opens the Google Maps app where one is
  * installed and the Google Maps site elsewhere.
  */
-@Injectable({ providedIn: 'root' })
+@Injectable()
 export class NavigationLauncher implements NavigationLauncherPort {
-  private readonly browser = inject(SystemBrowser);
+  private readonly browser = inject(SYSTEM_BROWSER);
 
   openDirections(destination: LatLng): void {
     const { latitude, longitude } = destination;

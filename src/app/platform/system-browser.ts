@@ -7,7 +7,7 @@ import type { SystemBrowserPort } from '../ports/system-browser';
  * Opens a web page outside the app. On the web a new tab without `opener`, so the page
  * opened cannot reach back into the guide (the browser plugin's web side keeps it).
  */
-@Injectable({ providedIn: 'root' })
+@Injectable()
 export class SystemBrowser implements SystemBrowserPort {
   private readonly errors = inject(ErrorHandler);
 

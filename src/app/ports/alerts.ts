@@ -5,8 +5,13 @@ export interface AlertSpec {
   buttons: string[];
 }
 
+/** An alert on the screen. */
+export interface ShownAlert {
+  dismiss(): Promise<unknown>;
+}
+
 export interface AlertsPort {
-  show(spec: AlertSpec): Promise<unknown>;
+  show(spec: AlertSpec): Promise<ShownAlert>;
   /** Shows the alert and completes once the user has closed it. */
   showAndWait(spec: AlertSpec): Promise<void>;
 }

@@ -111,4 +111,6 @@ export type MapChoice =
 /** Loads the map provider; a load that failed may be tried again. */
 export interface MapProviderLoader {
   load(choice: MapChoice): Promise<MapProvider>;
+  /** The map is kept on the device from an online visit, so it opens with no network. */
+  keptForOffline(choice: MapChoice): boolean;
 }

@@ -1,8 +1,7 @@
 import { inject } from '@angular/core';
 import { RedirectCommand, type ResolveFn, Router } from '@angular/router';
 import type { Post } from '../../model/post';
-import { Alerts } from '../../platform/alerts';
-import { LoadingOverlay } from '../../platform/loading-overlay-delayed';
+import { ALERTS, NAVIGATION_OVERLAY } from '../../ports/port-tokens';
 import { DATA_PROVIDER } from '../content-services';
 
 export const POST_GONE_MESSAGE = 'This item no longer exists.';
@@ -15,8 +14,8 @@ export const POST_GONE_MESSAGE = 'This item no longer exists.';
  */
 export const resolvePost: ResolveFn<Post> = async (route) => {
   const router = inject(Router);
-  const alerts = inject(Alerts);
-  const overlay = inject(LoadingOverlay);
+  const alerts = inject(ALERTS);
+  const overlay = inject(NAVIGATION_OVERLAY);
   const [post] = await inject(DATA_PROVIDER).find({ _id: route.paramMap.get('id') ?? '' });
   if (post) return post;
   // Hidden first: a spinner that comes up after the alert would lie over its button.

@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import { RedirectCommand, type ResolveFn, Router } from '@angular/router';
 import type { Post } from '../../model/post';
-import { LoadingOverlay } from '../../platform/loading-overlay-delayed';
+import { NAVIGATION_OVERLAY } from '../../ports/port-tokens';
 import { NEAREST_FIRST_SEARCH } from '../../queries/nearest-first';
 import { DATA_PROVIDER } from '../content-services';
 
@@ -11,7 +11,7 @@ import { DATA_PROVIDER } from '../content-services';
  */
 export const resolveSearchResults: ResolveFn<Post[]> = async (route) => {
   const router = inject(Router);
-  inject(LoadingOverlay).show();
+  inject(NAVIGATION_OVERLAY).show();
   const term = route.paramMap.get('term') ?? '';
   const posts = await inject(DATA_PROVIDER).search(term, NEAREST_FIRST_SEARCH);
   if (posts.length > 0) return posts;

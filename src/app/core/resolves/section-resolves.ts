@@ -1,7 +1,7 @@
 import { ErrorHandler, inject } from '@angular/core';
 import type { ResolveFn } from '@angular/router';
 import type { Post } from '../../model/post';
-import { LoadingOverlay } from '../../platform/loading-overlay-delayed';
+import { NAVIGATION_OVERLAY } from '../../ports/port-tokens';
 import { getDocsInCategory } from '../../queries/get-docs-in-category';
 import { getRelatedPosts } from '../../queries/get-related-posts';
 import { sectionTitle } from '../../sections/section-title';
@@ -13,7 +13,7 @@ const term = (route: { paramMap: { get(name: string): string | null } }) =>
 
 /** Runs a query with the navigation spinner up (it shows only if the query takes 100 ms). */
 function withOverlay<T>(query: () => Promise<T>): Promise<T> {
-  inject(LoadingOverlay).show();
+  inject(NAVIGATION_OVERLAY).show();
   return query();
 }
 

@@ -1,7 +1,7 @@
 import { DestroyRef, Directive, ElementRef, effect, inject, input } from '@angular/core';
 import { AppState } from '../../core/app-state';
 import { isAllowedPicture } from '../../core/picture-address';
-import { ImageCache } from '../../platform/image-cache';
+import { IMAGE_CACHE } from '../../ports/port-tokens';
 import { COLOURS, type Colour, NO_SECTION_COLOUR } from '../../sections/section-to-colour';
 import { placeholderPicture } from '../../sections/picture-placeholder';
 import { inViewFirst } from './in-view-first';
@@ -28,7 +28,7 @@ export class CachedSrc {
   /** Loaded from its own address, past the image cache, still with the placeholder. */
   readonly appCachedSrcDirect = input(false);
   private readonly element = inject<ElementRef<HTMLImageElement>>(ElementRef).nativeElement;
-  private readonly cache = inject(ImageCache);
+  private readonly cache = inject(IMAGE_CACHE);
   private readonly state = inject(AppState);
   private cancel = () => {};
 

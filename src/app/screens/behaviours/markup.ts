@@ -1,5 +1,5 @@
 import { Directive, ElementRef, type OnChanges, inject, input } from '@angular/core';
-import { SystemBrowser } from '../../platform/system-browser';
+import { SYSTEM_BROWSER } from '../../ports/port-tokens';
 import { isWebAddress, sanitiseMarkup } from './sanitise-markup';
 
 /**
@@ -19,7 +19,7 @@ import { isWebAddress, sanitiseMarkup } from './sanitise-markup';
 export class Markup implements OnChanges {
   readonly appMarkup = input<string | null | undefined>(undefined);
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-  private readonly browser = inject(SystemBrowser);
+  private readonly browser = inject(SYSTEM_BROWSER);
 
   // Synchronously with the binding, so a row laid out unseen to be measured has its text.
   ngOnChanges(): void {

@@ -22,8 +22,8 @@ export function scrollOffset(event: Event): number | undefined {
   host: {
     // The behaviour's name as the page carries it, whatever the template called it.
     'header-scroll-class': '',
-    '(ionScroll)': 'onScroll($event)',
-    '(scroll)': 'onScroll($event)',
+    '(ionScroll)': 'markHeader($event)',
+    '(scroll)': 'markHeader($event)',
   },
 })
 export class HeaderScrollClass {
@@ -38,7 +38,7 @@ export class HeaderScrollClass {
       (this.content as HTMLIonContentElement).scrollEvents = true;
   }
 
-  protected onScroll(event: Event): void {
+  protected markHeader(event: Event): void {
     this.header ??= ownHeader(this.content);
     const offset = scrollOffset(event);
     if (!this.header || offset === undefined) return;

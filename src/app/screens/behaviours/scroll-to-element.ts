@@ -11,7 +11,7 @@ export const SCROLL_DURATION_MS = 300;
  */
 @Directive({
   selector: '[appScrollToElement]',
-  host: { '(click)': 'onTap()' },
+  host: { '(click)': 'scrollToTarget()' },
 })
 export class ScrollToElement {
   readonly appScrollToElement = input.required<string>();
@@ -30,7 +30,7 @@ export class ScrollToElement {
     });
   }
 
-  protected async onTap(): Promise<void> {
+  protected async scrollToTarget(): Promise<void> {
     this.scrollBefore()?.();
     const content = this.host.closest('ion-content');
     if (content && this.target) {

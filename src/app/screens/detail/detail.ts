@@ -14,14 +14,16 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { trackButton } from '../../analytics/track-page-on-ga';
 import { trackPageView } from '../../analytics/track-page-view';
-import { ANALYTICS_TRACKER } from '../../core/analytics-tracker';
 import { AppState } from '../../core/app-state';
 import { MinuteClock } from '../../core/minute-clock';
 import type { Post } from '../../model/post';
-import { LoadingOverlay } from '../../platform/loading-overlay-delayed';
-import { NavigationLauncher } from '../../platform/navigation-launcher';
-import { ShareSheet } from '../../platform/share-sheet';
-import { SystemBrowser } from '../../platform/system-browser';
+import {
+  ANALYTICS_TRACKER,
+  NAVIGATION_LAUNCHER,
+  NAVIGATION_OVERLAY,
+  SHARE_SHEET,
+  SYSTEM_BROWSER,
+} from '../../ports/port-tokens';
 import { HeaderScrollClass } from '../behaviours/scroll-header-class';
 import { ScreenHeader } from '../frame/screen-header';
 import { ScrollToElement } from '../behaviours/scroll-to-element';
@@ -80,11 +82,11 @@ export class Detail {
 
   private readonly appState = inject(AppState);
   private readonly tracker = inject(ANALYTICS_TRACKER);
-  private readonly overlay = inject(LoadingOverlay);
-  private readonly shareSheet = inject(ShareSheet);
+  private readonly overlay = inject(NAVIGATION_OVERLAY);
+  private readonly shareSheet = inject(SHARE_SHEET);
   private readonly document = inject(DOCUMENT);
-  private readonly launcher = inject(NavigationLauncher);
-  private readonly browser = inject(SystemBrowser);
+  private readonly launcher = inject(NAVIGATION_LAUNCHER);
+  private readonly browser = inject(SYSTEM_BROWSER);
   private readonly clock = inject(MinuteClock);
 
   /** Passed on unchanged to the related posts' links. */
@@ -146,7 +148,7 @@ export class Detail {
     this.inView.set(false);
   }
 
-  protected onShare(): void {
+  protected share(): void {
     const post = this.post();
     if (!post) return;
     trackButton(this.tracker, 'Share', post._id);
@@ -160,7 +162,7 @@ export class Detail {
       });
   }
 
-  protected onDirections(): void {
+  protected openDirections(): void {
     const post = this.post();
     const destination = this.destination();
     if (!post || !destination) return;
@@ -169,17 +171,17 @@ export class Detail {
   }
 
   /** Reports the call; the link itself then dials. */
-  protected onTelTap(): void {
+  protected reportCall(): void {
     const post = this.post();
     if (post) trackButton(this.tracker, 'Telephone', post._id);
   }
 
-  protected onTaxiTap(): void {
+  protected reportTaxiCall(): void {
     const post = this.post();
     if (post) trackButton(this.tracker, 'Taxi Telephone', post._id);
   }
 
-  protected onTicketsClick(url: string): void {
+  protected openTickets(url: string): void {
     this.browser.open(url);
   }
 

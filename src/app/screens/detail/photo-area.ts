@@ -19,7 +19,7 @@ import { CachedSrc } from '../behaviours/cached-src';
           role="region"
           aria-label="Photos"
           tabindex="0"
-          (scroll)="onScroll($event)"
+          (scroll)="markCurrentSlide($event)"
         >
           @for (url of urls(); track $index) {
             <div class="slide">
@@ -52,7 +52,7 @@ export class PhotoArea {
     return `Photo ${index + 1} of ${this.count()}`;
   }
 
-  protected onScroll(event: Event): void {
+  protected markCurrentSlide(event: Event): void {
     const slides = event.target as HTMLElement;
     const width = slides.clientWidth || 1;
     this.current.set(Math.min(this.count() - 1, Math.round(slides.scrollLeft / width)));

@@ -58,7 +58,7 @@ export const MAX_DOTS = 7;
         role="region"
         aria-roledescription="carousel"
         aria-label="Featured"
-        (scroll)="onStripScroll()"
+        (scroll)="markCurrentSlide()"
       >
         @for (post of featured; track post._id) {
           <a
@@ -119,7 +119,7 @@ export class FeaturedPosts {
   protected readonly current = signal(0);
   private readonly strip = viewChild<ElementRef<HTMLElement>>('strip');
 
-  protected onStripScroll(): void {
+  protected markCurrentSlide(): void {
     const strip = this.strip()?.nativeElement;
     if (strip && strip.clientWidth > 0)
       this.current.set(Math.round(strip.scrollLeft / strip.clientWidth));

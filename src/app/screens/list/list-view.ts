@@ -112,7 +112,7 @@ export class ListView implements OnInit {
     afterNextRender(() => void this.attachRows());
     // The block above the rows changes size when it is laid out, and when the screen is
     // shown again after being hidden: rows measured meanwhile came out 0 high.
-    const observer = new ResizeObserver(() => this.onResize());
+    const observer = new ResizeObserver(() => this.relayOut());
     afterNextRender(() => {
       observer.observe(this.filterBar().nativeElement);
       observer.observe(this.positionNote().nativeElement);
@@ -156,7 +156,7 @@ export class ListView implements OnInit {
     this.scrollElement.set(scroller);
   }
 
-  private onResize(): void {
+  private relayOut(): void {
     this.updateScrollMargin();
     const shown = this.filterBar().nativeElement.getBoundingClientRect().width > 0;
     if (shown && this.scrollElement() && this.rows().some((post) => !this.heights.get(post._id)))

@@ -5,7 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { trackPageView } from '../../analytics/track-page-view';
 import { DATA_PROVIDER } from '../../core/content-services';
 import type { Post } from '../../model/post';
-import { LoadingOverlay } from '../../platform/loading-overlay-delayed';
+import { NAVIGATION_OVERLAY } from '../../ports/port-tokens';
 import { sectionTitle } from '../../sections/section-title';
 import { HeaderScrollClass } from '../behaviours/scroll-header-class';
 import { ScreenHeader } from '../frame/screen-header';
@@ -46,7 +46,7 @@ export class List {
   private readonly provider = inject(DATA_PROVIDER);
   protected readonly query = sectionPageQuery(this.provider, this.term);
   protected readonly located = () => this.provider.positionKnown();
-  private readonly overlay = inject(LoadingOverlay);
+  private readonly overlay = inject(NAVIGATION_OVERLAY);
 
   constructor() {
     trackPageView();

@@ -5,7 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { trackPageView } from '../../analytics/track-page-view';
 import { DATA_PROVIDER } from '../../core/content-services';
 import type { Post } from '../../model/post';
-import { LoadingOverlay } from '../../platform/loading-overlay-delayed';
+import { NAVIGATION_OVERLAY } from '../../ports/port-tokens';
 import { HeaderScrollClass } from '../behaviours/scroll-header-class';
 import { ScreenHeader } from '../frame/screen-header';
 import { searchPageQuery } from './list-paging';
@@ -53,7 +53,7 @@ export class SearchResults {
   private readonly provider = inject(DATA_PROVIDER);
   protected readonly query = searchPageQuery(this.provider, this.term);
   protected readonly located = () => this.provider.positionKnown();
-  private readonly overlay = inject(LoadingOverlay);
+  private readonly overlay = inject(NAVIGATION_OVERLAY);
 
   constructor() {
     trackPageView();

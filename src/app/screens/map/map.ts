@@ -15,15 +15,17 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { trackButton } from '../../analytics/track-page-on-ga';
 import { trackPageView } from '../../analytics/track-page-view';
-import { ANALYTICS_TRACKER } from '../../core/analytics-tracker';
 import { buildSettings } from '../../core/build-settings';
 import { APP_CONFIG } from '../../core/config';
 import { mapChoice } from '../../core/map-provider-choice';
 import type { Post } from '../../model/post';
-import { LoadingOverlay } from '../../platform/loading-overlay-delayed';
-import { MapViewLoader } from '../../platform/map-view';
-import { NavigationLauncher } from '../../platform/navigation-launcher';
-import { geolocation } from '../../platform/geolocation';
+import {
+  ANALYTICS_TRACKER,
+  MAP_PROVIDER_LOADER,
+  NAVIGATION_LAUNCHER,
+  NAVIGATION_OVERLAY,
+  POSITION_SERVICE,
+} from '../../ports/port-tokens';
 import { createGetCurrentLocation } from '../../queries/get-current-location';
 import { getMarkerIcon, SELECTED_MARKER_SIZE } from '../../sections/get-marker-icon';
 import { ScreenHeader } from '../frame/screen-header';
@@ -76,7 +78,7 @@ import type { MapMarker, MapProvider, MapView } from '../../ports/map-view';
             <ion-button
               class="map-footer__find styled-background styled-darken"
               expand="full"
-              (click)="onFind()"
+              (click)="openDirections()"
             >
               Find
             </ion-button>
@@ -108,10 +110,11 @@ export class Map implements OnDestroy {
 
   private readonly stateName: string;
   private readonly mapArea = viewChild<ElementRef<HTMLElement>>('mapArea');
-  private readonly overlay = inject(LoadingOverlay);
-  private readonly launcher = inject(NavigationLauncher);
+  private readonly overlay = inject(NAVIGATION_OVERLAY);
+  private readonly launcher = inject(NAVIGATION_LAUNCHER);
   private readonly tracker = inject(ANALYTICS_TRACKER);
   private readonly errors = inject(ErrorHandler);
+  private readonly position = inject(POSITION_SERVICE);
   private readonly provider: Promise<MapProvider | undefined>;
   private entered = false;
   private destroyed = false;
@@ -122,7 +125,7 @@ export class Map implements OnDestroy {
     this.stateName = String(route.data['state'] ?? '');
     this.term = route.paramMap.get('term') ?? '';
     trackPageView();
-    this.provider = inject(MapViewLoader)
+    this.provider = inject(MAP_PROVIDER_LOADER)
       .load(mapChoice(buildSettings, inject(APP_CONFIG).mapProvider))
       .catch((error: unknown) => {
         this.errors.handleError(error);
@@ -150,7 +153,7 @@ export class Map implements OnDestroy {
     this.view?.destroy();
   }
 
-  protected onFind(): void {
+  protected openDirections(): void {
     const post = this.activeItem();
     if (!post) return;
     trackButton(this.tracker, 'Find', post._id);
@@ -196,7 +199,7 @@ export class Map implements OnDestroy {
     view.fitBounds(record.fitTo);
     // The query that placed the posts asked for the fix already, so this one is answered from
     // the device's cache; the list's query has logged any failure.
-    void createGetCurrentLocation(geolocation, () => undefined)().then((fix) => {
+    void createGetCurrentLocation(this.position, () => undefined)().then((fix) => {
       if (fix && !this.destroyed) view.showPosition(fix);
     });
   }

@@ -3,7 +3,7 @@ import { ActivatedRoute, RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { trackPageView } from '../../analytics/track-page-view';
 import { DATA_PROVIDER } from '../../core/content-services';
-import { LoadingOverlay } from '../../platform/loading-overlay-delayed';
+import { NAVIGATION_OVERLAY } from '../../ports/port-tokens';
 import { ScreenHeader } from '../frame/screen-header';
 
 /**
@@ -41,7 +41,7 @@ import { ScreenHeader } from '../frame/screen-header';
   `,
 })
 export class NotFound {
-  private readonly overlay = inject(LoadingOverlay);
+  private readonly overlay = inject(NAVIGATION_OVERLAY);
   protected readonly term = inject(ActivatedRoute).snapshot.paramMap.get('term') ?? '';
   protected readonly suggestions = signal<string[]>([]);
 
