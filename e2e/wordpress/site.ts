@@ -108,6 +108,9 @@ function run(
       if (code === 0) done(out);
       else fail(new Error(`${command} ${args.join(' ')} failed (${code}): ${err || out}`));
     });
+    // A program that ends before reading its input (a client that cannot connect yet)
+    // breaks the pipe; its exit status is what tells.
+    child.stdin.on('error', () => undefined);
     child.stdin.end(options.input ?? '');
   });
 }
