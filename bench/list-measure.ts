@@ -29,6 +29,8 @@ export interface ScrollFigures {
   frameMs: number[];
   scrollMs: number;
   fling: FlingFigures;
+  /** The same fling with the processor slowed 4x, as Lighthouse's phone: 60 Hz alone hides it. */
+  slowFling: FlingFigures;
 }
 
 /** A fling through a stretch of the long list, after a slow pass showed its pictures. */
@@ -50,6 +52,8 @@ const SCROLL_FRAMES = 120;
 /** A brisk fling: 7,200 px a second at 60 Hz, for ten seconds. */
 const FLING_PX_PER_FRAME = 120;
 const FLING_FRAMES = 600;
+/** Lighthouse's mobile processor: four times slower than this machine's. */
+const SLOW_CPU = 4;
 
 async function newPhone(browser: Browser, photos: readonly Buffer[]): Promise<BrowserContext> {
   const context = await browser.newContext({
@@ -203,7 +207,14 @@ export async function measureScroll(
       },
       [SECTION_SCREEN, rows, SCROLL_FRAMES] as const,
     );
-    return { ...through, fling: await fling(page) };
+    const fast = await fling(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_CPU });
+    try {
+      return { ...through, fling: fast, slowFling: await fling(page) };
+    } finally {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    }
   } finally {
     await context.close();
   }
@@ -315,18 +326,27 @@ export function scrollTable(figures: ScrollFigures): string {
     ),
     '',
     flingReport(figures.fling),
+    '',
+    flingReport(figures.slowFling, SLOW_CPU),
   ].join('\n');
 }
 
-export function flingReport(fling: FlingFigures): string {
+/**
+ * The fling's frames against their goals. On a processor slowed `slowdown` times only the
+ * 95th percentile has a goal: the median there is printed for where the time goes.
+ */
+export function flingReport(fling: FlingFigures, slowdown = 1): string {
   const { frameMs } = fling;
   const middle = median(frameMs);
   const p95 = percentile(frameMs, 0.95);
   const verdict = (value: number, goal: number) =>
     Number.isFinite(value) ? (value <= goal ? 'MET' : 'MISSED') : 'NOT MEASURED';
+  const cpu = slowdown === 1 ? '' : `, processor ${slowdown}x slower`;
   return [
-    `Fling at ${fling.pxPerFrame * 60} px/s through ${fling.rows} rows whose ${fling.pictures} pictures were seen (${frameMs.length} frames)`,
-    `Goal: frame median <= ${FRAME_MEDIAN_GOAL_MS} ms: ${verdict(middle, FRAME_MEDIAN_GOAL_MS)} (${middle.toFixed(1)} ms)`,
-    `Goal: frame 95th percentile <= ${FRAME_P95_GOAL_MS} ms: ${verdict(p95, FRAME_P95_GOAL_MS)} (${p95.toFixed(1)} ms)`,
+    `Fling at ${fling.pxPerFrame * 60} px/s through ${fling.rows} rows whose ${fling.pictures} pictures were seen (${frameMs.length} frames${cpu})`,
+    slowdown === 1
+      ? `Goal: frame median <= ${FRAME_MEDIAN_GOAL_MS} ms: ${verdict(middle, FRAME_MEDIAN_GOAL_MS)} (${middle.toFixed(1)} ms)`
+      : `Frame median${cpu}: ${middle.toFixed(1)} ms`,
+    `Goal: frame 95th percentile <= ${FRAME_P95_GOAL_MS} ms${cpu}: ${verdict(p95, FRAME_P95_GOAL_MS)} (${p95.toFixed(1)} ms)`,
   ].join('\n');
 }

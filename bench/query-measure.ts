@@ -46,6 +46,8 @@ export interface QueryFigures {
   searchMatches: number;
   searchPage: number;
   ms: Record<string, number[]>;
+  /** Each step's first run of the whole run (the first warm-up): before any cache is warm. */
+  firstMs: Record<string, number>;
   phases: Record<string, Record<string, number>[]>;
 }
 
@@ -107,8 +109,9 @@ export async function timeSteps(
   settings: QuerySettings,
   settle: () => Promise<void>,
   steps: Record<string, QueryStep>,
-): Promise<Pick<QueryFigures, 'ms' | 'phases'>> {
+): Promise<Pick<QueryFigures, 'ms' | 'firstMs' | 'phases'>> {
   const ms: Record<string, number[]> = {};
+  const firstMs: Record<string, number> = {};
   const phases: Record<string, Record<string, number>[]> = {};
   for (let round = 0; round < settings.warmUps + settings.runs; round++) {
     const measured = round >= settings.warmUps;
@@ -117,12 +120,13 @@ export async function timeSteps(
       const start = performance.now();
       const reported = await step();
       const took = performance.now() - start;
+      if (round === 0) firstMs[name] = took;
       if (!measured) continue;
       (ms[name] ??= []).push(took);
       if (reported) (phases[name] ??= []).push(reported);
     }
   }
-  return { ms, phases };
+  return { ms, firstMs, phases };
 }
 
 /** The find page again, step by step, outside the service: where its time goes. */
@@ -172,7 +176,7 @@ export async function queryCounts(
   provider: DataProviderService,
   settings: QuerySettings,
   search?: () => Promise<Post[]>,
-): Promise<Omit<QueryFigures, 'ms' | 'phases'>> {
+): Promise<Omit<QueryFigures, 'ms' | 'firstMs' | 'phases'>> {
   const snapshot = provider.getData();
   const selector = sectionSelector(settings);
   const matched = workerMatching(snapshot)(settings.searchTerm).map((at) => snapshot[at]!);

@@ -7,7 +7,7 @@ export interface QuerySummary {
   environment: string;
   size: number;
   runs: number;
-  counts: Omit<QueryFigures, 'ms' | 'phases'>;
+  counts: Omit<QueryFigures, 'ms' | 'firstMs' | 'phases'>;
   findMs: number;
   /** One structuredClone of the snapshot: what a search that sent it to its worker would copy. */
   floorMs: number;
@@ -17,6 +17,8 @@ export interface QuerySummary {
   wordIndexMs?: number;
   /** End to end through the store service and its worker; absent where there is no worker. */
   searchMs?: number;
+  /** The run's first search, before any warm-up: the one a user meets first. */
+  coldSearchMs?: number;
   /** Medians of each run against the floor taken in the same round. */
   searchRatio?: number;
   matchingRatio: number;
@@ -77,6 +79,7 @@ export function summariseQueries(
     matchingMs: median(runs('matching')),
     wordIndexMs: optional('wordIndex'),
     searchMs: search ? median(search) : undefined,
+    coldSearchMs: figures.firstMs['search'],
     searchRatio: search ? ratios(search, runs('floor')) : undefined,
     matchingRatio: ratios(runs('matching'), runs('floor')),
     loadMs: optional('load'),
@@ -99,6 +102,7 @@ export function queriesTable(summaries: readonly QuerySummary[]): string {
       'posts',
       'find page',
       'search',
+      'search cold',
       'matching',
       'floor',
       'search/floor',
@@ -111,6 +115,7 @@ export function queriesTable(summaries: readonly QuerySummary[]): string {
       count(s.counts.snapshot),
       ms(s.findMs),
       ms(s.searchMs),
+      ms(s.coldSearchMs),
       ms(s.matchingMs),
       ms(s.floorMs),
       ratio(s.searchRatio),
@@ -192,7 +197,10 @@ export function queryGoalLines(summaries: readonly QuerySummary[], goalSize: num
     `Goal: a find page on ${size} posts under ${FIND_GOAL_MS} ms in Chromium: ` +
       verdict(goal?.findMs, (value) => value < FIND_GOAL_MS),
     `Goal: a one-word search nearest first on ${size} posts, end to end, within ${SEARCH_GOAL_MS} ms in Chromium: ` +
-      verdict(goal?.searchMs, (value) => value <= SEARCH_GOAL_MS),
+      verdict(goal?.searchMs, (value) => value <= SEARCH_GOAL_MS) +
+      (goal?.coldSearchMs === undefined
+        ? ''
+        : `; the run's first, cold: ${ms(goal.coldSearchMs)} ms`),
   ];
 }
 
@@ -211,7 +219,8 @@ export function printQueries(summaries: readonly QuerySummary[], s: QueryReportS
   console.log(
     `\nQueries on the loaded snapshot, median ms of ${s.runs} runs after ${s.warmUps} warm-ups` +
       `\n(find page: getDocsInCategory "${s.section}", featured ${s.featured}, through the store service's find;` +
-      `\n search: "${s.searchTerm}" nearest first through the store service and its worker; matching: the` +
+      `\n search: "${s.searchTerm}" nearest first through the store service and its worker; search cold:` +
+      `\n the run's first search, before the warm-ups, beside the warm median; matching: the` +
       `\n worker's matching alone, on the texts it holds; floor: one structuredClone of the snapshot,` +
       `\n which every search used to copy into a new worker; ratios: median of each run against the` +
       `\n floor taken in the same round)`,

@@ -177,6 +177,16 @@ export function phasesTable(summaries: readonly Summary[]): string {
 
 const verdict = (met: boolean) => (met ? 'MET' : 'MISSED');
 
+export const LONGEST_TASK_GOAL_MS = 200;
+
+/** The longest main-thread task of any round's first load, against its goal. */
+export function longestTaskGoal(s: Summary): string {
+  const n = s.size.toLocaleString('en-GB');
+  const figure = s.firstLongestTaskMs;
+  const met = Number.isNaN(figure) ? 'NOT MEASURED' : verdict(figure <= LONGEST_TASK_GOAL_MS);
+  return `Goal: no main-thread task over ${LONGEST_TASK_GOAL_MS} ms during a first load of ${n} in ${s.environment}: ${met} (${ms(figure)} ms, longest of ${s.rounds} rounds)`;
+}
+
 /** Each load goal on the Chromium figures of `size` listings, with its verdict. */
 export function loadGoals(summaries: readonly Summary[], size: number): string[] {
   const s = summaries.find((x) => x.environment.startsWith('Chromium') && x.size === size);
@@ -184,7 +194,7 @@ export function loadGoals(summaries: readonly Summary[], size: number): string[]
   if (!s) return [`Load goals on ${n} listings in Chromium: NOT MEASURED`];
   return [
     `Goal: first load of ${n} within 1.5x one bare bulkDocs: ${verdict(s.firstRatio <= 1.5)} (${ratio(s.firstRatio)})`,
-    `Goal: no main-thread task over 200 ms during the first load: ${verdict(s.firstLongestTaskMs <= 200)} (${ms(s.firstLongestTaskMs)} ms)`,
+    longestTaskGoal(s),
     `Goal: a 200 with the same bytes within 1.3x the floor, writing nothing: ${verdict(s.sameBytesRatio <= 1.3 && s.unchangedWritten === 0)} (${ratio(s.sameBytesRatio)})`,
     `Goal: the same answer parsed, formatted and compared within 1.3x the floor, writing nothing: ${verdict(s.secondRatio <= 1.3 && s.unchangedWritten === 0)} (${ratio(s.secondRatio)})`,
     `Goal: a start answered 304 within 1.1x one allDocs: ${verdict(s.start304Ratio <= 1.1)} (${ratio(s.start304Ratio)})`,

@@ -57,6 +57,7 @@ import {
   LOADS_KEY,
   loadGoals,
   loadsTable,
+  longestTaskGoal,
   phasesTable,
   summarise,
   type Summary,
@@ -204,6 +205,14 @@ try {
       console.log(`! ${s.environment} ${s.size}: the snapshot held only ${s.snapshot} posts`);
 
     for (const line of loadGoals(summaries, GOAL_SIZE)) console.log(line);
+
+    // The largest directory the list bench pages through: its first load in short tasks too.
+    if (!sizes.includes(LIST_SIZE)) {
+      server.setMode('ok', { size: LIST_SIZE });
+      const large = await chromiumRounds(browser, server.url, Math.min(rounds, 3), formatWorker);
+      raw[`chromium-${LIST_SIZE}`] = large;
+      console.log(longestTaskGoal(summarise('Chromium (IndexedDB)', LIST_SIZE, large)));
+    }
 
     server.setMode('ok', { size: COMPACTION_SIZE });
     const compactionSettings = { changingLoads: 20, rounds };

@@ -1,7 +1,9 @@
-// Lighthouse through its Node API on one Chromium started by chrome-launcher, with the
-// default settings: a mobile phone on a throttled connection and a slowed processor.
+// Lighthouse through its Node API on Chromium started by chrome-launcher, a fresh one per
+// run, with the default settings: a mobile phone on a throttled connection and a slowed
+// processor.
 
-import { writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { launch } from 'chrome-launcher';
 import lighthouse, { type Result } from 'lighthouse';
@@ -15,6 +17,9 @@ export interface LighthouseRun {
   /** 0–100 each; null when Lighthouse could not score the category. */
   scores: Record<Category, number | null>;
   lcpMs: number | null;
+  /** The element Lighthouse took as the largest paint: its selector. */
+  lcpElement: string | null;
+  speedIndexMs: number | null;
   tbtMs: number | null;
   cls: number | null;
   /** All main-thread work of the load, and its split by kind (script, style and layout…). */
@@ -50,8 +55,12 @@ export interface AuditedVisit {
 }
 
 /**
- * `runs` rounds, each auditing every visit once, in one browser: interleaved, so a busy
- * spell on the machine weighs on every visit alike and ratios within a round stay fair.
+ * `runs` rounds, each auditing every visit once: interleaved, so a busy spell on the machine
+ * weighs on every visit alike and ratios within a round stay fair. Every run has a browser
+ * of its own with a profile of its own: one browser shared by the runs carried its warm
+ * caches and compiled code from run to run, and scored some points higher than a phone meets
+ * on a first visit. A returning visit starts from a copy of a profile that one earlier visit
+ * of its own filled, so every round finds the same store.
  */
 export async function runLighthouse(
   visits: readonly AuditedVisit[],
@@ -60,31 +69,51 @@ export async function runLighthouse(
   /** Where to keep each run's full report (open it in the Lighthouse viewer). */
   reportDir?: string,
 ): Promise<LighthouseResults[]> {
-  const chrome = await launch({
-    chromePath: chromiumPath(),
-    chromeFlags: chromiumFlags(),
-    handleSIGINT: false,
-    logLevel: 'silent',
-  });
+  const profiles = mkdtempSync(join(tmpdir(), 'trevalo-lighthouse-'));
+  const filled = join(profiles, 'filled');
   try {
-    const audit = async (visit: AuditedVisit) => {
-      const answer = await lighthouse(visit.url, {
-        port: chrome.port,
-        output: 'json',
-        logLevel: 'error',
-        onlyCategories: [...CATEGORIES],
-        disableStorageReset: visit.returning === true,
-        clearStorageTypes: ['all'],
+    const audit = async (visit: AuditedVisit, userDataDir?: string) => {
+      const chrome = await launch({
+        chromePath: chromiumPath(),
+        chromeFlags: chromiumFlags(),
+        handleSIGINT: false,
+        logLevel: 'silent',
+        ...(userDataDir ? { userDataDir } : {}),
       });
-      if (!answer) throw new Error(`Lighthouse returned nothing for ${visit.url}`);
-      return answer.lhr;
+      try {
+        const answer = await lighthouse(visit.url, {
+          port: chrome.port,
+          output: 'json',
+          logLevel: 'error',
+          onlyCategories: [...CATEGORIES],
+          disableStorageReset: visit.returning === true,
+          clearStorageTypes: ['all'],
+        });
+        if (!answer) throw new Error(`Lighthouse returned nothing for ${visit.url}`);
+        // Let the page finish what it stores before the browser goes.
+        if (userDataDir) await new Promise((done) => setTimeout(done, 2000));
+        return answer.lhr;
+      } finally {
+        chrome.kill();
+      }
     };
-    // A visit of its own stores what the returning visits find.
-    for (const visit of visits) if (visit.returning) await audit(visit);
+    // A visit of its own fills the profile the returning visits start from.
+    mkdirSync(filled);
+    for (const visit of visits) if (visit.returning) await audit(visit, filled);
     const results = visits.map((visit) => ({ url: visit.name, runs: [] as LighthouseRun[] }));
     for (let i = 0; i < runs; i++) {
       for (const [v, visit] of visits.entries()) {
-        const lhr = await audit(visit);
+        let copy: string | undefined;
+        if (visit.returning) {
+          copy = join(profiles, `run-${i}-${v}`);
+          // Not the lock files of the browser that filled it.
+          cpSync(filled, copy, {
+            recursive: true,
+            filter: (source) => !/[/\\]Singleton[^/\\]*$/.test(source),
+          });
+        }
+        const lhr = await audit(visit, copy);
+        if (copy) rmSync(copy, { recursive: true, force: true });
         if (reportDir) {
           const file = `${visit.name.replace(/[^a-z0-9]+/gi, '-').replace(/^-|-$/g, '') || 'start'}-${i + 1}.json`;
           writeFileSync(join(reportDir, file), JSON.stringify(lhr));
@@ -96,7 +125,7 @@ export async function runLighthouse(
     }
     return results;
   } finally {
-    chrome.kill();
+    rmSync(profiles, { recursive: true, force: true });
   }
 }
 
@@ -145,6 +174,8 @@ function summariseRun(lhr: Result): LighthouseRun {
       'best-practices': score('best-practices'),
     },
     lcpMs: numeric('largest-contentful-paint'),
+    lcpElement: lcpElementOf(lhr),
+    speedIndexMs: numeric('speed-index'),
     tbtMs: numeric('total-blocking-time'),
     cls: numeric('cumulative-layout-shift'),
     mainThreadMs: numeric('mainthread-work-breakdown'),
@@ -156,6 +187,15 @@ function summariseRun(lhr: Result): LighthouseRun {
     failedAudits,
     performanceHints,
   };
+}
+
+/** The largest paint's element, as the LCP breakdown names it. */
+function lcpElementOf(lhr: Result): string | null {
+  const details = lhr.audits['lcp-breakdown-insight']?.details;
+  if (!details || details.type !== 'list') return null;
+  for (const item of details.items)
+    if (item.type === 'node' && typeof item.selector === 'string') return item.selector;
+  return null;
 }
 
 /** A few words on what an audit found: the selectors or addresses of its first items. */

@@ -22,6 +22,9 @@ export interface VisitGoals {
   scores?: Partial<Record<Category, number>>;
   tbtMs?: number;
   lcpMs?: number;
+  /** What the largest paint must be: a name for the report and a test of its selector. */
+  lcpElement?: { name: string; test: (selector: string) => boolean };
+  speedIndexMs?: number;
   /** Most main-thread work as a multiple of the floor's in the same round. */
   mainThreadRatio?: number;
   /**
@@ -36,6 +39,9 @@ export interface LighthouseSummary {
   usableRuns: number;
   scores: Record<Category, number | undefined>;
   lcpMs: number | undefined;
+  /** The element most runs took as the largest paint. */
+  lcpElement: string | undefined;
+  speedIndexMs: number | undefined;
   tbtMs: number | undefined;
   cls: number | undefined;
   mainThreadMs: number | undefined;
@@ -61,6 +67,8 @@ export function summariseLighthouse(results: LighthouseResults): LighthouseSumma
       'best-practices': of((r) => r.scores['best-practices']),
     },
     lcpMs: of((r) => r.lcpMs),
+    lcpElement: mostCommon(usable.map((r) => r.lcpElement)),
+    speedIndexMs: of((r) => r.speedIndexMs),
     tbtMs: of((r) => r.tbtMs),
     cls: of((r) => r.cls),
     mainThreadMs: of((r) => r.mainThreadMs),
@@ -69,6 +77,12 @@ export function summariseLighthouse(results: LighthouseResults): LighthouseSumma
       .length,
     runtimeErrors: results.runs.flatMap((r) => (r.runtimeError ? [r.runtimeError] : [])),
   };
+}
+
+function mostCommon(values: readonly (string | null)[]): string | undefined {
+  const counts = new Map<string, number>();
+  for (const value of values) if (value) counts.set(value, (counts.get(value) ?? 0) + 1);
+  return [...counts].sort((a, b) => b[1] - a[1])[0]?.[0];
 }
 
 const verdict = (met: boolean | undefined): Verdict =>
@@ -91,30 +105,45 @@ export function lighthouseReport(
   results: readonly LighthouseResults[],
   runs: number,
   goals: Readonly<Record<string, VisitGoals>>,
-  floorName?: string,
+  /** The floor goals are judged against first, then any other floors shown beside it. */
+  floorNames: readonly string[] = [],
 ): string {
   const summaries = results.map(summariseLighthouse);
-  const floor = results.find((r) => r.url === floorName);
+  const floors = floorNames.flatMap((name) => results.filter((r) => r.url === name));
+  const floor = floors[0];
   const seconds = (ms: number | undefined) =>
     ms === undefined ? '-' : `${(ms / 1000).toFixed(2)} s`;
   const header = [
     'Visit',
     ...CATEGORIES.map((c) => CATEGORY_TITLES[c]),
     'LCP',
+    'Speed Index',
     'TBT',
     'CLS',
     'Main thread',
+    ...floors.map((f) => `x ${f.url}`),
+    'LCP element',
   ];
-  const rows = summaries.map((s) => [
-    s.url,
-    ...CATEGORIES.map((c) => s.scores[c]?.toFixed(0) ?? '-'),
-    seconds(s.lcpMs),
-    s.tbtMs === undefined ? '-' : `${s.tbtMs.toFixed(0)} ms`,
-    s.cls === undefined ? '-' : s.cls.toFixed(3),
-    seconds(s.mainThreadMs),
-  ]);
+  const rows = summaries.map((s) => {
+    const visit = results.find((r) => r.url === s.url);
+    return [
+      s.url,
+      ...CATEGORIES.map((c) => s.scores[c]?.toFixed(0) ?? '-'),
+      seconds(s.lcpMs),
+      seconds(s.speedIndexMs),
+      s.tbtMs === undefined ? '-' : `${s.tbtMs.toFixed(0)} ms`,
+      s.cls === undefined ? '-' : s.cls.toFixed(3),
+      seconds(s.mainThreadMs),
+      ...floors.map((f) => {
+        const ratio = visit ? mainThreadRatio(visit, f) : undefined;
+        return ratio === undefined ? '-' : `${ratio.toFixed(2)}x`;
+      }),
+      s.lcpElement ?? '-',
+    ];
+  });
   const lines = [
-    `Lighthouse 13, default mobile settings (simulated slow 4G, 4x slower CPU), median of ${runs} interleaved rounds`,
+    `Lighthouse 13, default mobile settings (simulated slow 4G, 4x slower CPU), median of ${runs} interleaved rounds,` +
+      ` a fresh browser and profile per run (x floor: main-thread work against that floor's in the same round, median of the rounds)`,
     table([header, ...rows]),
     '',
   ];
@@ -147,11 +176,22 @@ export function lighthouseReport(
       lines.push(
         `Goal: largest contentful paint <= ${seconds(goal.lcpMs)} on ${s.url}: ${verdict(s.lcpMs === undefined ? undefined : s.lcpMs <= goal.lcpMs)}${s.lcpMs === undefined ? '' : ` (${seconds(s.lcpMs)})`}`,
       );
+    if (goal.lcpElement !== undefined) {
+      const element = s.lcpElement;
+      const time = s.lcpMs === undefined ? '' : ` at ${seconds(s.lcpMs)}`;
+      lines.push(
+        `Goal: the largest paint on ${s.url} is ${goal.lcpElement.name}: ${verdict(element === undefined ? undefined : goal.lcpElement.test(element))}${element === undefined ? '' : ` (${element}${time})`}`,
+      );
+    }
+    if (goal.speedIndexMs !== undefined)
+      lines.push(
+        `Goal: Speed Index <= ${seconds(goal.speedIndexMs)} on ${s.url}: ${verdict(s.speedIndexMs === undefined ? undefined : s.speedIndexMs <= goal.speedIndexMs)}${s.speedIndexMs === undefined ? '' : ` (${seconds(s.speedIndexMs)})`}`,
+      );
     if (goal.mainThreadRatio !== undefined) {
       const visit = results.find((r) => r.url === s.url);
       const ratio = visit && floor ? mainThreadRatio(visit, floor) : undefined;
       lines.push(
-        `Goal: main-thread work on ${s.url} <= ${goal.mainThreadRatio}x the floor's in the same round: ${verdict(ratio === undefined ? undefined : ratio <= goal.mainThreadRatio)}${ratio === undefined ? '' : ` (${ratio.toFixed(2)}x, median of the rounds' ratios)`}`,
+        `Goal: main-thread work on ${s.url} <= ${goal.mainThreadRatio}x ${floor?.url ?? 'the floor'}'s in the same round: ${verdict(ratio === undefined ? undefined : ratio <= goal.mainThreadRatio)}${ratio === undefined ? '' : ` (${ratio.toFixed(2)}x, median of the rounds' ratios)`}`,
       );
     }
   }
