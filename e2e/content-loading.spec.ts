@@ -21,22 +21,58 @@ async function drawnFonts(page: Page, selector: string): Promise<string[]> {
   return fonts.map((f) => f.familyName);
 }
 
+
+const OVERLAY_TEXT = 'Hold on, we\u2019re just getting the latest and greatest content for you';
+const HOME_ENTRIES = [
+  { subLine: 'Find a Pub', title: 'How About a Drink?' },
+  { subLine: 'Find a Restaurant', title: 'Fancy a Bite to Eat?' },
+  { subLine: "What's on", title: 'Looking for an event?' },
+  { subLine: 'Our Pick of the Town', title: 'Need Inspiration?' },
+  { subLine: 'Find Shows, Gigs and More', title: 'Want Some Culture?' },
+  { subLine: 'Show All Local Offers', title: 'How About Great Offers?' },
+];
 const API_DOWN = 'There has been a problem getting you the latest content. Please try again later.';
 
-test('the start page paints its splash before any script, and it gives way to the overlay', async ({
+test('the start page paints the home on its address and the splash elsewhere, before the app', async ({
   page,
   demo,
 }) => {
   demo.setMode('hang');
-  await page.route('**/*.js', (route) => route.abort());
+  // Only the start page's own small script runs: the app's never arrive.
+  await page.route(/\/(main|chunk)-[\w-]+\.js$/, (route) => route.abort());
+  const splash = page.locator('#app-shell .app-shell__splash');
+  const home = page.locator('#app-shell .home-screen');
   await page.goto('/');
-  await expect(page.locator('#app-shell')).toContainText(
-    'Hold on, we\u2019re just getting the latest and greatest content for you',
+  await expect(home.locator('a.entry')).toHaveText(
+    HOME_ENTRIES.map((e) => `${e.subLine}${e.title}`),
   );
-  await page.unroute('**/*.js');
-  await page.reload();
-  await expect(page.locator('ion-loading')).toBeVisible();
+  await expect(home.locator('a.entry').first()).toHaveAttribute('href', 'list/pubs');
+  await expect(splash).toBeHidden();
+  await page.goto('/list/pubs');
+  await expect(splash).toContainText(OVERLAY_TEXT);
+  await expect(home).toBeHidden();
+});
+
+test("the app takes the start page's home over, and the home stays the largest paint", async ({
+  page,
+  demo,
+}) => {
+  demo.setMode('hang');
+  await page.addInitScript(() => {
+    const paints: string[] = [];
+    (window as unknown as { paints: string[] }).paints = paints;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as Array<PerformanceEntry & { element?: Element }>)
+        paints.push(entry.element?.className ?? '');
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  });
+  await page.goto('/');
+  await expect(page.locator('ion-loading')).toContainText(OVERLAY_TEXT);
   await expect(page.locator('#app-shell')).toHaveCount(0);
+  await expect(page.locator('app-home a.entry')).toHaveCount(HOME_ENTRIES.length);
+  // The overlay's words came later than the home, and are not the larger paint.
+  const paints = await page.evaluate(() => (window as unknown as { paints: string[] }).paints);
+  expect(paints.at(-1)).toBe('entry-lines');
 });
 
 test('home shows at once while the overlay waits for content', async ({ page, demo }) => {

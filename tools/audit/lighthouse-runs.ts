@@ -10,6 +10,9 @@ import lighthouse, { type Result } from 'lighthouse';
 import { chromiumPath } from '../../e2e/chromium-path.ts';
 import { chromiumFlags } from './chromium-flags.ts';
 
+/** What chrome-launcher and Chromium leave in a profile of the run that used it. */
+const LAUNCH_FILES = /[/\\](Singleton[^/\\]*|chrome\.pid|chrome-(err|out)\.log)$/;
+
 export const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
 export type Category = (typeof CATEGORIES)[number];
 
@@ -77,7 +80,7 @@ export async function runLighthouse(
         chromePath: chromiumPath(),
         chromeFlags: chromiumFlags(),
         handleSIGINT: false,
-        logLevel: 'silent',
+        logLevel: process.env['LH_DEBUG'] ? 'info' : 'silent',
         ...(userDataDir ? { userDataDir } : {}),
       });
       try {
@@ -95,6 +98,8 @@ export async function runLighthouse(
         return answer.lhr;
       } finally {
         chrome.kill();
+        // A profile to copy: let the killed browser's last writes land first.
+        if (userDataDir === filled) await new Promise((done) => setTimeout(done, 1500));
       }
     };
     // A visit of its own fills the profile the returning visits start from.
@@ -106,11 +111,9 @@ export async function runLighthouse(
         let copy: string | undefined;
         if (visit.returning) {
           copy = join(profiles, `run-${i}-${v}`);
-          // Not the lock files of the browser that filled it.
-          cpSync(filled, copy, {
-            recursive: true,
-            filter: (source) => !/[/\\]Singleton[^/\\]*$/.test(source),
-          });
+          // Not the lock files, pid and logs of the browser that filled it: a copy with them
+          // never starts.
+          cpSync(filled, copy, { recursive: true, filter: (source) => !LAUNCH_FILES.test(source) });
         }
         const lhr = await audit(visit, copy);
         if (copy) rmSync(copy, { recursive: true, force: true });

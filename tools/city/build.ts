@@ -1,6 +1,6 @@
 // Builds the guide for one city: writes what the city's record decides outside the code (the
-// start page's description, the web manifest), refuses a build whose open map would have no
-// style, then runs the Angular build with the city's configuration.
+// start page's description and home screen, the web manifest), refuses a build whose open
+// map would have no style, then runs the Angular build with the city's configuration.
 //
 //   node tools/city/build.ts [--city <name>] [<ng build options>]
 //
@@ -11,6 +11,7 @@
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { format, resolveConfig } from 'prettier';
 import { DEFAULT_CITY, loadCity, root } from './city-record.ts';
 import { mapStyleProblem, startPage, webManifest } from './city-files.ts';
 import { mapSettings } from './map-settings.ts';
@@ -49,6 +50,16 @@ export function cityFilePaths(name: string): { index: string; manifest: string }
       };
 }
 
+/**
+ * The start page as Prettier lays it out, as `npm run lint` holds src/index.html to: the home
+ * markup is written on long lines, and the committed page must be the build's own output.
+ */
+export async function formatStartPage(html: string): Promise<string> {
+  const filepath = join(root, 'src/index.html');
+  const options = (await resolveConfig(filepath)) ?? {};
+  return format(html, { ...options, filepath });
+}
+
 /** Writes a file only when its text changes, so a default build leaves the tree as it was. */
 function writeIfChanged(path: string, text: string): void {
   let old: string | undefined;
@@ -76,7 +87,7 @@ async function main(): Promise<number> {
   }
   const paths = cityFilePaths(name);
   const template = readFileSync(join(root, 'src/index.html'), 'utf8');
-  writeIfChanged(paths.index, startPage(template, city));
+  writeIfChanged(paths.index, await formatStartPage(startPage(template, city)));
   writeIfChanged(paths.manifest, webManifest(city));
   const configuration = name === DEFAULT_CITY ? [] : ['--configuration', `production,${name}`];
   const build = spawnSync('npx', ['ng', 'build', ...configuration, ...rest], {

@@ -1,18 +1,67 @@
-// What a city's build generates from its record: the start page's description, the web
-// manifest, and the refusal of a build whose open map would have no style.
+// What a city's build generates from its record: the start page's description and its
+// first paint of the home screen, the web manifest, and the refusal of a build whose open map
+// would have no style.
 import type { CitySettings } from '../../src/app/model/city-settings.ts';
+import { LIGHT } from '../../src/app/sections/light-colour.ts';
 
+const escapeText = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 const escapeAttribute = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
 const DESCRIPTION = /(<meta\s+name="description"\s+content=")[^"]*(")/;
+// The home's markup goes between these two comments, replacing what an earlier build put there.
+const HOME = /(<!-- home: built from the city record -->)[\s\S]*?(\s*<!-- \/home -->)/;
 
-/** The start page `html` with the city's description. */
-export function startPage(html: string, city: Pick<CitySettings, 'description'>): string {
+type StartPageCity = Pick<CitySettings, 'description'> &
+  Partial<Pick<CitySettings, 'sections' | 'colours'>>;
+
+/**
+ * The start page `html` with the city's description and, where it has the place for one, its
+ * home screen's markup (a page without it keeps the splash alone).
+ */
+export function startPage(html: string, city: StartPageCity): string {
   if (!DESCRIPTION.test(html)) throw new Error('the start page has no description meta tag');
-  return html.replace(DESCRIPTION, (_, open: string, close: string) => {
-    return `${open}${escapeAttribute(city.description.startPage)}${close}`;
+  const indent = /^([ \t]*)<!-- home: built/m.exec(html)?.[1] ?? '';
+  return html
+    .replace(DESCRIPTION, (_, open: string, close: string) => {
+      return `${open}${escapeAttribute(city.description.startPage)}${close}`;
+    })
+    .replace(HOME, (_, open: string, close: string) => {
+      const { sections = [], colours = {} } = city;
+      const lines = homeMarkup({ sections, colours }).map((line) => `\n${indent}${line}`);
+      return `${open}${lines.join('')}${close}`;
+    });
+}
+
+/**
+ * The home screen as the app's `Home` draws it (bar, then one entry per section), for the
+ * start page's first paint: the same classes, the global styles/home-screen.scss, and the
+ * section colours as inline variables, since the app adopts the city's colour rules only
+ * once its script runs. Links are plain links, so a tap before the app starts still arrives.
+ */
+export function homeMarkup(city: Pick<CitySettings, 'sections' | 'colours'>): string[] {
+  const entries = city.sections.map(({ slug, colour, home }) => {
+    const base = city.colours[colour]?.base;
+    if (!base) throw new Error(`section "${slug}" has the colour "${colour}", which has no shades`);
+    const style = `--section-colour: ${base}; --section-colour-contrast: ${LIGHT}`;
+    return (
+      `    <a class="entry styled-background--${colour}" href="list/${encodeURIComponent(slug)}" style="${style}">` +
+      `<span class="entry-lines"><span class="sub-line">${escapeText(home.subLine)}</span><br />` +
+      `<span class="title">${escapeText(home.title)}</span></span></a>`
+    );
   });
+  return [
+    '<header class="app-bar">',
+    '  <h1 class="app-bar__title">trevalo</h1>',
+    '  <span class="app-bar__end"><button type="button" class="bar-button" aria-label="Search"><span class="icon icon--search" aria-hidden="true"></span></button></span>',
+    '</header>',
+    '<main class="app-scroll">',
+    '  <nav class="entries" aria-label="Sections">',
+    ...entries,
+    '  </nav>',
+    '</main>',
+  ];
 }
 
 /** The web manifest of the city's guide, as the file's text. */

@@ -5,7 +5,7 @@ import type { CitySettings } from '../../src/app/model/city-settings.ts';
 import { LIGHT } from '../../src/app/sections/light-colour.ts';
 import { sectionColoursCss } from '../../src/app/sections/section-colours-css.ts';
 import { colourNames } from '../../src/app/sections/section-to-colour.ts';
-import { cityFilePaths, splitArguments } from './build.ts';
+import { cityFilePaths, formatStartPage, splitArguments } from './build.ts';
 import { mapStyleProblem, startPage, webManifest } from './city-files.ts';
 import { cityNames, cityPublicFolder, DEFAULT_CITY, loadCity, root } from './city-record.ts';
 
@@ -126,7 +126,7 @@ describe('the default city', () => {
     const { index, manifest } = cityFilePaths(DEFAULT_CITY);
     const html = readFileSync(index, 'utf8');
     // `npm run build` writes these from the record; a record changed without a build shows here.
-    expect(startPage(html, city)).toBe(html);
+    expect(await formatStartPage(startPage(html, city))).toBe(html);
     expect(readFileSync(manifest, 'utf8')).toBe(webManifest(city));
     expect(html).toContain(`content="${city.description.startPage}"`);
   });
@@ -141,6 +141,35 @@ describe('generated files', () => {
       '<head>\n<meta\n  name="description"\n  content="A &quot;quoted&quot; &lt;b> &amp; more"\n/>\n</head>',
     );
     expect(() => startPage('<head></head>', city)).toThrow(/no description/);
+  });
+
+  it('draws the home into the start page from the sections, escaped, and again in place', () => {
+    const record = {
+      ...city,
+      colours: { orange: { base: '#c2410c', dark: '#000', alternate: '#111' } },
+      sections: [
+        { slug: 'pubs', colour: 'orange', title: 'Pubs', home: { subLine: 'A <b>', title: 'P&Q' } },
+        { slug: 'a b', colour: 'orange', title: 'AB', home: { subLine: 'S', title: 'T' } },
+      ],
+    };
+    const html =
+      '<meta name="description" content="" />\n    <!-- home: built from the city record -->\n    old\n    <!-- /home -->';
+    const page = startPage(html, record);
+    expect(page).not.toContain('old');
+    expect(page).toContain(
+      '<a class="entry styled-background--orange" href="list/pubs" style="--section-colour: #c2410c; --section-colour-contrast: #fdfcfa">' +
+        '<span class="entry-lines"><span class="sub-line">A &lt;b&gt;</span><br /><span class="title">P&amp;Q</span></span></a>',
+    );
+    expect(page).toContain('href="list/a%20b"');
+    expect(page.indexOf('list/pubs')).toBeLessThan(page.indexOf('list/a%20b'));
+    expect(startPage(page, record)).toBe(page);
+    const bare = '<meta name="description" content="M" />';
+    expect(startPage(bare, { ...record, description: { startPage: 'M', manifest: 'M' } })).toBe(
+      bare,
+    );
+    expect(() =>
+      startPage(html, { ...record, sections: [{ ...record.sections[0]!, colour: 'teal' }] }),
+    ).toThrow(/teal/);
   });
 
   it('gives the manifest the city description', () => {

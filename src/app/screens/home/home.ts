@@ -22,13 +22,15 @@ export const HOME_ENTRIES: readonly Entry[] = city.sections.map(({ slug, colour,
  * The home screen: one entry per section, each in its section's colour. It needs no data, so
  * it never waits for content and never touches the loading overlay. It is the first screen
  * of every start, so its bar and content are plain elements styled like Ionic's (app-bar.scss):
- * Ionic's header, toolbar and content cost several times as much to start.
+ * Ionic's header, toolbar and content cost several times as much to start. The start page
+ * carries the same markup, built at build time by `homeMarkup`, and its styles are global
+ * (styles/home-screen.scss), so the app's home takes over from the start page's unseen.
  */
 @Component({
   selector: 'app-home',
   imports: [RouterLink, HeaderScrollClass, SearchButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  styleUrl: './home.scss',
+  host: { class: 'home-screen' },
   template: `
     <header class="app-bar">
       <h1 class="app-bar__title">trevalo</h1>
@@ -43,8 +45,10 @@ export const HOME_ENTRIES: readonly Entry[] = city.sections.map(({ slug, colour,
             [class]="'styled-background--' + entry.colour"
             [routerLink]="['/list', entry.section]"
           >
-            <span class="sub-line">{{ entry.subLine }}</span>
-            <span class="title">{{ entry.title }}</span>
+            <span class="entry-lines"
+              ><span class="sub-line">{{ entry.subLine }}</span
+              ><br /><span class="title">{{ entry.title }}</span></span
+            >
           </a>
         }
       </nav>
