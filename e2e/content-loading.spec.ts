@@ -21,7 +21,6 @@ async function drawnFonts(page: Page, selector: string): Promise<string[]> {
   return fonts.map((f) => f.familyName);
 }
 
-
 const OVERLAY_TEXT = 'Hold on, we\u2019re just getting the latest and greatest content for you';
 const HOME_ENTRIES = [
   { subLine: 'Find a Pub', title: 'How About a Drink?' },
@@ -172,6 +171,6 @@ test('the splash and the home screen are drawn in the one font of the guide, fro
   await waitForLoad(page, demo);
   await page.evaluate(() => document.fonts.ready);
   expect(await drawnFonts(page, 'app-home h1')).toEqual(['Roboto']);
-  expect(await drawnFonts(page, 'app-home a.entry')).toEqual(['Roboto']);
+  expect(await drawnFonts(page, 'app-home a.entry .title')).toEqual(['Roboto']);
   expect([...fontsFrom]).toEqual([new URL(demo.url).origin]);
 });

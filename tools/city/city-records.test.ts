@@ -146,7 +146,7 @@ describe('generated files', () => {
   it('draws the home into the start page from the sections, escaped, and again in place', () => {
     const record = {
       ...city,
-      colours: { orange: { base: '#c2410c', dark: '#000', alternate: '#111' } },
+      colours: { orange: { base: '#c2410c', dark: '#000', alternate: '#111', onDark: '#fff' } },
       sections: [
         { slug: 'pubs', colour: 'orange', title: 'Pubs', home: { subLine: 'A <b>', title: 'P&Q' } },
         { slug: 'a b', colour: 'orange', title: 'AB', home: { subLine: 'S', title: 'T' } },
