@@ -153,26 +153,38 @@ export async function startMariaDb(dir: string): Promise<MariaDb> {
       '',
     ].join('\n'),
   );
-  await run(PROGRAMS.installDb, [
-    `--defaults-file=${options}`,
-    '--auth-root-authentication-method=normal',
-    '--skip-test-db',
-  ]);
+  try {
+    await run(PROGRAMS.installDb, [
+      `--defaults-file=${options}`,
+      '--auth-root-authentication-method=normal',
+      '--skip-test-db',
+    ]);
+  } catch (failure) {
+    rmSync(dir, { recursive: true, force: true });
+    throw failure;
+  }
   const server = start(PROGRAMS.mariadbd, [`--defaults-file=${options}`]);
   const query = (sql: string) =>
     run(PROGRAMS.client, ['--no-defaults', '-S', socket, '-uroot', '-N', '-B', '-e', sql]);
   const deadline = Date.now() + STARTUP_MS;
   for (;;) {
-    if (server.child.exitCode !== null) {
-      throw new Error(`MariaDB stopped at start:\n${server.log()}`);
+    let failure: Error | undefined;
+    if (server.child.exitCode !== null)
+      failure = new Error(`MariaDB stopped at start:\n${server.log()}`);
+    else {
+      try {
+        await query('SELECT 1');
+        break;
+      } catch (notYet) {
+        if (Date.now() > deadline) failure = new Error('MariaDB did not start', { cause: notYet });
+      }
     }
-    try {
-      await query('SELECT 1');
-      break;
-    } catch (failure) {
-      if (Date.now() > deadline) throw new Error('MariaDB did not start', { cause: failure });
-      await new Promise((r) => setTimeout(r, 100));
+    if (failure) {
+      await server.stop();
+      rmSync(dir, { recursive: true, force: true });
+      throw failure;
     }
+    await new Promise((r) => setTimeout(r, 100));
   }
   return {
     socket,
