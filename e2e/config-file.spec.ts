@@ -64,6 +64,7 @@ test('config.json edited after the build is read online, and its last copy offli
     await page.reload();
     await expect(page.locator('app-home h1')).toHaveText('trevalo');
     await expect(page.locator('ion-loading')).toHaveCount(0);
+    // No tracker, so nothing to wait on: long enough for the sheet to have come.
     await page.waitForTimeout(1500);
     await expect(page.getByRole('dialog', { name: ASKED })).toHaveCount(0);
   } finally {

@@ -124,6 +124,7 @@ test('a full device shows the whole directory, says so once, and stores the rest
   demo.requests.length = 0;
   await setHidden(page, false);
   await waitForLoad(page, demo);
+  // An alert that is not coming sends nothing to wait on: long enough for one to show.
   await page.waitForTimeout(500);
   await expect(alert).toHaveCount(0);
 

@@ -176,8 +176,12 @@ test('a site whose Last-Modified is a year ahead still shows its edits', async (
   await page.goto('/');
   await waitForLoad(page, demo);
   expect(await stored(page)).toBe(30);
-  // The edit comes a second or more after the answer's Date, which is what is sent back.
-  await page.waitForTimeout(1100);
+  // The edit comes a second or more after the answer's Date, which is what is sent back:
+  // HTTP dates count whole seconds, so wait for the clock's next one.
+  const answeredIn = Math.floor(Date.now() / 1000);
+  await expect
+    .poll(() => Math.floor(Date.now() / 1000), { intervals: [50] })
+    .toBeGreaterThan(answeredIn);
   demo.setMode('future-last-modified', { size: 31 });
   demo.requests.length = 0;
   await page.reload();

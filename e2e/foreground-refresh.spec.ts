@@ -34,6 +34,7 @@ test('coming back sooner does not', async ({ page, demo }) => {
   await setHidden(page, true);
   await page.clock.fastForward('59:00');
   await setHidden(page, false);
+  // Nothing happens to wait on: long enough for a reload's request to have gone out.
   await page.waitForTimeout(500);
   expect(demo.requests).toHaveLength(0);
   await expect(page.locator('ion-loading')).toHaveCount(0);

@@ -178,6 +178,7 @@ test('a listing\u2019s scripts, handlers and script links do nothing on any scre
   await expect(app.locator('[onerror]')).toHaveCount(0);
   await expect(app.locator('script')).toHaveCount(0);
   await expect(app.locator('[href*="javascript:"], [src*="javascript:"]')).toHaveCount(0);
+  // A handler that is not there sends no event: time for a failed picture's to have run.
   await page.waitForTimeout(300);
   expect(await ran()).toEqual([]);
 });
@@ -351,6 +352,7 @@ test('a listing\u2019s pictures make no request beyond the content site', async 
   await navigateInApp(page, '/search/Watching');
   await expect(page.locator('app-list-row').filter({ hasText: 'The Watching Eye' })).toBeVisible();
 
+  // Requests that are not made send no event: time for a late one to have gone out.
   await page.waitForTimeout(500);
   expect(elsewhere).toEqual([]);
   // Every picture shown is the app's own, inline, or from the content site.

@@ -4,7 +4,7 @@ import { TOWN_MAP_ATTRIBUTION } from '../demo/town-map.ts';
 import { townMapTileCount } from './open-map-helpers';
 import { controlledAndCached } from './shell-helpers';
 import { buttonEvents, captureAnalytics } from './analytics-helpers';
-import { expect, navigateInApp, openGuide, test, waitForLoad } from './fixtures';
+import { animationsDone, expect, navigateInApp, openGuide, test, waitForLoad } from './fixtures';
 import { captureLaunches, launches, sectionPosts } from './map-helpers';
 import {
   mapZoom,
@@ -108,8 +108,8 @@ test('the pubs map draws the town with every placed pub as a marker or in a clus
     });
   }
   expect(await mapZoom(page)).toBeLessThanOrEqual(18);
-  // Let the drop animation end before the picture.
-  await page.waitForTimeout(600);
+  // The markers' drop ends before the picture.
+  await animationsDone(page);
   await page.screenshot({ path: testInfo.outputPath('open-map.png') });
 });
 
@@ -242,7 +242,7 @@ test('the position dot shows where the device is, under the markers', async ({
   await expect(dot).toHaveAttribute('aria-label', 'Your position');
   expect(await dot.evaluate((d) => getComputedStyle(d).pointerEvents)).toBe('none');
   await zoomIntoBiggestCluster(page);
-  await page.waitForTimeout(600);
+  await animationsDone(page);
   await page.screenshot({ path: testInfo.outputPath('open-map-position.png') });
 });
 
@@ -323,7 +323,7 @@ test('offline after one online visit, the map path opens with the kept map', asy
   // Only the new map screen is in view now, the resolve's spinner gone.
   await expect(page.locator('app-map')).toHaveCount(1);
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await page.waitForTimeout(600);
+  await animationsDone(page);
   await page.screenshot({ path: testInfo.outputPath('open-map-offline.png') });
 });
 
@@ -376,7 +376,7 @@ test.describe('with geolocation denied', () => {
       });
     expect(outside).toBe(0);
     await expect(page.getByTestId('map-position')).toHaveCount(0);
-    await page.waitForTimeout(600);
+    await animationsDone(page);
     await page.screenshot({ path: testInfo.outputPath('open-map-no-position.png') });
   });
 });

@@ -101,6 +101,7 @@ test('the pictures kept on the device stay under their byte bound', async ({ pag
   await expect
     .poll(async () => (await storedPictures(page)).count, { timeout: 60_000 })
     .toBeGreaterThan(25);
+  // The fetching ahead ends without a sign the page can see: give it time to stop.
   await page.waitForTimeout(1500);
   const ahead = await storedPictures(page);
   expect(ahead.bytes).toBeLessThanOrEqual(STORED_BOUND);
@@ -112,9 +113,11 @@ test('the pictures kept on the device stay under their byte bound', async ({ pag
     const content = list.locator('ion-content');
     for (let i = 0; i < 6; i++) {
       await content.evaluate(async (el: HTMLIonContentElement) => el.scrollByPoint(0, 1500, 0));
+      // Paces the scrolling like a reader's, so the rows' pictures are asked for.
       await page.waitForTimeout(150);
     }
   }
+  // Likewise the trims after the pictures seen.
   await page.waitForTimeout(2500);
   const after = await storedPictures(page);
   console.log(

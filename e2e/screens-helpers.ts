@@ -1,7 +1,7 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { SAMPLE_FILE } from '../demo/generate-sample.ts';
-import { expect } from './fixtures';
+import { animationsDone, expect } from './fixtures';
 
 /** The screen in view: screens left behind stay in the document, hidden. */
 export function screen(page: Page, tag: string): Locator {
@@ -86,7 +86,8 @@ export async function inkShare(page: Page, element: Locator): Promise<number> {
 /** Saves a screenshot where the team looks at them (kept across test runs). */
 export async function keepScreenshot(page: Page, name: string): Promise<void> {
   mkdirSync('tmp/screens', { recursive: true });
-  // Let pictures from the image cache and the last layout settle.
+  await animationsDone(page);
+  // Pictures from the image cache take their place with no event of their own.
   await page.waitForTimeout(400);
   await page.screenshot({ path: `tmp/screens/${name}.png` });
 }
