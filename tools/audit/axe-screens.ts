@@ -21,6 +21,8 @@ export interface AuditedScreen {
   opensSearchPanel?: boolean;
   /** The Google Maps script cannot load: the map screen shows its plain message instead. */
   blockMaps?: boolean;
+  /** The system's colour scheme; light unless told. */
+  colorScheme?: 'light' | 'dark';
 }
 
 export interface Violation {
@@ -65,7 +67,7 @@ export function auditedScreens(detailId: number, city: CitySettings): AuditedScr
     path: `/list/${section}`,
     bodyClass: `style-${colour}`,
   });
-  return [
+  const screens: AuditedScreen[] = [
     { name: 'home' },
     { name: 'search panel', opensSearchPanel: true },
     ...city.sections.map(({ slug, colour }) => list(slug, colour)),
@@ -88,6 +90,11 @@ export function auditedScreens(detailId: number, city: CitySettings): AuditedScr
       bodyClass: 'style-orange',
     },
     { name: 'map (no maps script)', path: '/map/list/pubs', blockMaps: true },
+  ];
+  // Every screen again in the dark theme, where every text and ground pair differs.
+  return [
+    ...screens,
+    ...screens.map((s): AuditedScreen => ({ ...s, name: `${s.name}, dark`, colorScheme: 'dark' })),
   ];
 }
 
@@ -154,6 +161,7 @@ async function auditScreen(
   try {
     if (screen.blockMaps)
       await page.route('https://maps.googleapis.com/**', (route) => route.abort('failed'));
+    if (screen.colorScheme) await page.emulateMedia({ colorScheme: screen.colorScheme });
 
     await openGuide(page, options.contentRequests);
 
