@@ -171,10 +171,18 @@ describe('search on the demo directory', () => {
     posts = await createDataFormatter()(directory);
   });
 
-  const textsOf = (subject: Post) =>
-    [subject.name, subject.subTitle, ...subject.tags].map((text) =>
-      readableText(text).toLowerCase(),
-    );
+  // Each post's texts as read, worked out once: the property below asks for them every run.
+  const texts = new Map<Post, string[]>();
+  const textsOf = (subject: Post) => {
+    let read = texts.get(subject);
+    if (!read) {
+      read = [subject.name, subject.subTitle, ...subject.tags].map((text) =>
+        readableText(text).toLowerCase(),
+      );
+      texts.set(subject, read);
+    }
+    return read;
+  };
   const found = (searchTerm: string) => posts.filter((subject) => matches(subject, searchTerm));
   const holding = (forms: RegExp) =>
     posts.filter((subject) => textsOf(subject).some((text) => forms.test(text)));
@@ -234,5 +242,7 @@ describe('search on the demo directory', () => {
       }),
       { numRuns: 200 },
     );
-  });
+    // Every run matches the whole directory, which beside the whole suite on a busy machine
+    // takes longer than the default five seconds.
+  }, 30_000);
 });

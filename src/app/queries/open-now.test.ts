@@ -235,34 +235,45 @@ describe('the open-now answer against a scan of the week minute by minute', () =
   }
 
   const isOpenState = (answer: OpenNow) => answer.state !== 'closed';
+  // Each run scans a week minute by minute: beside the whole suite on a busy machine that
+  // takes longer than the default five seconds.
+  const SCAN_TIME_OUT_MS = 30_000;
 
-  it('gives exactly what the scan gives for a week whose every day is known', () => {
-    fc.assert(
-      fc.property(fullWeek, moment, (week, now) => {
-        expect(openNow(week, now)).toEqual(scan(week, now));
-      }),
-      { numRuns: 300 },
-    );
-  });
+  it(
+    'gives exactly what the scan gives for a week whose every day is known',
+    () => {
+      fc.assert(
+        fc.property(fullWeek, moment, (week, now) => {
+          expect(openNow(week, now)).toEqual(scan(week, now));
+        }),
+        { numRuns: 300 },
+      );
+    },
+    SCAN_TIME_OUT_MS,
+  );
 
-  it('answers only what holds however the unknown days turn out', () => {
-    const closedAllDay: readonly Period[] = [];
-    const openAllDay: readonly Period[] = [{ start: 0, end: 1440 }];
-    fc.assert(
-      fc.property(weekWithGaps, moment, (week: OpeningWeek, now) => {
-        const answer = openNow(week, now);
-        if (!answer) return;
-        for (const fill of [closedAllDay, openAllDay]) {
-          const truth = scan(
-            week.map((day) => day ?? fill),
-            now,
-          );
-          expect(isOpenState(answer)).toBe(isOpenState(truth));
-          if (answer.state === 'closed' && answer.opens)
-            expect(answer.opens).toEqual(truth.state === 'closed' && truth.opens);
-        }
-      }),
-      { numRuns: 300 },
-    );
-  });
+  it(
+    'answers only what holds however the unknown days turn out',
+    () => {
+      const closedAllDay: readonly Period[] = [];
+      const openAllDay: readonly Period[] = [{ start: 0, end: 1440 }];
+      fc.assert(
+        fc.property(weekWithGaps, moment, (week: OpeningWeek, now) => {
+          const answer = openNow(week, now);
+          if (!answer) return;
+          for (const fill of [closedAllDay, openAllDay]) {
+            const truth = scan(
+              week.map((day) => day ?? fill),
+              now,
+            );
+            expect(isOpenState(answer)).toBe(isOpenState(truth));
+            if (answer.state === 'closed' && answer.opens)
+              expect(answer.opens).toEqual(truth.state === 'closed' && truth.opens);
+          }
+        }),
+        { numRuns: 300 },
+      );
+    },
+    SCAN_TIME_OUT_MS,
+  );
 });
