@@ -7,11 +7,25 @@ const frameworks = {
   group: ['@angular/*', '@ionic/*', '@capacitor/*'],
   message: 'Keep this module framework-free.',
 };
-// Relative imports only: package names such as `@ionic/core` are no floors of the app.
-const layers = (...floors) => ({
-  regex: `^\\.\\.?/(?:[\\w.-]+/)*(?:${floors.join('|')})(?:/|$)`,
+// A relative import reaches another layer by climbing to src/app/: as many `../` as the
+// importing file lies folders deep below it. Only that position names a layer, so feature
+// folders inside a layer (`core/analytics/`, `platform/map/`) are not taken for layers, and
+// package names such as `@ionic/core` are never matched.
+const DEPTHS = [1, 2, 3, 4];
+const layersAt = (depth, names) => ({
+  regex: `^(?:\\.\\./){${depth}}(?:${names.join('|')})(?:/|$)`,
   message: 'Imports point down the layers only.',
 });
+const depthOf = (file) => file.split('/').length - 3;
+/**
+ * `no-restricted-imports` for a layer's files (a `src/app/<layer>/**` glob or a list of
+ * files), with the layers they may not import, file by file at their depth.
+ */
+const restrictLayer = (files, forbidden, ...patterns) =>
+  (Array.isArray(files)
+    ? files.map((file) => [[file], depthOf(file)])
+    : DEPTHS.map((depth) => [[`${files}/${'*/'.repeat(depth - 1)}*.ts`], depth])
+  ).map(([globs, depth]) => restrict(globs, ...patterns, layersAt(depth, forbidden)));
 const restrict = (files, ...patterns) => ({
   files,
   rules: { 'no-restricted-imports': ['error', { patterns }] },
@@ -41,41 +55,32 @@ const plainCore = [
 // The layers, top to bottom: screens → analytics → core → content → queries → sections →
 // model and ports. Platform adapters implement the ports and see nothing else of the app.
 // Pure logic stays free of the framework and the device: it is tested in Node.
+const ABOVE_PLAIN = ['platform', 'screens', 'core', 'analytics'];
+const ABOVE_PORTS = ['platform', 'screens', 'core', 'analytics', 'content', 'queries', 'sections'];
 const layerRules = [
-  restrict(
-    ['src/app/content/**/*.ts', 'src/app/queries/**/*.ts', 'src/app/sections/**/*.ts'],
-    frameworks,
-    portTokens,
-    layers('platform', 'screens', 'core', 'analytics'),
+  ...['content', 'queries', 'sections'].flatMap((layer) =>
+    restrictLayer(`src/app/${layer}`, ABOVE_PLAIN, frameworks, portTokens),
   ),
   // A city record is data: it sees only the record's type.
-  restrict(
-    ['src/city/**/*.ts'],
-    frameworks,
-    layers('platform', 'screens', 'core', 'analytics', 'content', 'queries', 'sections', 'ports'),
-  ),
-  restrict(
-    ['src/app/model/**/*.ts'],
-    frameworks,
-    layers('platform', 'screens', 'core', 'analytics', 'content', 'queries', 'sections', 'ports'),
-  ),
-  {
-    ...restrict(
-      ['src/app/ports/**/*.ts'],
-      frameworks,
-      layers('platform', 'screens', 'core', 'analytics', 'content', 'queries', 'sections'),
-    ),
+  restrict(['src/city/**/*.ts'], frameworks, {
+    regex: `^(?:\\.\\./)+app/(?:${[...ABOVE_PORTS, 'ports'].join('|')})(?:/|$)`,
+    message: 'A city record sees only the record type.',
+  }),
+  ...restrictLayer('src/app/model', [...ABOVE_PORTS, 'ports'], frameworks),
+  ...restrictLayer('src/app/ports', ABOVE_PORTS, frameworks).map((rule) => ({
+    ...rule,
     ignores: ['src/app/ports/port-tokens.ts'],
-  },
-  restrict(
-    ['src/app/ports/port-tokens.ts'],
-    layers('platform', 'screens', 'core', 'analytics', 'content', 'queries', 'sections'),
-  ),
-  restrict(
-    ['src/app/platform/**/*.ts'],
-    layers('screens', 'core', 'analytics', 'content', 'queries', 'sections'),
-  ),
-  restrict(plainCore, frameworks, portTokens, layers('screens', 'analytics', 'platform')),
+  })),
+  ...restrictLayer(['src/app/ports/port-tokens.ts'], ABOVE_PORTS),
+  ...restrictLayer('src/app/platform', [
+    'screens',
+    'core',
+    'analytics',
+    'content',
+    'queries',
+    'sections',
+  ]),
+  ...restrictLayer(plainCore, ['screens', 'analytics', 'platform'], frameworks, portTokens),
 ];
 
 // The framework-free code is also checked with the type-aware rules, which read the
@@ -110,6 +115,8 @@ const typeChecked = {
     '@typescript-eslint/prefer-promise-reject-errors': ['error', { allowThrowingUnknown: true }],
   },
 };
+
+export { layerRules };
 
 export default tseslint.config(
   {
