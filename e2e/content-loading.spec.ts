@@ -174,3 +174,39 @@ test('the splash and the home screen are drawn in the one font of the guide, fro
   expect(await drawnFonts(page, 'app-home a.entry .title')).toEqual(['Roboto']);
   expect([...fontsFrom]).toEqual([new URL(demo.url).origin]);
 });
+
+test('the directory request leaves with the start page, once, with the validators on a reload', async ({
+  page,
+  demo,
+}) => {
+  const asked: Array<{ url: string; validators: boolean }> = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url()).pathname;
+    if (!/^\/(wp-json\/|main-|chunk-)/.test(url)) return;
+    const headers = request.headers();
+    asked.push({ url, validators: 'if-none-match' in headers || 'if-modified-since' in headers });
+  });
+  await page.goto('/list/pubs');
+  await waitForLoad(page, demo);
+  const directory = asked.filter((r) => r.url.startsWith('/wp-json/'));
+  expect(directory).toEqual([{ url: '/wp-json/wp/v2/wpbdp_listing', validators: false }]);
+  // Sent before the store's code, which the app's own request used to wait for.
+  expect(asked.findIndex((r) => r.url.startsWith('/wp-json/'))).toBeLessThan(
+    asked.findIndex((r) => r.url.startsWith('/chunk-')),
+  );
+
+  // The load keeps its validators for the next start's request as it ends.
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('trevalo.directory-request')))
+    .toContain('If-None-Match');
+  asked.length = 0;
+  const statuses: number[] = [];
+  page.on('response', (r) => r.url().includes('/wp-json/') && statuses.push(r.status()));
+  await page.reload();
+  await waitForLoad(page, demo);
+  expect(asked.filter((r) => r.url.startsWith('/wp-json/'))).toEqual([
+    { url: '/wp-json/wp/v2/wpbdp_listing', validators: true },
+  ]);
+  expect(statuses).toEqual([304]);
+  expect((await storedIds(page)).sort()).toEqual(sampleIds);
+});

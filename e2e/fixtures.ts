@@ -135,6 +135,9 @@ export function storedIds(page: Page): Promise<string[]> {
  */
 export async function waitForLoad(page: Page, demo: DemoServer): Promise<void> {
   await expect.poll(() => demo.requests.length).toBeGreaterThan(0);
+  // The start page's own request reaches the site before the app is up: the load is over
+  // once the overlay has come (taking the start page's first paint away) and gone.
+  await expect(page.locator('#app-shell')).toHaveCount(0);
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 

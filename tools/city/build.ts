@@ -14,6 +14,7 @@ import { join } from 'node:path';
 import { format, resolveConfig } from 'prettier';
 import { DEFAULT_CITY, loadCity, root } from './city-record.ts';
 import { mapStyleProblem, startPage, webManifest } from './city-files.ts';
+import { directoryAddress } from './directory-address.ts';
 import { mapSettings } from './map-settings.ts';
 
 const USAGE = `Usage: node tools/city/build.ts [--city <name>] [<ng build options>]
@@ -87,7 +88,8 @@ async function main(): Promise<number> {
   }
   const paths = cityFilePaths(name);
   const template = readFileSync(join(root, 'src/index.html'), 'utf8');
-  writeIfChanged(paths.index, await formatStartPage(startPage(template, city)));
+  const page = startPage(template, city, await directoryAddress());
+  writeIfChanged(paths.index, await formatStartPage(page));
   writeIfChanged(paths.manifest, webManifest(city));
   const configuration = name === DEFAULT_CITY ? [] : ['--configuration', `production,${name}`];
   const build = spawnSync('npx', ['ng', 'build', ...configuration, ...rest], {

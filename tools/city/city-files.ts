@@ -13,17 +13,23 @@ const DESCRIPTION = /(<meta\s+name="description"\s+content=")[^"]*(")/;
 // The home's markup goes between these two comments, replacing what an earlier build put there.
 const HOME = /(<!-- home: built from the city record -->)[\s\S]*?(\s*<!-- \/home -->)/;
 
+const DIRECTORY_ADDRESS = /(<meta\s+name="directory-address"\s+content=")[^"]*(")/;
+
 type StartPageCity = Pick<CitySettings, 'description'> &
   Partial<Pick<CitySettings, 'sections' | 'colours'>>;
 
 /**
  * The start page `html` with the city's description and, where it has the place for one, its
- * home screen's markup (a page without it keeps the splash alone).
+ * home screen's markup (a page without it keeps the splash alone) and the directory's
+ * address for the request it sends before the app's scripts arrive.
  */
-export function startPage(html: string, city: StartPageCity): string {
+export function startPage(html: string, city: StartPageCity, directoryAddress?: string): string {
   if (!DESCRIPTION.test(html)) throw new Error('the start page has no description meta tag');
   const indent = /^([ \t]*)<!-- home: built/m.exec(html)?.[1] ?? '';
   return html
+    .replace(DIRECTORY_ADDRESS, (all: string, open: string, close: string) =>
+      directoryAddress === undefined ? all : `${open}${escapeAttribute(directoryAddress)}${close}`,
+    )
     .replace(DESCRIPTION, (_, open: string, close: string) => {
       return `${open}${escapeAttribute(city.description.startPage)}${close}`;
     })

@@ -5,7 +5,7 @@ import type { MapSettings } from './city-files.ts';
 
 let hooked = false;
 
-function resolveWithoutExtension(): void {
+export function resolveWithoutExtension(): void {
   if (hooked) return;
   hooked = true;
   registerHooks({

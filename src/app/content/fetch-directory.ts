@@ -1,6 +1,7 @@
 import type { GetJson, JsonAnswer } from '../ports/http';
+import { LISTINGS_PATH, directoryUrl } from './listings-path';
 
-export const LISTINGS_PATH = '/wp-json/wp/v2/wpbdp_listing?filter%5Bposts_per_page%5D=-1';
+export { LISTINGS_PATH };
 export const REQUEST_TIMEOUT_MS = 30_000;
 export const PAGE_SIZE = 100;
 /** 100,000 listings: far past any city's directory, so a larger count is a broken site. */
@@ -67,7 +68,7 @@ export async function fetchDirectory(
   last?: Validators,
   now: () => number = Date.now,
 ): Promise<DirectoryAnswer> {
-  const url = apiBase.replace(/\/+$/, '') + LISTINGS_PATH;
+  const url = directoryUrl(apiBase);
   const first = await getFirst(getJson, url, last);
   if (first.status === 304) {
     // A 304 may bring validators of its own (a new ETag for the same content).
@@ -109,15 +110,21 @@ export async function fetchDirectory(
     : { unchanged: false, records: again.records, incomplete: true };
 }
 
+/** The headers that make the first request conditional on `last`; none without validators. */
+export function conditionalHeaders(last?: Validators): Record<string, string> {
+  const headers: Record<string, string> = {};
+  if (last?.etag) headers['If-None-Match'] = last.etag;
+  if (last?.lastModified) headers['If-Modified-Since'] = last.lastModified;
+  return headers;
+}
+
 /**
  * The first request, conditional when the last answer carried validators. A site whose
  * CORS settings do not allow the validator headers fails such a request outright, so a
  * network failure of it is tried once more as a plain request.
  */
 async function getFirst(getJson: GetJson, url: string, last?: Validators): Promise<JsonAnswer> {
-  const headers: Record<string, string> = {};
-  if (last?.etag) headers['If-None-Match'] = last.etag;
-  if (last?.lastModified) headers['If-Modified-Since'] = last.lastModified;
+  const headers = conditionalHeaders(last);
   const plain = () => getJson(url, { timeoutMs: REQUEST_TIMEOUT_MS, digest: true });
   if (Object.keys(headers).length === 0) return plain();
   try {

@@ -1,9 +1,13 @@
 import { InjectionToken, inject } from '@angular/core';
 import { createDataProviderService, type DataProviderService } from '../content/data-provider';
 import { createDataRetrieverService, type DataRetrieverService } from '../content/data-retriever';
+import { conditionalHeaders } from '../content/fetch-directory';
 import { createFormatInWorker } from '../content/format-in-worker';
+import { keepStartRequestHeaders } from '../platform/start-request';
+import type { KeptValues } from '../ports/kept-values';
 import {
   GET_JSON,
+  KEPT_VALUES,
   OPEN_STORE,
   POSITION_SERVICE,
   START_FORMAT_WORKER,
@@ -26,7 +30,7 @@ export const DATA_RETRIEVER = new InjectionToken<DataRetrieverService>('dataRetr
   factory: () => {
     const apiDownAlert = inject(ApiDownAlert);
     return createDataRetrieverService({
-      dataProvider: inject(DATA_PROVIDER),
+      dataProvider: keepingStartRequest(inject(DATA_PROVIDER), inject(KEPT_VALUES)),
       getJson: inject(GET_JSON),
       formatInWorker: createFormatInWorker(inject(START_FORMAT_WORKER)),
       apiBase: buildSettings.contentApiBase,
@@ -34,3 +38,23 @@ export const DATA_RETRIEVER = new InjectionToken<DataRetrieverService>('dataRetr
     });
   },
 });
+
+/**
+ * The store service as the retriever sees it, also keeping the conditions its validators put
+ * on the next directory request where the start page's script can read them before the app
+ * runs: those it read at the start of a load (they hold while nothing changed) and those it
+ * kept at the end.
+ */
+function keepingStartRequest(provider: DataProviderService, kept: KeptValues): DataProviderService {
+  const own = Object.create(provider) as DataProviderService;
+  own.readValidators = async () => {
+    const validators = await provider.readValidators();
+    keepStartRequestHeaders(kept, conditionalHeaders(validators));
+    return validators;
+  };
+  own.keepValidators = async (validators) => {
+    await provider.keepValidators(validators);
+    keepStartRequestHeaders(kept, conditionalHeaders(validators));
+  };
+  return own;
+}

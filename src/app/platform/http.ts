@@ -1,8 +1,11 @@
 import type { GetJson } from '../ports/http';
-import { networkFetch } from './network-fetch';
+import { networkFetch, standsForNetworkFailure } from './network-fetch';
+import { type StartRequest, takeStartRequest } from './start-request';
 
 /**
  * GET with a JSON answer over `fetch`, bounded by a time-out (a timer, so tests can move time).
+ * The start page's own early request for the same address and headers is taken over instead
+ * of asking again (platform/start-request.ts).
  * Every request revalidates with the site: the browser's heuristic cache would otherwise
  * answer from a copy for as long as a tenth of its age when the site sends `Last-Modified`
  * without `Cache-Control`, and an edit would not show.
@@ -14,11 +17,14 @@ export const getJson: GetJson = async (url, { timeoutMs, headers = {}, digest = 
     timeoutMs,
   );
   try {
-    const response = await networkFetch(url, {
-      signal: controller.signal,
-      cache: 'no-cache',
-      headers: { Accept: 'application/json', ...headers },
-    });
+    const early = takeStartRequest(url, headers);
+    const response = early
+      ? await adopt(early, controller.signal)
+      : await networkFetch(url, {
+          signal: controller.signal,
+          cache: 'no-cache',
+          headers: { Accept: 'application/json', ...headers },
+        });
     const header = (name: string) => response.headers.get(name);
     if (response.status === 304) return { status: 304, body: undefined, header };
     if (!response.ok) throw new Error(`GET ${url} answered ${response.status}`);
@@ -38,6 +44,14 @@ export const getJson: GetJson = async (url, { timeoutMs, headers = {}, digest = 
     clearTimeout(timer);
   }
 };
+
+/** The start page's request as this one, bound by this one's time-out. */
+async function adopt(early: StartRequest, signal: AbortSignal): Promise<Response> {
+  signal.addEventListener('abort', () => early.controller.abort(signal.reason), { once: true });
+  const response = await early.response;
+  if (standsForNetworkFailure(response)) throw new TypeError(`Failed to fetch ${early.url}`);
+  return response;
+}
 
 /** Undefined where the page has no Web Crypto (an insecure origin): then nothing is compared. */
 async function sha256(bytes: ArrayBuffer): Promise<string | undefined> {
