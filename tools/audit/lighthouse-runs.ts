@@ -2,7 +2,7 @@
 // run, with the default settings: a mobile phone on a throttled connection and a slowed
 // processor.
 
-import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { launch } from 'chrome-launcher';
@@ -76,6 +76,11 @@ export async function runLighthouse(
   const filled = join(profiles, 'filled');
   try {
     const audit = async (visit: AuditedVisit, userDataDir?: string) => {
+      // A profile used before keeps the lock files, pid and logs of the browser that used
+      // it, and a browser started on it with them never answers.
+      if (userDataDir)
+        for (const name of readdirSync(userDataDir))
+          if (LAUNCH_FILES.test(`/${name}`)) rmSync(join(userDataDir, name), { force: true });
       const chrome = await launch({
         chromePath: chromiumPath(),
         chromeFlags: chromiumFlags(),
@@ -111,8 +116,6 @@ export async function runLighthouse(
         let copy: string | undefined;
         if (visit.returning) {
           copy = join(profiles, `run-${i}-${v}`);
-          // Not the lock files, pid and logs of the browser that filled it: a copy with them
-          // never starts.
           cpSync(filled, copy, { recursive: true, filter: (source) => !LAUNCH_FILES.test(source) });
         }
         const lhr = await audit(visit, copy);
