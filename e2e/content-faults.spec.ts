@@ -27,7 +27,16 @@ async function startWith(page: Page, demo: DemoServer, mode: DemoMode) {
   await page.clock.resume();
   if (mode === 'hang') {
     await expect.poll(() => demo.requests.length).toBeGreaterThan(0);
-    await page.clock.fastForward('00:31');
+    // The start page asks before the app's time-out is set: move time on until the app is up
+    // (the start page's first paint gone) and has given up (no overlay).
+    await expect
+      .poll(async () => {
+        await page.clock.fastForward('00:31');
+        return (
+          (await page.locator('#app-shell').count()) + (await page.locator('ion-loading').count())
+        );
+      })
+      .toBe(0);
   }
 }
 

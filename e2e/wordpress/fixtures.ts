@@ -99,14 +99,15 @@ const LISTINGS = '/wp-json/wp/v2/wpbdp_listing';
 
 /**
  * Starts the guide (a first visit or a reload) and waits until its content load has asked
- * the site and ended: the overlay is up before the first request, so after an answer, no
- * overlay means done.
+ * the site and ended: the start page's own request can be answered before the app is up, so
+ * done is after an answer, once the overlay has come (taking the first paint away) and gone.
  */
 export async function startGuide(page: Page, site: TestSite, how: 'open' | 'reload' = 'open') {
   const answered = page.waitForResponse((r) => r.url().includes(LISTINGS));
   if (how === 'open') await page.goto(`${site.guide.origin}/`);
   else await page.reload();
   await answered;
+  await expect(page.locator('#app-shell')).toHaveCount(0, { timeout: 60_000 });
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 60_000 });
 }
 

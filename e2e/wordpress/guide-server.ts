@@ -77,7 +77,10 @@ export async function startGuideServer(appDir = 'dist/trevalo/browser'): Promise
   };
 }
 
-/** The files that differ from the build: its settings, start page and service worker table. */
+/**
+ * The files that differ from the build: its settings, start page (policy and directory
+ * address) and service worker table.
+ */
 function pointedBuild(root: string, contentOrigin: string): Map<string, Buffer> {
   const files = new Map<string, Buffer>();
   if (contentOrigin === '') return files;
@@ -94,9 +97,11 @@ function pointedBuild(root: string, contentOrigin: string): Map<string, Buffer> 
   }
   if (!settingsFound) throw new Error(`No script of ${root} holds the build's content API base`);
   const index = readFileSync(join(root, 'index.html'), 'utf8');
+  // The start page's early request goes where the build with that base would send it.
   const csp = index
     .replace(/connect-src 'self'/, `connect-src 'self' ${contentOrigin}`)
-    .replace(/img-src 'self'/, `img-src 'self' ${contentOrigin}`);
+    .replace(/img-src 'self'/, `img-src 'self' ${contentOrigin}`)
+    .replace(/(name="directory-address" content=")\//, `$1${contentOrigin}/`);
   files.set('/index.html', Buffer.from(csp));
   const ngsw = join(root, 'ngsw.json');
   if (isFile(ngsw)) {
