@@ -71,7 +71,11 @@ async function openLoaded(page: Page, server: DemoServer): Promise<void> {
   await page.goto(server.url);
   await page.waitForFunction(() => document.querySelector('app-home') !== null);
   const deadline = Date.now() + 120_000;
-  while (server.requests.length === 0 || (await page.locator('ion-loading').count()) > 0) {
+  // The start page asks for the directory before the app is up: the load has ended once the
+  // overlay has come (taking the start page's first paint away) and gone.
+  const loading = async () =>
+    (await page.locator('#app-shell').count()) + (await page.locator('ion-loading').count());
+  while (server.requests.length === 0 || (await loading()) > 0) {
     if (Date.now() > deadline) throw new Error('the content load did not end');
     await page.waitForTimeout(50);
   }

@@ -71,10 +71,13 @@ async function firstLoad(browser: Browser, url: string, size: number): Promise<L
     const start = performance.now();
     await page.goto(url);
     await answered;
-    await page.waitForFunction(() => document.querySelector('ion-loading') === null, undefined, {
-      timeout: 120_000,
-      polling: 20,
-    });
+    // The start page's own request can be answered before the app is up: done once the
+    // overlay has come (taking the start page's first paint away) and gone.
+    await page.waitForFunction(
+      () => !document.getElementById('app-shell') && !document.querySelector('ion-loading'),
+      undefined,
+      { timeout: 120_000, polling: 20 },
+    );
     const ms = performance.now() - start;
     const stored = await storedCount(page);
     if (stored !== size) throw new Error(`${url}: ${stored} listings stored, not ${size}`);
