@@ -39,17 +39,17 @@ const portTokens = {
 // Start-up logic over ports is plain code too: each such file of core is listed here
 // (the files that wire core into Angular are not). List a new one when you add it.
 const plainCore = [
-  'src/app/core/analytics-setup.ts',
-  'src/app/core/build-settings.ts',
-  'src/app/core/detail-title.ts',
-  'src/app/core/handle-periodic-updates.ts',
-  'src/app/core/load-content.ts',
-  'src/app/core/map-provider-choice.ts',
-  'src/app/core/navigation-start.ts',
-  'src/app/core/prefetch-pictures.ts',
-  'src/app/core/ready-sequence.ts',
-  'src/app/core/retry-while-down.ts',
-  'src/app/core/set-online-state.ts',
+  'src/app/core/analytics/analytics-setup.ts',
+  'src/app/core/settings/build-settings.ts',
+  'src/app/core/navigation/detail-title.ts',
+  'src/app/core/content-load/handle-periodic-updates.ts',
+  'src/app/core/content-load/load-content.ts',
+  'src/app/core/map/map-provider-choice.ts',
+  'src/app/core/navigation/navigation-start.ts',
+  'src/app/core/pictures/prefetch-pictures.ts',
+  'src/app/core/start-up/ready-sequence.ts',
+  'src/app/core/content-load/retry-while-down.ts',
+  'src/app/core/start-up/set-online-state.ts',
 ];
 
 // The layers, top to bottom: screens → analytics → core → content → queries → sections →

@@ -1,12 +1,15 @@
 // Browser side of the benchmark: the app's real store (PouchDB on IndexedDB) and its
 // fetch-based GET, against the demo server that serves this bundle.
 
-import { STORE_NAME } from '../src/app/content/data-provider';
+import { STORE_NAME } from '../src/app/content/store/data-provider';
 // The store the app opens, as PouchDB itself, so the bench can destroy it between rounds.
 import PouchDB from 'pouchdb-core';
-import { STORE_OPTIONS, openPouchStore as openStore } from '../src/app/platform/pouchdb-store';
-import { getJson } from '../src/app/platform/http';
-import { createFormatInWorker } from '../src/app/content/format-in-worker';
+import {
+  STORE_OPTIONS,
+  openPouchStore as openStore,
+} from '../src/app/platform/store/pouchdb-store';
+import { getJson } from '../src/app/platform/network/http';
+import { createFormatInWorker } from '../src/app/content/format/format-in-worker';
 import {
   measureCompaction,
   type CompactionFigures,

@@ -44,7 +44,7 @@ export async function bundleBrowserEntry(
 /** The app's format worker as a module worker file; its path from the site root. */
 export async function bundleFormatWorker(outdir: string): Promise<string> {
   await build({
-    entryPoints: { 'format-worker': here('../src/app/content/format.worker.ts') },
+    entryPoints: { 'format-worker': here('../src/app/content/format/format.worker.ts') },
     outdir,
     bundle: true,
     platform: 'browser',
@@ -68,7 +68,7 @@ export interface WorkerScripts {
  * lets the browser cache such names for good).
  */
 export async function bundleSearchWorkers(outdir: string): Promise<WorkerScripts> {
-  const search = here('../src/app/queries/search.worker.ts');
+  const search = here('../src/app/queries/search/search.worker.ts');
   const timedSearch = here('./search-worker-timed.ts');
   const root = here('..');
   const { metafile } = await build({

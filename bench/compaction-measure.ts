@@ -2,8 +2,8 @@
 // that changed every listing, against the same reload on a store that took one load.
 // Runs in the bench page on the app's IndexedDB store; the driver is compaction-report.ts.
 
-import { createDataProviderService } from '../src/app/content/data-provider';
-import { createDataRetrieverService } from '../src/app/content/data-retriever';
+import { createDataProviderService } from '../src/app/content/store/data-provider';
+import { createDataRetrieverService } from '../src/app/content/fetch/data-retriever';
 import type { DocumentStore, OpenStore } from '../src/app/ports/document-store';
 import type { GetJson } from '../src/app/ports/http';
 import type { Post } from '../src/app/model/post';

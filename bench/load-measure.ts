@@ -2,9 +2,9 @@
 // the retriever's sync followed by the store service's saveData. Bundled into the Node
 // and the browser entry, which hand in their own store, HTTP and clock.
 
-import { createDataProviderService } from '../src/app/content/data-provider';
-import { createDataRetrieverService } from '../src/app/content/data-retriever';
-import { LISTINGS_PATH } from '../src/app/content/fetch-directory';
+import { createDataProviderService } from '../src/app/content/store/data-provider';
+import { createDataRetrieverService } from '../src/app/content/fetch/data-retriever';
+import { LISTINGS_PATH } from '../src/app/content/fetch/fetch-directory';
 import type { Post } from '../src/app/model/post';
 import type { DocumentStore, OpenStore } from '../src/app/ports/document-store';
 import type { GetJson } from '../src/app/ports/http';

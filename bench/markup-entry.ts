@@ -3,7 +3,7 @@
 // hostile nesting against a flat one, as the format worker limits it and a row shows it.
 
 import { ɵ_sanitizeHtml as angularSanitizeHtml } from '@angular/core';
-import { limitMarkup } from '../src/app/content/formatters/limit-markup';
+import { limitMarkup } from '../src/app/content/format/formatters/limit-markup';
 import { sanitiseMarkup } from '../src/app/screens/behaviours/sanitise-markup';
 
 export interface MarkupRound {

@@ -3,7 +3,7 @@
 // Usage: node node-bench.mjs <apiBase> <rounds> <result.json>
 
 import { writeFileSync } from 'node:fs';
-import { getJson } from '../src/app/platform/http';
+import { getJson } from '../src/app/platform/network/http';
 import { memoryStoreFactory } from '../src/app/testing/memory-store';
 import { measureRound, type LoadEnvironment, type RoundFigures } from './load-measure.ts';
 

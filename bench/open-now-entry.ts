@@ -2,10 +2,10 @@
 // read the week, answer for a moment, word the answer. Bundled and run by open-now-measure.
 
 import { generateDirectory, SAMPLE_SEED } from '../demo/generate-sample.ts';
-import { createDataFormatter } from '../src/app/content/format-data';
-import { openNow, readOpeningWeek } from '../src/app/queries/open-now';
-import { openNowLabel } from '../src/app/queries/open-now-label';
-import { placeOpeningTimes } from '../src/app/queries/place-opening-times';
+import { createDataFormatter } from '../src/app/content/format/format-data';
+import { openNow, readOpeningWeek } from '../src/app/queries/times/open-now';
+import { openNowLabel } from '../src/app/queries/times/open-now-label';
+import { placeOpeningTimes } from '../src/app/queries/times/place-opening-times';
 
 export interface OpenNowRound {
   places: number;

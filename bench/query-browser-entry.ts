@@ -4,18 +4,21 @@
 // structuredClone of the snapshot in this page (what a search would cost that sent the
 // snapshot to its worker).
 
-import { STORE_NAME } from '../src/app/content/data-provider';
+import { STORE_NAME } from '../src/app/content/store/data-provider';
 import type { Post } from '../src/app/model/post';
 // The store the app opens, as PouchDB itself, so the bench can destroy it between rounds.
-import { openPouchStore as openStore } from '../src/app/platform/pouchdb-store';
-import { getJson } from '../src/app/platform/http';
+import { openPouchStore as openStore } from '../src/app/platform/store/pouchdb-store';
+import { getJson } from '../src/app/platform/network/http';
 import type { DocumentStore } from '../src/app/ports/document-store';
 import type { SearchWorkerAnswer } from '../src/app/ports/search-worker';
-import { addPositionToDocs, measurableCopy } from '../src/app/queries/add-position-to-docs';
-import { createReader, searchFieldsOf } from '../src/app/queries/matches-search-term';
-import { sortDocs } from '../src/app/queries/sort-docs';
-import { buildWordIndex } from '../src/app/queries/suggest-words';
-import { PAGE_SIZE, takePage } from '../src/app/queries/take-page';
+import {
+  addPositionToDocs,
+  measurableCopy,
+} from '../src/app/queries/position/add-position-to-docs';
+import { createReader, searchFieldsOf } from '../src/app/queries/search/matches-search-term';
+import { sortDocs } from '../src/app/queries/find/sort-docs';
+import { buildWordIndex } from '../src/app/queries/search/suggest-words';
+import { PAGE_SIZE, takePage } from '../src/app/queries/find/take-page';
 import {
   fillProvider,
   findPage,

@@ -5,17 +5,17 @@
 import {
   createDataProviderService,
   type DataProviderService,
-} from '../src/app/content/data-provider';
-import { createDataRetrieverService } from '../src/app/content/data-retriever';
+} from '../src/app/content/store/data-provider';
+import { createDataRetrieverService } from '../src/app/content/fetch/data-retriever';
 import type { SearchSortOptions, Selector } from '../src/app/model/find-options';
 import type { LatLng, Post } from '../src/app/model/post';
-import { addPositionToDocs } from '../src/app/queries/add-position-to-docs';
-import { matchesSelector } from '../src/app/queries/data-provider-find';
-import { getDocsInCategory } from '../src/app/queries/get-docs-in-category';
-import { searchFieldsOf } from '../src/app/queries/matches-search-term';
-import { createSearchWorkerHandler } from '../src/app/queries/search-worker-handler';
-import { sortDocs } from '../src/app/queries/sort-docs';
-import { PAGE_SIZE, takePage } from '../src/app/queries/take-page';
+import { addPositionToDocs } from '../src/app/queries/position/add-position-to-docs';
+import { matchesSelector } from '../src/app/queries/find/data-provider-find';
+import { getDocsInCategory } from '../src/app/queries/find/get-docs-in-category';
+import { searchFieldsOf } from '../src/app/queries/search/matches-search-term';
+import { createSearchWorkerHandler } from '../src/app/queries/search/search-worker-handler';
+import { sortDocs } from '../src/app/queries/find/sort-docs';
+import { PAGE_SIZE, takePage } from '../src/app/queries/find/take-page';
 import type { OpenStore } from '../src/app/ports/document-store';
 import type { GetJson } from '../src/app/ports/http';
 import type { StartWorker } from '../src/app/ports/search-worker';

@@ -4,9 +4,9 @@
 // suggestions, each against one structuredClone of the snapshot. Usage: node query-node-bench.mjs <apiBase> <settings JSON> <result.json>
 
 import { writeFileSync } from 'node:fs';
-import { getJson } from '../src/app/platform/http';
-import { createReader, searchFieldsOf } from '../src/app/queries/matches-search-term';
-import { buildWordIndex } from '../src/app/queries/suggest-words';
+import { getJson } from '../src/app/platform/network/http';
+import { createReader, searchFieldsOf } from '../src/app/queries/search/matches-search-term';
+import { buildWordIndex } from '../src/app/queries/search/suggest-words';
 import { memoryStoreFactory } from '../src/app/testing/memory-store';
 import {
   fillProvider,

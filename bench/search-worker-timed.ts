@@ -3,7 +3,7 @@
 // the page's).
 
 import type { SearchWorkerMessage } from '../src/app/ports/search-worker';
-import { createSearchWorkerHandler } from '../src/app/queries/search-worker-handler';
+import { createSearchWorkerHandler } from '../src/app/queries/search/search-worker-handler';
 
 export interface WorkerClocks {
   handled: number;

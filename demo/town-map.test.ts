@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { PMTiles, type Source } from 'pmtiles';
-import { DARK_PAINT_KEY, darkMapStyle } from '../src/app/platform/dark-map-style.ts';
+import { DARK_PAINT_KEY, darkMapStyle } from '../src/app/platform/map/dark-map-style.ts';
 import { describe, expect, it } from 'vitest';
-import { buildSettings } from '../src/app/core/build-settings.ts';
-import { tileAt } from '../src/app/platform/kept-map-tiles.ts';
+import { buildSettings } from '../src/app/core/settings/build-settings.ts';
+import { tileAt } from '../src/app/platform/map/kept-map-tiles.ts';
 import { DEMO_CENTRE } from './generate-sample.ts';
 import { STREETS } from './mardenby.ts';
 import { townMapAnswer } from './town-map-files.ts';

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { decodeHTML } from 'entities';
 import { DEMO_ORIGIN_PLACEHOLDER, SAMPLE_FILE } from '../demo/generate-sample.ts';
-import { createDataFormatter } from '../src/app/content/format-data';
+import { createDataFormatter } from '../src/app/content/format/format-data';
 import type { Post } from '../src/app/model/post';
 import { expect, navigateInApp, openGuide } from './fixtures';
 

@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs';
 import { expect, type Page } from '@playwright/test';
 import { decodeHTML } from 'entities';
 import { DEMO_CENTRE } from '../demo/generate-sample.ts';
-import { toDistanceText } from '../src/app/queries/distance-text.ts';
-import { haversineMiles } from '../src/app/queries/haversine-miles.ts';
+import { toDistanceText } from '../src/app/queries/position/distance-text.ts';
+import { haversineMiles } from '../src/app/queries/position/haversine-miles.ts';
 
 const STAND_IN = 'e2e/google-maps-stand-in.js';
 

@@ -11,7 +11,7 @@
   }
 
   // The directory request goes now, not once the app's scripts have arrived and run: the app
-  // adopts it (platform/start-request.ts) when it asks for the same address with the same
+  // adopts it (platform/network/start-request.ts) when it asks for the same address with the same
   // validators, which it keeps here after each load.
   var address = document.querySelector('meta[name="directory-address"]');
   var url = address && address.getAttribute('content');

@@ -7,29 +7,29 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideServiceWorker } from '@angular/service-worker';
-import { buildSettings } from './core/build-settings';
-import { APP_CONFIG, type AppConfig } from './core/config';
-import { init } from './core/init';
-import { createAnalyticsTracker } from './core/analytics-tracker';
-import { Alerts } from './platform/alerts';
-import { AppLifecycleAdapter } from './platform/app-lifecycle';
-import { Clipboard } from './platform/clipboard';
-import { keyboardAdapter, splashScreenAdapter } from './platform/device-chrome';
-import { openStore } from './platform/document-store';
-import { startFormatWorker } from './platform/format-worker';
-import { geolocation } from './platform/geolocation';
-import { getJson } from './platform/http';
-import { IMAGE_CACHE_BOUNDS, ImageCache } from './platform/image-cache';
-import { keptValues } from './platform/kept-values';
-import { ContentLoadingOverlay } from './platform/loading-overlay';
-import { NavigationSpinner } from './platform/loading-overlay-delayed';
-import { MapViewLoader } from './platform/map-view';
-import { NavigationLauncher } from './platform/navigation-launcher';
-import { networkInformation } from './platform/network-information';
-import { provideIonic } from './platform/provide-ionic';
-import { startSearchWorker } from './platform/search-worker';
-import { ShareSheet } from './platform/share-sheet';
-import { SystemBrowser } from './platform/system-browser';
+import { buildSettings } from './core/settings/build-settings';
+import { APP_CONFIG, type AppConfig } from './core/settings/config';
+import { init } from './core/start-up/init';
+import { createAnalyticsTracker } from './core/analytics/analytics-tracker';
+import { Alerts } from './platform/overlays/alerts';
+import { AppLifecycleAdapter } from './platform/device/app-lifecycle-adapter';
+import { Clipboard } from './platform/device/clipboard';
+import { keyboardAdapter, splashScreenAdapter } from './platform/device/device-chrome';
+import { openStore } from './platform/store/document-store';
+import { startFormatWorker } from './platform/workers/format-worker';
+import { geolocation } from './platform/device/geolocation';
+import { getJson } from './platform/network/http';
+import { IMAGE_CACHE_BOUNDS, ImageCache } from './platform/pictures/image-cache';
+import { keptValues } from './platform/device/kept-values';
+import { ContentLoadingOverlay } from './platform/overlays/content-loading-overlay';
+import { NavigationSpinner } from './platform/overlays/navigation-spinner';
+import { MapViewLoader } from './platform/map/map-view-loader';
+import { NavigationLauncher } from './platform/device/navigation-launcher';
+import { networkInformation } from './platform/network/network-information';
+import { provideIonic } from './platform/shell/provide-ionic';
+import { startSearchWorker } from './platform/workers/search-worker';
+import { ShareSheet } from './platform/device/share-sheet';
+import { SystemBrowser } from './platform/device/system-browser';
 import {
   ALERTS,
   ANALYTICS_TRACKER,
@@ -94,7 +94,7 @@ export function createAppConfig(config: AppConfig): ApplicationConfig {
       // Keeps the app shell on the device, so the guide starts with no network at all.
       // The content API is not cached here: the store is its cache. Requests it forwards and
       // cannot complete come back as its own 504, which the app reads as the network failure
-      // it stands for (platform/network-fetch.ts).
+      // it stands for (platform/network/network-fetch.ts).
       provideServiceWorker('ngsw-worker.js', {
         enabled: !isDevMode(),
         registrationStrategy: 'registerWhenStable:5000',

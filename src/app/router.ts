@@ -17,16 +17,19 @@ import {
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { AppState } from './core/app-state';
-import { buildSettings } from './core/build-settings';
-import { APP_CONFIG } from './core/config';
-import { landOnAScreen } from './core/land-on-a-screen';
-import { fetchScreenCode } from './core/fetch-screen-code';
-import { hideSpinnerWhenSettled } from './core/hide-spinner-when-settled';
-import { mapChoice } from './core/map-provider-choice';
-import { NO_CONNECTION_MESSAGE, navigationStart } from './core/navigation-start';
-import { onlineOnceKnown } from './core/online-once-known';
-import { resolvePost } from './core/resolves/resolve-post';
-import { resolveSearchCount, resolveSearchResults } from './core/resolves/resolve-search-results';
+import { buildSettings } from './core/settings/build-settings';
+import { APP_CONFIG } from './core/settings/config';
+import { landOnAScreen } from './core/navigation/land-on-a-screen';
+import { fetchScreenCode } from './core/navigation/fetch-screen-code';
+import { hideSpinnerWhenSettled } from './core/navigation/hide-spinner-when-settled';
+import { mapChoice } from './core/map/map-provider-choice';
+import { NO_CONNECTION_MESSAGE, navigationStart } from './core/navigation/navigation-start';
+import { onlineOnceKnown } from './core/navigation/online-once-known';
+import { resolvePost } from './core/navigation/resolves/resolve-post';
+import {
+  resolveSearchCount,
+  resolveSearchResults,
+} from './core/navigation/resolves/resolve-search-results';
 import {
   resolveDetailTitle,
   resolveFeaturedPosts,
@@ -36,8 +39,8 @@ import {
   resolveRelatedPosts,
   resolveSearchMapPosts,
   resolveSearchMapTitle,
-} from './core/resolves/section-resolves';
-import { TrailingSlashLocation } from './core/trailing-slash-location';
+} from './core/navigation/resolves/section-resolves';
+import { TrailingSlashLocation } from './core/navigation/trailing-slash-location';
 import { ALERTS, MAP_PROVIDER_LOADER, NAVIGATION_OVERLAY } from './ports/port-tokens';
 
 /** The name and flags of a navigation state, kept in its route data. */

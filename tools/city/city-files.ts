@@ -2,7 +2,7 @@
 // first paint of the home screen, the web manifest, and the refusal of a build whose open map
 // would have no style.
 import type { CitySettings } from '../../src/app/model/city-settings.ts';
-import { LIGHT } from '../../src/app/sections/light-colour.ts';
+import { LIGHT } from '../../src/app/sections/colours/light-colour.ts';
 
 const escapeText = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
@@ -119,6 +119,6 @@ export function mapStyleProblem(
   return (
     `The city record "${cityName}" has no openMapStyleUrl and the build has no Google Maps key, ` +
     'so its map would be blank. Give the record a MapLibre style (openMapStyleUrl in ' +
-    `src/city/${cityName}.ts) or set googleMaps.apiKey in src/app/core/build-settings.ts.`
+    `src/city/${cityName}.ts) or set googleMaps.apiKey in src/app/core/settings/build-settings.ts.`
   );
 }

@@ -4,7 +4,7 @@ import { resolveWithoutExtension } from './map-settings.ts';
 
 export async function directoryAddress(): Promise<string> {
   resolveWithoutExtension();
-  const { buildSettings } = await import('../../src/app/core/build-settings.ts');
-  const { directoryUrl } = await import('../../src/app/content/listings-path.ts');
+  const { buildSettings } = await import('../../src/app/core/settings/build-settings.ts');
+  const { directoryUrl } = await import('../../src/app/content/fetch/listings-path.ts');
   return directoryUrl(buildSettings.contentApiBase);
 }

@@ -22,6 +22,6 @@ export function resolveWithoutExtension(): void {
 
 export async function mapSettings(): Promise<MapSettings> {
   resolveWithoutExtension();
-  const { buildSettings } = await import('../../src/app/core/build-settings.ts');
+  const { buildSettings } = await import('../../src/app/core/settings/build-settings.ts');
   return buildSettings;
 }

@@ -15,7 +15,7 @@ import { parseArgs } from 'node:util';
 import { chromium, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/chromium-path.ts';
 import type { CitySettings, Shades } from '../../src/app/model/city-settings.ts';
-import { LIGHT } from '../../src/app/sections/light-colour.ts';
+import { LIGHT } from '../../src/app/sections/colours/light-colour.ts';
 import { cityFolder, cityPublicFolder, DEFAULT_CITY, loadCity } from '../city/city-record.ts';
 
 type Colour = string;

@@ -3,15 +3,15 @@ import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Post } from '../model/post';
 import { deslugify } from './deslugify';
-import { getClusterIcon } from './get-cluster-icon';
+import { getClusterIcon } from './map/get-cluster-icon';
 import {
   getMarkerIcon,
   MARKER_SIZE,
   type MarkerIcon,
   SELECTED_MARKER_SIZE,
-} from './get-marker-icon';
-import { getStyleClass } from './get-style-class';
-import { COLOURS, sectionToColour } from './section-to-colour';
+} from './map/get-marker-icon';
+import { getStyleClass } from './colours/get-style-class';
+import { COLOURS, sectionToColour } from './colours/section-to-colour';
 import { sectionTitle } from './section-title';
 
 const root = join(import.meta.dirname, '../../..');

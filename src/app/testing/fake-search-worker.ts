@@ -4,7 +4,7 @@ import type {
   StartWorker,
   WorkerLike,
 } from '../ports/search-worker';
-import { createSearchWorkerHandler } from '../queries/search-worker-handler';
+import { createSearchWorkerHandler } from '../queries/search/search-worker-handler';
 
 /** How the next questions go: answered, a crash, an unreadable answer, refused, or never answered. */
 export type FakeWorkerMode = 'answer' | 'error' | 'unreadable' | 'refuse' | 'silent';

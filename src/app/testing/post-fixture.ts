@@ -1,6 +1,6 @@
-import { createDataProviderService, type QueryCollaborators } from '../content/data-provider';
+import { createDataProviderService, type QueryCollaborators } from '../content/store/data-provider';
 import type { LatLng, Location, Post, Schedule } from '../model/post';
-import { EARTH_RADIUS_MILES } from '../queries/haversine-miles';
+import { EARTH_RADIUS_MILES } from '../queries/position/haversine-miles';
 import { memoryStoreFactory } from './memory-store';
 
 /** Where the tests stand. */

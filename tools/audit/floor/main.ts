@@ -9,7 +9,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { provideIonic } from '../../../src/app/platform/provide-ionic';
+import { provideIonic } from '../../../src/app/platform/shell/provide-ionic';
 
 // The guide's section shades, so the floor's page passes the same contrast checks.
 const TILES = ['#c2410c', '#be185d', '#8a6100', '#6d28d9', '#1565c0', '#15803d'];

@@ -1,9 +1,9 @@
 import { DestroyRef, Directive, ElementRef, effect, inject, input } from '@angular/core';
 import { AppState } from '../../core/app-state';
-import { isAllowedPicture } from '../../core/picture-address';
+import { isAllowedPicture } from '../../core/pictures/is-allowed-picture';
 import { IMAGE_CACHE } from '../../ports/port-tokens';
-import { COLOURS, type Colour, NO_SECTION_COLOUR } from '../../sections/section-to-colour';
-import { placeholderPicture } from '../../sections/picture-placeholder';
+import { COLOURS, type Colour, NO_SECTION_COLOUR } from '../../sections/colours/section-to-colour';
+import { placeholderPicture } from '../../sections/pictures/placeholder-picture';
 import { inViewFirst } from './in-view-first';
 
 const PLACEHOLDER_CLASS = 'picture-placeholder';

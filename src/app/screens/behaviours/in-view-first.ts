@@ -1,4 +1,4 @@
-import { whenQuiet } from '../../platform/quiet-time';
+import { whenQuiet } from '../../platform/shell/when-quiet';
 
 type Waiting = { work: () => void; seen: boolean };
 

@@ -1,5 +1,5 @@
 import createDOMPurify from 'dompurify';
-import { isAllowedPicture } from '../../core/picture-address';
+import { isAllowedPicture } from '../../core/pictures/is-allowed-picture';
 
 /**
  * The formatting a listing's markup may keep. Anything else (forms, dialogs, style sheets,

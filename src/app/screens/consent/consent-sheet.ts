@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonModal } from '@ionic/angular/ion-modal';
-import { AnalyticsConsent } from '../../core/analytics-consent';
+import { AnalyticsConsent } from '../../core/analytics/analytics-consent';
 
 /**
  * Asks once whether the guide may report usage. It stays until answered: a swipe or the

@@ -1,5 +1,5 @@
 import type { Post, Review } from '../../model/post';
-import { NO_SECTION_COLOUR, sectionToColour } from '../../sections/section-to-colour';
+import { NO_SECTION_COLOUR, sectionToColour } from '../../sections/colours/section-to-colour';
 
 /** Which form the review and offers take: both as tabs, one of them alone, or neither. */
 export type ReviewOffersForm = 'tabs' | 'review' | 'offers' | 'none';

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { post, schedule } from '../../testing/post-fixture';
 import { formatDate, formatTime, openingTimeRows, startTimeRows, timesBlock } from './detail-times';
-import { isOfferExpired, isPerformancePast } from '../../queries/past-and-expired';
-import { readPointInTime } from '../../queries/read-point-in-time';
+import { isOfferExpired, isPerformancePast } from '../../queries/times/past-and-expired';
+import { readPointInTime } from '../../queries/times/read-point-in-time';
 
 // Dates show in the device's time zone: run the table in one that is not UTC.
 const zone = process.env['TZ'];

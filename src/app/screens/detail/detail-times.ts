@@ -1,9 +1,9 @@
 import { PERFORMANCE_LIMIT, type OpeningDay, type Post } from '../../model/post';
 import { ticketHref } from './detail-links';
-import { clockTime, shortMonth } from '../../queries/clock-texts';
-import { openingDayWeekdays } from '../../queries/open-now';
-import { isPerformancePast } from '../../queries/past-and-expired';
-import { readPointInTime } from '../../queries/read-point-in-time';
+import { clockTime, shortMonth } from '../../queries/times/clock-texts';
+import { openingDayWeekdays } from '../../queries/times/open-now';
+import { isPerformancePast } from '../../queries/times/past-and-expired';
+import { readPointInTime } from '../../queries/times/read-point-in-time';
 
 /** "d MMM yyyy" in the device's time zone, e.g. "5 Dec 2026"; '' when unreadable. */
 export function formatDate(value: unknown): string {

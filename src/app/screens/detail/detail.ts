@@ -24,7 +24,7 @@ import {
   SHARE_SHEET,
   SYSTEM_BROWSER,
 } from '../../ports/port-tokens';
-import { HeaderScrollClass } from '../behaviours/scroll-header-class';
+import { HeaderScrollClass } from '../behaviours/header-scroll-class';
 import { ScreenHeader } from '../frame/screen-header';
 import { ScrollToElement } from '../behaviours/scroll-to-element';
 import { reviewOffersForm } from './detail-content';
@@ -36,7 +36,7 @@ import { RelatedCards } from './related-cards';
 import { ReviewBlock } from './review-block';
 import { shareText } from './share-text';
 import { TermsPanel } from './terms-panel';
-import { TimesBlockView } from './times-block';
+import { TimesBlockView } from './times-block-view';
 import { Markup } from '../behaviours/markup';
 
 /** How long "Copied" stays up after a share without a share sheet. */

@@ -3,7 +3,7 @@ import { MinuteClock } from '../../core/minute-clock';
 import type { Offer } from '../../model/post';
 import { offerCountLine } from './detail-content';
 import { formatDate } from './detail-times';
-import { isOfferExpired } from '../../queries/past-and-expired';
+import { isOfferExpired } from '../../queries/times/past-and-expired';
 
 /** The count line and one card per offer; each card's link opens its terms. */
 @Component({

@@ -1,5 +1,5 @@
-import { calendarDaysBetween } from '../../queries/calendar-days-between';
-import { clockTime, shortMonth } from '../../queries/clock-texts';
+import { calendarDaysBetween } from '../../queries/times/calendar-days-between';
+import { clockTime, shortMonth } from '../../queries/times/clock-texts';
 
 /**
  * "Offline · listings from 14:05 today", "… from 14:05 yesterday", "… from 23 Dec, 14:05",

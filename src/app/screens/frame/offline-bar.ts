@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { ListingsAge } from '../../core/listings-age';
+import { ListingsAge } from '../../core/content-load/listings-age';
 import { MinuteClock } from '../../core/minute-clock';
 import { offlineBarText } from './offline-bar-text';
 

@@ -17,7 +17,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { DATA_PROVIDER } from '../../core/content-services';
+import { DATA_PROVIDER } from '../../core/content-load/content-services';
 import { SUGGESTED_SEARCHES, suggestionsThatFind } from './suggested-searches';
 
 /**

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { trackPageView } from '../../analytics/track-page-view';
 import { city } from '../../../city/city';
-import { HeaderScrollClass } from '../behaviours/scroll-header-class';
+import { HeaderScrollClass } from '../behaviours/header-scroll-class';
 import { SearchButton } from '../frame/search-button';
 
 interface Entry {

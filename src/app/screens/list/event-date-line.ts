@@ -1,6 +1,6 @@
 import type { Post } from '../../model/post';
-import { nextPerformanceDate } from '../../queries/next-performance';
-import { readPointInTime } from '../../queries/read-point-in-time';
+import { nextPerformanceDate } from '../../queries/times/next-performance';
+import { readPointInTime } from '../../queries/times/read-point-in-time';
 import { formatDate, formatTime } from '../detail/detail-times';
 
 /**

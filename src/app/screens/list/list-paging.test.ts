@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FindOptions, SearchSortOptions, Selector } from '../../model/find-options';
 import type { Post } from '../../model/post';
-import { takePage } from '../../queries/take-page';
+import { takePage } from '../../queries/find/take-page';
 import { post } from '../../testing/post-fixture';
 import {
   createListPaging,

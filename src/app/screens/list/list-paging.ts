@@ -1,7 +1,7 @@
 import type { FindOptions, SearchSortOptions, Selector } from '../../model/find-options';
 import type { Post } from '../../model/post';
-import { NEAREST_FIRST, NEAREST_FIRST_SEARCH } from '../../queries/nearest-first';
-import { PAGE_SIZE } from '../../queries/take-page';
+import { NEAREST_FIRST, NEAREST_FIRST_SEARCH } from '../../queries/position/nearest-first';
+import { PAGE_SIZE } from '../../queries/find/take-page';
 
 export type Ordering = 'nearby' | 'recent' | 'atoz';
 

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { MinuteClock } from '../../core/minute-clock';
 import type { Post } from '../../model/post';
-import { placeOpeningTimes } from '../../queries/place-opening-times';
+import { placeOpeningTimes } from '../../queries/times/place-opening-times';
 import { CachedSrc } from '../behaviours/cached-src';
 import { Markup } from '../behaviours/markup';
 import { OpenNowLabel } from '../parts/open-now-label';

@@ -1,7 +1,7 @@
 import { decodeHTML } from 'entities';
 import type { LatLng, Post } from '../../model/post';
-import { getClusterIcon } from '../../sections/get-cluster-icon';
-import { getMarkerIcon, type MarkerIcon } from '../../sections/get-marker-icon';
+import { getClusterIcon } from '../../sections/map/get-cluster-icon';
+import { getMarkerIcon, type MarkerIcon } from '../../sections/map/get-marker-icon';
 import type { ClusterOptions, MapOptions, MarkerSpec } from '../../ports/map-view';
 
 /** A post that has a marker: its position and its picture at the normal size. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { LatLng, Post } from '../../model/post';
-import { getMarkerIcon, SELECTED_MARKER_SIZE } from '../../sections/get-marker-icon';
+import { getMarkerIcon, SELECTED_MARKER_SIZE } from '../../sections/map/get-marker-icon';
 import type { MappedPost } from './map-record';
 import { BOUNCE_MS, type FooterState, MapSelection } from './map-selection';
 import type { MapIcon } from '../../ports/map-view';

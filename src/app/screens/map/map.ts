@@ -15,9 +15,9 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { trackButton } from '../../analytics/track-page-on-ga';
 import { trackPageView } from '../../analytics/track-page-view';
-import { buildSettings } from '../../core/build-settings';
-import { APP_CONFIG } from '../../core/config';
-import { mapChoice } from '../../core/map-provider-choice';
+import { buildSettings } from '../../core/settings/build-settings';
+import { APP_CONFIG } from '../../core/settings/config';
+import { mapChoice } from '../../core/map/map-provider-choice';
 import type { Post } from '../../model/post';
 import {
   ANALYTICS_TRACKER,
@@ -26,8 +26,8 @@ import {
   NAVIGATION_OVERLAY,
   POSITION_SERVICE,
 } from '../../ports/port-tokens';
-import { createGetCurrentLocation } from '../../queries/get-current-location';
-import { getMarkerIcon, SELECTED_MARKER_SIZE } from '../../sections/get-marker-icon';
+import { createGetCurrentLocation } from '../../queries/position/get-current-location';
+import { getMarkerIcon, SELECTED_MARKER_SIZE } from '../../sections/map/get-marker-icon';
 import { ScreenHeader } from '../frame/screen-header';
 import { searchCountText } from '../list/search-count-text';
 import { buildMapRecord, type MappedPost, offersFoundText } from './map-record';

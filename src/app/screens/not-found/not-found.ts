@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { ActivatedRoute, RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { trackPageView } from '../../analytics/track-page-view';
-import { DATA_PROVIDER } from '../../core/content-services';
+import { DATA_PROVIDER } from '../../core/content-load/content-services';
 import { NAVIGATION_OVERLAY } from '../../ports/port-tokens';
 import { ScreenHeader } from '../frame/screen-header';
 

@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { MinuteClock } from '../../core/minute-clock';
 import type { OpeningDay } from '../../model/post';
-import { openNow, readOpeningWeek } from '../../queries/open-now';
-import { openNowLabel } from '../../queries/open-now-label';
+import { openNow, readOpeningWeek } from '../../queries/times/open-now';
+import { openNowLabel } from '../../queries/times/open-now-label';
 
 /**
  * "Open now · until 23:00" and the like. Whether the line is there depends on the opening

@@ -1,0 +1,208 @@
+import type { Post } from '../../model/post';
+import { isApiDown } from './api-down-failure';
+import { nextTask } from '../next-task';
+import { FormatWorkerUnavailable } from '../format/format-in-worker';
+import type { StoredPost } from '../store/data-provider';
+import { createDataFormatter, FORMAT_VERSION } from '../format/format-data';
+import { fetchDirectory, type DirectoryAnswer, type Validators } from './fetch-directory';
+import { createDataSyncer } from '../store/sync-data';
+import { StoreFullError, type WritableDoc, type WriteResult } from '../../ports/document-store';
+import type { GetJson } from '../../ports/http';
+
+/**
+ * "current": the store now holds what the content API serves; "kept": the API gave nothing
+ * usable (a failed request, an empty answer), so the stored listings stay as they were.
+ */
+export type SyncOutcome = 'current' | 'kept';
+
+export interface SyncResult {
+  outcome: SyncOutcome;
+  /** Every stored post after the sync, in the store's order; absent when only a listing can tell. */
+  stored?: StoredPost[];
+  /**
+   * The whole fetched directory, when the device ran out of room before the store took it
+   * all: this run shows these, and a later load stores the rest.
+   */
+  unstored?: Post[];
+}
+
+export interface DataRetrieverService {
+  sync(): Promise<SyncResult>;
+}
+
+export interface DataRetrieverDeps {
+  dataProvider: {
+    list(): Promise<StoredPost[]>;
+    bulkModify(docs: WritableDoc<Post>[]): Promise<WriteResult[]>;
+    cleanup(): Promise<unknown>;
+    preview?(posts: Post[]): void;
+    /** What described the answer of the last sync that wrote, kept with the store. */
+    readValidators?(): Promise<Validators | undefined>;
+    keepValidators?(validators: Validators | undefined): Promise<void>;
+    /** The snapshot of an earlier load of this run, when it holds what the store holds. */
+    storedSnapshot?(): StoredPost[] | undefined;
+  };
+  getJson: GetJson;
+  /**
+   * Reads and formats the answer's bytes off this thread: the posts, or false for an
+   * answer that is no list. Without it, or when its worker cannot start, the answer is
+   * formatted here, in runs.
+   */
+  formatInWorker?: (bytes: ArrayBuffer) => Promise<Post[] | false>;
+  /** The content API's base address; empty for the origin the app is served from. */
+  apiBase: string;
+  /** Tells the user that there is no content at all; the alert has no button. */
+  showApiDownAlert(): Promise<void>;
+  log?: (line: string) => void;
+}
+
+/**
+ * The fresh posts, followed by every stored post they lack, as stored: for an answer that may
+ * miss listings the site still has, so that the sync deletes none.
+ */
+function withStoredRest(formattedData: Post[], localData: StoredPost[]): Post[] {
+  const fresh = new Set(formattedData.map((post) => post._id));
+  const rest: Post[] = [];
+  // Compared without their revisions, they come out unchanged: nothing is written for them.
+  for (const post of localData) if (!fresh.has(post._id)) rest.push(post);
+  return rest.length === 0 ? formattedData : [...formattedData, ...rest];
+}
+
+export const API_DOWN_TITLE = 'Sorry';
+export const API_DOWN_MESSAGE =
+  'There has been a problem getting you the latest content. Please try again later.';
+
+export function createDataRetrieverService(deps: DataRetrieverDeps): DataRetrieverService {
+  const formatData = createDataFormatter();
+  const syncData = createDataSyncer(deps.dataProvider);
+  const log = deps.log ?? ((line: string) => console.log(line));
+
+  async function getRemoteData(last?: Validators): Promise<DirectoryAnswer | false> {
+    try {
+      return await fetchDirectory(deps.getJson, deps.apiBase, last);
+    } catch {
+      log('error getting remote API data');
+      return false;
+    }
+  }
+
+  /** The posts of a changed answer; none (and the console line) for an unusable one. */
+  async function formatRemote(remote: DirectoryAnswer & { unchanged: false }): Promise<Post[]> {
+    if (remote.bytes && deps.formatInWorker) {
+      try {
+        const posts = await deps.formatInWorker(remote.bytes);
+        if (posts) return posts;
+        log('error getting remote API data');
+        return [];
+      } catch (failure) {
+        if (!(failure instanceof FormatWorkerUnavailable)) throw failure;
+      }
+    }
+    let records: unknown[];
+    try {
+      records = remote.records;
+    } catch {
+      log('error getting remote API data');
+      return [];
+    }
+    // Parsing the answer was one long task: let the browser in before formatting.
+    await nextTask();
+    return formatData(records);
+  }
+
+  // Validators kept by another edition of the formatter describe posts made differently:
+  // such a load asks plainly and formats what it gets.
+  const readValidators = async (): Promise<Validators | undefined> => {
+    try {
+      const kept = await deps.dataProvider.readValidators?.();
+      return kept?.format === FORMAT_VERSION ? kept : undefined;
+    } catch {
+      return undefined;
+    }
+  };
+
+  // Best effort: a store with no room may refuse even this, and then the validators kept
+  // describe an older answer than the posts, which the next answer differs from anyway.
+  const forgetValidators = async () => {
+    try {
+      await deps.dataProvider.keepValidators?.(undefined);
+    } catch {
+      // Kept as they are.
+    }
+  };
+
+  const keepValidators = async (
+    validators: Validators | undefined,
+    last: Validators | undefined,
+  ): Promise<void> => {
+    const kept = validators ? { ...validators, format: FORMAT_VERSION } : undefined;
+    if (JSON.stringify(kept) === JSON.stringify(last)) return;
+    try {
+      await deps.dataProvider.keepValidators?.(kept);
+    } catch {
+      // Another tab kept its own meanwhile, or there is no room: the posts are stored, and
+      // without validators the next load only asks plainly.
+      await forgetValidators();
+    }
+  };
+
+  return {
+    async sync() {
+      try {
+        const last = await readValidators();
+        let remote = await getRemoteData(last);
+        if (remote && remote.unchanged) {
+          // Nothing to parse, format, compare or write: the store is the directory, and a
+          // snapshot that an earlier load of this run filled already holds it.
+          if (remote.validators) await keepValidators(remote.validators, last);
+          const held = deps.dataProvider.storedSnapshot?.();
+          if (held) return { outcome: 'current', stored: held };
+          const localData = await deps.dataProvider.list();
+          if (localData.length > 0) return { outcome: 'current', stored: localData };
+          // "Unchanged" with nothing stored: the store was emptied under its validators (the
+          // browser cleared it). What they describe is gone, so ask again plainly, at once.
+          remote = await getRemoteData();
+        }
+        const answer = remote && !remote.unchanged ? remote : undefined;
+        // The listing and the formatting need nothing of each other until the comparison:
+        // the store reads while the worker parses and formats.
+        const listing = deps.dataProvider.list();
+        // Should the formatting fail first, the listing's own failure is not the one to tell.
+        listing.catch(() => {});
+        let formattedData = answer ? await formatRemote(answer) : [];
+        const localData = await listing;
+        if (answer?.incomplete) formattedData = withStoredRest(formattedData, localData);
+        await nextTask();
+        let stored: StoredPost[] | undefined;
+        try {
+          stored = await syncData({ formattedData, localData });
+        } catch (failure) {
+          if (!(failure instanceof StoreFullError)) throw failure;
+          log('storage full: the listings not stored are shown until the app is closed');
+          await forgetValidators();
+          return { outcome: 'current', unstored: firstOfEachId(formattedData) };
+        }
+        if (formattedData.length === 0) return { outcome: 'kept', stored };
+        if (stored === undefined) {
+          // Some writes were refused (another tab wrote the same posts first): the store
+          // holds no one answer, so the next load must not be told it is unchanged.
+          await forgetValidators();
+          return { outcome: 'current' };
+        }
+        await keepValidators(answer?.validators, last);
+        return { outcome: 'current', stored };
+      } catch (failure) {
+        if (!isApiDown(failure)) throw failure;
+        await deps.showApiDownAlert();
+        // Nothing came and nothing is stored.
+        return { outcome: 'kept', stored: [] };
+      }
+    },
+  };
+}
+
+/** The posts with one per id, the first of each as the sync would store it. */
+function firstOfEachId(posts: Post[]): Post[] {
+  const seen = new Set<string>();
+  return posts.filter((post) => !seen.has(post._id) && !!seen.add(post._id));
+}

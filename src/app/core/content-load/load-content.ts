@@ -1,0 +1,70 @@
+import type { AlertSpec } from '../../ports/alerts';
+
+/** Said once a run, the first time a load finds the device too full to store the directory. */
+export const OUT_OF_ROOM_ALERT: AlertSpec = {
+  header: 'Out of room',
+  message:
+    'This device is out of room, so not every listing could be kept for use offline. All of them show until you close the guide, and the rest are kept once there is room.',
+  buttons: ['Okay'],
+};
+
+/** Called once when a load ends: with no argument after success, with the failure otherwise. */
+export type LoadDone = (failure?: unknown) => void;
+export type LoadContent = (done: LoadDone) => void;
+
+/**
+ * `Stored` is what the store holds, handed from the retriever to the store service as it is;
+ * `Fresh` the fetched directory it could not store.
+ */
+export interface LoadContentStore<Stored, Fresh = never> {
+  init(): Promise<void>;
+  /** Fills the snapshot with the posts given, or with a listing of the store. */
+  saveData(stored?: Stored): Promise<void>;
+  /** Fills the snapshot with posts held in memory only. */
+  preview(posts: Fresh): void;
+}
+
+export interface LoadContentRetriever<Stored, Fresh = never> {
+  /**
+   * `outcome` is "current" when the store now matches the content API; `stored`, when
+   * present, is what the store holds afterwards, so the snapshot needs no second read;
+   * `unstored`, the whole directory when the device had no room to store it all.
+   */
+  sync(): Promise<{ outcome: 'current' | 'kept'; stored?: Stored; unstored?: Fresh }>;
+}
+
+/**
+ * Opens the store, syncs it with the content API and refills the snapshot from what the
+ * sync read and wrote. `onCurrent` hears of each load that brought the listings up to date;
+ * `onOutOfRoom` of the first that showed the directory from memory for want of room to store
+ * it (a refresh of the same full device says nothing more).
+ */
+export function createLoadContent<Stored, Fresh = never>(
+  dataProvider: LoadContentStore<Stored, Fresh>,
+  dataRetriever: LoadContentRetriever<Stored, Fresh>,
+  onCurrent: () => void = () => undefined,
+  onOutOfRoom: () => void = () => undefined,
+): LoadContent {
+  let toldOutOfRoom = false;
+  return (done) => {
+    void (async () => {
+      try {
+        await dataProvider.init();
+        const { outcome, stored, unstored } = await dataRetriever.sync();
+        if (unstored === undefined) {
+          await dataProvider.saveData(stored);
+        } else {
+          dataProvider.preview(unstored);
+          if (!toldOutOfRoom) onOutOfRoom();
+          toldOutOfRoom = true;
+        }
+        if (outcome === 'current') onCurrent();
+      } catch (failure) {
+        // A rejection without a reason must still read as a failure.
+        done(failure ?? new Error('Loading the content failed'));
+        return;
+      }
+      done();
+    })();
+  };
+}

@@ -1,0 +1,25 @@
+import { inject } from '@angular/core';
+import { RedirectCommand, type ResolveFn, Router } from '@angular/router';
+import type { Post } from '../../../model/post';
+import { ALERTS, NAVIGATION_OVERLAY } from '../../../ports/port-tokens';
+import { DATA_PROVIDER } from '../../content-load/content-services';
+
+export const POST_GONE_MESSAGE = 'This item no longer exists.';
+
+/**
+ * The post to show. A post that is gone leads home once its alert is closed; the detail
+ * screen is never entered, so the spinner its other data raised is hidden here.
+ * On a link opened as the first page, the query waits for the first content load, which
+ * may be what brings the post.
+ */
+export const resolvePost: ResolveFn<Post> = async (route) => {
+  const router = inject(Router);
+  const alerts = inject(ALERTS);
+  const overlay = inject(NAVIGATION_OVERLAY);
+  const [post] = await inject(DATA_PROVIDER).find({ _id: route.paramMap.get('id') ?? '' });
+  if (post) return post;
+  // Hidden first: a spinner that comes up after the alert would lie over its button.
+  overlay.hide();
+  await alerts.showAndWait({ header: 'Sorry', message: POST_GONE_MESSAGE, buttons: ['Okay'] });
+  return new RedirectCommand(router.parseUrl('/'));
+};

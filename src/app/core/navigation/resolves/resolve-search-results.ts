@@ -1,0 +1,33 @@
+import { inject } from '@angular/core';
+import { RedirectCommand, type ResolveFn, Router } from '@angular/router';
+import type { Post } from '../../../model/post';
+import { NAVIGATION_OVERLAY } from '../../../ports/port-tokens';
+import { NEAREST_FIRST_SEARCH } from '../../../queries/position/nearest-first';
+import { DATA_PROVIDER } from '../../content-load/content-services';
+
+/**
+ * The search's matches, nearest first (A to Z without a position fix); a search without
+ * matches goes to the not-found screen.
+ */
+export const resolveSearchResults: ResolveFn<Post[]> = async (route) => {
+  const router = inject(Router);
+  inject(NAVIGATION_OVERLAY).show();
+  const term = route.paramMap.get('term') ?? '';
+  const posts = await inject(DATA_PROVIDER).search(term, NEAREST_FIRST_SEARCH);
+  if (posts.length > 0) return posts;
+  return new RedirectCommand(router.createUrlTree(['/not-found', term]));
+};
+
+/**
+ * How many posts the search found, for the results and the search map. The count is a help,
+ * not the answer: when it cannot be had the screen shows its matches without it.
+ */
+export const resolveSearchCount: ResolveFn<number | undefined> = async (route) => {
+  const term = route.paramMap.get('term') ?? '';
+  try {
+    return await inject(DATA_PROVIDER).searchCount(term);
+  } catch (failure) {
+    console.log(`no count for "${term}": ${String(failure)}`);
+    return undefined;
+  }
+};

@@ -1,0 +1,61 @@
+import { ErrorHandler, inject } from '@angular/core';
+import type { ResolveFn } from '@angular/router';
+import type { Post } from '../../../model/post';
+import { NAVIGATION_OVERLAY } from '../../../ports/port-tokens';
+import { getDocsInCategory } from '../../../queries/find/get-docs-in-category';
+import { getRelatedPosts } from '../../../queries/find/get-related-posts';
+import { sectionTitle } from '../../../sections/section-title';
+import { DATA_PROVIDER } from '../../content-load/content-services';
+import { detailTitle } from '../detail-title';
+
+const term = (route: { paramMap: { get(name: string): string | null } }) =>
+  route.paramMap.get('term') ?? '';
+
+/** Runs a query with the navigation spinner up (it shows only if the query takes 100 ms). */
+function withOverlay<T>(query: () => Promise<T>): Promise<T> {
+  inject(NAVIGATION_OVERLAY).show();
+  return query();
+}
+
+export const resolveListPosts: ResolveFn<Post[]> = (route) => {
+  const dataProvider = inject(DATA_PROVIDER);
+  return withOverlay(() => getDocsInCategory(dataProvider, term(route), false));
+};
+
+export const resolveFeaturedPosts: ResolveFn<Post[]> = (route) =>
+  getDocsInCategory(inject(DATA_PROVIDER), term(route), true);
+
+/**
+ * When the post itself is gone, its own resolve shows the alert and leads home: the failure
+ * to read it is reported, but does not end the navigation before that redirect can.
+ */
+export const resolveRelatedPosts: ResolveFn<Post[]> = (route) => {
+  const dataProvider = inject(DATA_PROVIDER);
+  const errors = inject(ErrorHandler);
+  const id = route.paramMap.get('id') ?? '';
+  return withOverlay(async () => {
+    try {
+      return await getRelatedPosts({ id }, dataProvider);
+    } catch (failure) {
+      if (dataProvider.getData().some((post) => post._id === id)) throw failure;
+      errors.handleError(failure);
+      return [];
+    }
+  });
+};
+
+export const resolveDetailTitle: ResolveFn<string> = (route) => detailTitle(term(route));
+
+export const resolveListMapPosts: ResolveFn<Post[]> = (route) => {
+  const dataProvider = inject(DATA_PROVIDER);
+  return withOverlay(() => getDocsInCategory(dataProvider, term(route)));
+};
+
+export const resolveListMapTitle: ResolveFn<string> = (route) => sectionTitle(term(route));
+
+export const resolveSearchMapPosts: ResolveFn<Post[]> = (route) => {
+  const dataProvider = inject(DATA_PROVIDER);
+  return withOverlay(() => dataProvider.search(term(route)));
+};
+
+export const resolveSearchMapTitle: ResolveFn<string> = (route) => term(route);

@@ -1,0 +1,137 @@
+import { ErrorHandler, Injector, effect, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
+import { fetchStoreCode } from '../../platform/store/document-store';
+import {
+  ALERTS,
+  ANALYTICS_TRACKER,
+  APP_LIFECYCLE,
+  CONTENT_OVERLAY,
+  IMAGE_CACHE,
+  KEYBOARD_ACCESSORY_BAR,
+  NETWORK_INFORMATION,
+  SPLASH_SCREEN,
+} from '../../ports/port-tokens';
+import { rippleMotion } from '../../platform/shell/ripple-motion';
+import { unhideOutletAfterOverlays } from '../../platform/overlays/unhide-outlet-after-overlays';
+import { ApiDownAlert } from '../content-load/api-down-alert';
+import { AppState } from '../app-state';
+import { APP_CONFIG } from '../settings/config';
+import { DATA_PROVIDER, DATA_RETRIEVER } from '../content-load/content-services';
+import { FirstLoad } from './first-load';
+import { createHandlePeriodicUpdates } from '../content-load/handle-periodic-updates';
+import { ListingsAge } from '../content-load/listings-age';
+import {
+  type LoadContent,
+  OUT_OF_ROOM_ALERT,
+  createLoadContent,
+} from '../content-load/load-content';
+import { isAllowedPicture } from '../pictures/is-allowed-picture';
+import { createPrefetchPictures } from '../pictures/prefetch-pictures';
+import { runReadySequence } from './ready-sequence';
+import { createRetryWhileDown } from '../content-load/retry-while-down';
+import { setOnlineState } from './set-online-state';
+
+const PREFETCH_AFTER_MS = 5000;
+
+/**
+ * Start-up: wires the content load and the foreground refresh, then runs the ready
+ * sequence once the platform is ready. It does not hold up the first navigation.
+ */
+export function init(): void {
+  // Fetched while the app starts rather than after the platform is ready.
+  fetchStoreCode();
+  unhideOutletAfterOverlays();
+  const dataProvider = inject(DATA_PROVIDER);
+  const dataRetriever = inject(DATA_RETRIEVER);
+  const overlay = inject(CONTENT_OVERLAY);
+  const lifecycle = inject(APP_LIFECYCLE);
+  const state = inject(AppState);
+  const nav = inject(NavController);
+  const alerts = inject(ALERTS);
+  const imageCache = inject(IMAGE_CACHE);
+  const tracker = inject(ANALYTICS_TRACKER);
+  const config = inject(APP_CONFIG);
+  const errors = inject(ErrorHandler);
+  const listingsAge = inject(ListingsAge);
+  const firstLoad = inject(FirstLoad);
+  const injector = inject(Injector);
+
+  const network = inject(NETWORK_INFORMATION);
+  const prefetchPictures = createPrefetchPictures({
+    getData: () => dataProvider.getData(),
+    ...(network ? { connectionType: () => network.connectionType() } : {}),
+    savesData: () =>
+      (navigator as Navigator & { connection?: { saveData?: boolean } }).connection?.saveData ===
+      true,
+    prefetch: (urls, go) => imageCache.prefetch(urls.filter(isAllowedPicture), go),
+    onFailure: (failure) => errors.handleError(failure),
+  });
+  const apiDownAlert = inject(ApiDownAlert);
+  const router = inject(Router);
+  const loadContentOnce = createLoadContent(
+    dataProvider,
+    dataRetriever,
+    () => listingsAge.record(),
+    () => void alerts.show(OUT_OF_ROOM_ALERT),
+  );
+  const loadContent: LoadContent = (done) =>
+    loadContentOnce((failure) => {
+      done(failure);
+      // A moment after the load, so the first screen's own pictures and taps come first.
+      if (failure === undefined) setTimeout(prefetchPictures, PREFETCH_AFTER_MS);
+      const down = apiDownAlert.isUp() && dataProvider.getData().length === 0;
+      if (retry.loadEnded(down)) goOnAfterDown();
+    });
+  // Nothing to show at all: load again by itself until the content API answers.
+  const retry = createRetryWhileDown({ load: () => loadContent(() => undefined) });
+  const goOnAfterDown = () => {
+    void apiDownAlert.close();
+    // The screen behind the alert was made from no content; home needs none.
+    if (router.url !== '/') void nav.navigateRoot('/');
+  };
+  let wasConnected: boolean | undefined;
+  effect(() => {
+    const connected = state.connected();
+    if (connected && wasConnected === false) retry.retryNow();
+    wasConnected = connected;
+  });
+  lifecycle.onResume(() => retry.retryNow());
+  const handlePeriodicUpdates = createHandlePeriodicUpdates({
+    overlay,
+    loadContent,
+    lifecycle,
+    goHomeAsRoot: () => void nav.navigateRoot('/'),
+  });
+
+  void lifecycle.ready().then(() =>
+    runReadySequence({
+      imageCache,
+      disableSwipeBack: () => state.swipeBack.set(false),
+      tracker,
+      analyticsId: config.analyticsId,
+      keyboard: injector.get(KEYBOARD_ACCESSORY_BAR),
+      setOnlineState: () =>
+        setOnlineState(
+          (online) => state.isOnline.set(online),
+          network,
+          (connected) => state.connected.set(connected),
+        ),
+      splashScreen: injector.get(SPLASH_SCREEN),
+      rippleMotion: () => rippleMotion(),
+      overlay,
+      loadContent: (done) =>
+        loadContent((failure) => {
+          try {
+            done(failure);
+          } finally {
+            firstLoad.ended();
+          }
+        }),
+      handlePeriodicUpdates,
+      showAlert: async (alert) => void (await alerts.show(alert)),
+      saveData: () => dataProvider.saveData(),
+      reportError: (failure) => errors.handleError(failure),
+    }),
+  );
+}

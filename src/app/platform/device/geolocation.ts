@@ -1,0 +1,7 @@
+import { Geolocation } from '@capacitor/geolocation';
+import type { PositionService } from '../../ports/geolocation';
+
+/** One position fix; on the web Capacitor hands the options to `navigator.geolocation`. */
+export const geolocation: PositionService = {
+  getCurrentPosition: (options) => Geolocation.getCurrentPosition(options),
+};

@@ -1,0 +1,74 @@
+import type { EqualityValue, FindOptions, Selector, SortProperty } from '../../model/find-options';
+import type { Post } from '../../model/post';
+import { addPlaceToDocs, addPositionToDocs } from '../position/add-position-to-docs';
+import type { GetCurrentLocation } from '../position/get-current-location';
+import { sortDocs } from './sort-docs';
+import { takePage } from './take-page';
+
+export type FindInDb = (selector: Selector, options?: FindOptions) => Promise<Post[]>;
+
+export interface FindInDbDeps {
+  getCurrentLocation: GetCurrentLocation;
+  /** The snapshot itself. */
+  getData: () => Post[];
+  /** Told which snapshot posts are about to be measured or given their place, just before. */
+  beforeMeasure?: (posts: readonly Post[]) => void;
+  /** Which performances are still to come, for an event's place. */
+  now?: () => Date;
+}
+
+/** Whichever of these the sort record holds first decides the order, whatever its entry order. */
+const SORT_PRECEDENCE: readonly SortProperty[] = ['distance', 'createdDate', 'name'];
+
+const isPresenceCondition = (condition: unknown): boolean =>
+  typeof condition === 'object' && condition !== null;
+
+function equals(field: unknown, value: EqualityValue): boolean {
+  if (value === undefined) return field === undefined;
+  if (value === null) return field === null;
+  return Array.isArray(field) ? field.some((element) => element === value) : field === value;
+}
+
+/** Strict matching: no conversion between types, texts compared exactly. */
+export function matchesSelector(post: Post, selector: Selector): boolean {
+  for (const [name, condition] of Object.entries(selector)) {
+    // Own fields only, so that names such as "constructor" never reach the prototype.
+    const field: unknown = Object.hasOwn(post, name)
+      ? (post as unknown as Record<string, unknown>)[name]
+      : undefined;
+    if (isPresenceCondition(condition)) {
+      if (field === undefined || field === null) return false;
+    } else if (!equals(field, condition as EqualityValue)) return false;
+  }
+  return true;
+}
+
+/**
+ * Filters the snapshot, measures the matches (or, without a fix, gives each its place),
+ * orders them and returns one page.
+ */
+export function createFindInDb({
+  getCurrentLocation,
+  getData,
+  beforeMeasure,
+  now = () => new Date(),
+}: FindInDbDeps): FindInDb {
+  return async (selector, options) => {
+    const matches = getData().filter((post) => matchesSelector(post, selector));
+    const position = await getCurrentLocation();
+    beforeMeasure?.(matches);
+    if (position) addPositionToDocs(matches, position, now());
+    else addPlaceToDocs(matches, now());
+
+    const { page, limit } = options ?? {};
+    // Without a fix the distance order means nothing: the caller may name another.
+    const sort = (!position && options?.sortWithoutPosition) || (options?.sort ?? {});
+    const property = SORT_PRECEDENCE.find((name) => {
+      const direction: unknown = sort[name];
+      return direction !== undefined && direction !== null && direction !== '';
+    });
+    if (property) sortDocs(matches, property, sort[property]);
+
+    return takePage(matches, page, limit);
+  };
+}

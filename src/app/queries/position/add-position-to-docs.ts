@@ -1,0 +1,122 @@
+import type { LatLng, Location, Post, Schedule } from '../../model/post';
+import { haversineMiles } from './haversine-miles';
+import { toDistanceText } from './distance-text';
+import { hasComingPerformance, nextPerformanceDate } from '../times/next-performance';
+import { sortDocs } from '../find/sort-docs';
+
+type Place = Location | Schedule;
+
+const hasCoordinates = (latLng: LatLng | undefined): latLng is LatLng<number> =>
+  Number.isFinite(latLng?.latitude) && Number.isFinite(latLng?.longitude);
+
+/**
+ * Writes each place's distance and puts the places nearest first. A place whose
+ * coordinates did not parse gets no distance and goes after the measured ones.
+ */
+function measurePlaces<T extends Place>(places: T[], from: LatLng<number>): T[] {
+  for (const place of places) {
+    if (hasCoordinates(place.latLng))
+      place.distance = toDistanceText(haversineMiles(from, place.latLng));
+    else delete place.distance;
+  }
+  return sortDocs([...places], 'distance', 'asc');
+}
+
+/** The post's distance always describes the place whose coordinates it now carries. */
+function takeDistance(post: Post, place: Place): void {
+  if (place.distance === undefined) delete post.distance;
+  else post.distance = place.distance;
+}
+
+const isEvent = (post: Post): boolean =>
+  // Exact comparison: "Events" is named like an event by the formatter but measured by locations.
+  post.primaryCategory === 'events' && Array.isArray(post.schedules) && post.schedules.length > 0;
+
+/**
+ * The venue an event sends its user to: the nearest one that still has a performance to
+ * come, or the nearest when none has. Unmeasured venues (no fix yet) are in the content
+ * API's order, so there the one whose next performance comes first is taken.
+ */
+function eventPlace(schedules: readonly Schedule[], now: Date): Schedule {
+  const coming = schedules.filter((schedule) => hasComingPerformance(schedule, now));
+  const first = schedules[0]!;
+  if (coming.length === 0) return first;
+  if (first.distance !== undefined) return coming[0]!;
+  let soonest = coming[0]!;
+  let soonestAt = nextPerformanceDate([soonest], now)?.getTime() ?? Infinity;
+  for (const schedule of coming.slice(1)) {
+    const at = nextPerformanceDate([schedule], now)?.getTime() ?? Infinity;
+    if (at < soonestAt) [soonest, soonestAt] = [schedule, at];
+  }
+  return soonest;
+}
+
+/**
+ * Copies the post's place onto it from its places as they stand: the first location gives
+ * distance, latLng, address, tel and opening times; an event's venue (above) then gives
+ * distance, latLng and address. Measured places are nearest first, so this is the nearest;
+ * places never measured give the post its first location without a distance.
+ */
+function takePlace(post: Post, now: Date): void {
+  if (Array.isArray(post.locations) && post.locations.length > 0) {
+    const first = post.locations[0]!;
+    takeDistance(post, first);
+    post.latLng = first.latLng;
+    post.address = first.address;
+    post.tel = first.tel;
+    post.openingTimes = first.openingTimes;
+  }
+  if (isEvent(post)) {
+    const venue = eventPlace(post.schedules, now);
+    takeDistance(post, venue);
+    post.latLng = venue.latLng;
+    if (venue.address === undefined) delete post.address;
+    else post.address = venue.address;
+  }
+}
+
+/**
+ * Measures every post's places from the position, in place: places nearest first, and the
+ * post takes its place from them (`takePlace`). A post with neither locations nor, as an
+ * event, schedules keeps what an earlier query wrote.
+ */
+export function addPositionToDocs(
+  posts: Post[],
+  position: LatLng<number>,
+  now: Date = new Date(),
+): Post[] {
+  const from = { latitude: position.latitude, longitude: position.longitude };
+  for (const post of posts) {
+    if (Array.isArray(post.locations) && post.locations.length > 0)
+      post.locations = measurePlaces(post.locations, from);
+    if (isEvent(post)) post.schedules = measurePlaces(post.schedules, from);
+    takePlace(post, now);
+  }
+  return posts;
+}
+
+/**
+ * Without a position fix a post still shows where it is: it takes its place from its places
+ * in their present order, so a post an earlier fix measured keeps that fix's nearest place
+ * and distance, and one never measured shows its first location (an event, its venue with
+ * the next performance) with no distance.
+ */
+export function addPlaceToDocs(posts: Post[], now: Date = new Date()): Post[] {
+  for (const post of posts) takePlace(post, now);
+  return posts;
+}
+
+const copyPlace = <T>(place: T): T =>
+  place !== null && typeof place === 'object' ? { ...place } : place;
+
+/**
+ * A copy of the post that measuring may write into without touching the original:
+ * measuring writes only the post's own members and its places' distances, and re-points
+ * (never changes) anything deeper.
+ */
+export function measurableCopy(post: Post): Post {
+  const copy = { ...post };
+  if (Array.isArray(post.locations)) copy.locations = post.locations.map(copyPlace);
+  if (Array.isArray(post.schedules)) copy.schedules = post.schedules.map(copyPlace);
+  return copy;
+}

@@ -1,0 +1,74 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import type { OpeningDay } from '../../model/post';
+import { OpenNowLabel } from '../parts/open-now-label';
+import type { TimesBlock } from './detail-times';
+
+/** An event's start times with their ticket buttons, or a venue's opening times. */
+@Component({
+  selector: 'app-times-block',
+  imports: [OpenNowLabel],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  styleUrl: './times-block-view.scss',
+  template: `
+    @switch (block().kind) {
+      @case ('start') {
+        <section class="times start-times" aria-label="Start times">
+          <h2 class="heading">Start times</h2>
+          <ul class="rows">
+            @for (row of startRows(); track $index) {
+              <li class="row start-time" [class.past]="row.past">
+                <span class="date">{{ row.date }}</span>
+                <span class="time">{{ row.time }}</span>
+                @if (row.past) {
+                  <span class="past-mark">Past</span>
+                } @else if (row.ticketUrl; as url) {
+                  <button type="button" class="tickets styled-text" (click)="tickets.emit(url)">
+                    Tickets
+                  </button>
+                }
+              </li>
+            }
+          </ul>
+        </section>
+      }
+      @case ('opening') {
+        <section class="times opening-times" aria-label="Opening times">
+          <app-open-now-label class="open-now" [days]="openingDays()" />
+          <ul class="rows">
+            @for (row of openingRows(); track $index) {
+              <li
+                class="row opening-time"
+                [class.today]="row.today"
+                [attr.aria-current]="row.today ? 'date' : null"
+              >
+                <span class="day">{{ row.day }}</span>
+                @if (row.unlisted) {
+                  <span class="unlisted">No hours listed</span>
+                } @else {
+                  <span class="first">{{ row.first }}</span>
+                  <span class="second">{{ row.second }}</span>
+                }
+              </li>
+            }
+          </ul>
+        </section>
+      }
+    }
+  `,
+})
+export class TimesBlockView {
+  readonly block = input.required<TimesBlock>();
+  /** The days the opening rows show, read for the "open now" line. */
+  readonly openingDays = input<readonly OpeningDay[] | undefined>(undefined);
+  readonly tickets = output<string>();
+
+  protected startRows() {
+    const block = this.block();
+    return block.kind === 'start' ? block.rows : [];
+  }
+
+  protected openingRows() {
+    const block = this.block();
+    return block.kind === 'opening' ? block.rows : [];
+  }
+}
