@@ -89,6 +89,47 @@ test('a section list shows its featured slides, the filter bar and its rows', as
   }
 });
 
+// The first screen's rows are laid out where they are built and placed again at their own
+// heights before the frame is drawn: no frame may show them overlapping or apart.
+for (const opened of ['from the home', 'as the first page'] as const) {
+  test(`every frame shows the first rows back to back, the list opened ${opened}`, async ({
+    page,
+    demo,
+  }) => {
+    await page.addInitScript(() => {
+      const frames: number[][][] = [];
+      Object.assign(window, { rowFrames: frames });
+      const sample = () => {
+        const rows = document.querySelectorAll('app-list .rows .row');
+        if (rows.length > 0)
+          frames.push(
+            [...rows].map((r) => [r.getBoundingClientRect().top, r.getBoundingClientRect().bottom]),
+          );
+        requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
+    if (opened === 'from the home') {
+      await openGuide(page, demo);
+      await openList(page, '/list/pubs');
+    } else {
+      await page.goto('/list/pubs');
+      await expect(builtRows(screen(page, 'app-list')).first()).toBeVisible();
+    }
+    await page.evaluate(() => new Promise((done) => setTimeout(done, 300)));
+    const frames = await page.evaluate(
+      () => (window as unknown as { rowFrames: number[][][] }).rowFrames,
+    );
+    expect(frames.length).toBeGreaterThan(0);
+    for (const rows of frames) {
+      expect(rows.length).toBeGreaterThan(1);
+      for (let i = 1; i < rows.length; i++) {
+        expect(rows[i]![0]).toBeCloseTo(rows[i - 1]![1]!, 1);
+      }
+    }
+  });
+}
+
 test('"RECENT" and "A - Z" reorder the rows and leave the featured block alone', async ({
   page,
   demo,

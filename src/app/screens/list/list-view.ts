@@ -4,6 +4,7 @@ import {
   DestroyRef,
   ElementRef,
   ErrorHandler,
+  Injector,
   type OnInit,
   afterNextRender,
   inject,
@@ -31,20 +32,21 @@ import { injectMeasureRows } from './measure-rows';
 import { RowHeights } from './row-heights';
 
 /**
- * For a row not measured yet: one below the first screen on first showing (measured a moment
- * later), or one whose measuring failed (its list was hidden; measured again when shown).
+ * For a row not measured yet: one of the first screen, placed by this guess for the moment
+ * before its height is read in place; one below it on first showing (measured a moment
+ * later); or one whose measuring failed (its list was hidden; measured again when shown).
  */
 const UNMEASURED_ROW_HEIGHT = 240;
-/** Rows measured before the list first shows: a screenful and the virtualiser's overscan. */
-const FIRST_ROWS = 12;
 
 /**
  * The body of a list screen, inside its `ion-content`: the featured block, the filter bar's
  * orderings, and the rows of the resolved first page with endless paging after it.
  *
  * Rows are virtualised over the content's own scroll element, so `ion-infinite-scroll` and the
- * header-scroll mark keep working. Every row's height is known before the row is built: new
- * posts are laid out once, unseen, in the measuring area, and the height is kept for the run.
+ * header-scroll mark keep working. A row's height is kept for the run. On the list's first
+ * showing, the first screen's rows are built once, in place, and their heights read there and
+ * laid out again before the frame is drawn; every later row's height is known before the row
+ * is built: new posts are laid out once, unseen, in the measuring area.
  */
 @Component({
   selector: 'app-list-view',
@@ -84,6 +86,7 @@ export class ListView implements OnInit {
   private readonly errors = inject(ErrorHandler);
   private readonly heights = inject(RowHeights);
   private readonly content = inject(IonContent);
+  private readonly injector = inject(Injector);
   private paging: ListPaging | undefined;
 
   private readonly measuringArea = viewChild.required<ElementRef<HTMLElement>>('measuring');
@@ -150,10 +153,46 @@ export class ListView implements OnInit {
 
   private async attachRows(): Promise<void> {
     const scroller = await this.content.getScrollElement();
-    // The first screen's rows now, the rest of the page once the list is up.
-    this.showRows(this.state().posts, FIRST_ROWS);
+    const posts = this.state().posts;
+    // The first screen's rows are measured where they are built; the rest of the page
+    // unseen, once the list is up.
+    this.rows.set([...posts]);
     this.updateScrollMargin(scroller);
     this.scrollElement.set(scroller);
+    this.measureShownRows(() =>
+      afterIdle(() => this.state().posts === posts && this.showRows(posts)),
+    );
+  }
+
+  /**
+   * After the next render, reads the heights of the rows it built without one and lays the
+   * rows out again with them, in the same frame; again while that brings new rows into view.
+   * `done` follows once the shown rows all have heights, or measured none (a hidden list).
+   */
+  private measureShownRows(done: () => void): void {
+    afterNextRender(
+      {
+        read: () => {
+          const rows = this.rows();
+          const built = this.rowsArea().nativeElement.children;
+          // The virtualizer builds no row until it knows the scroll element's size.
+          if (built.length === 0 && rows.length > 0) return this.measureShownRows(done);
+          const shown = new Map<string, number>();
+          for (const element of built) {
+            const post = rows[Number(element.getAttribute('aria-posinset')) - 1];
+            if (post && !this.heights.get(post._id))
+              shown.set(post._id, element.getBoundingClientRect().height);
+          }
+          const measured = rows.filter((post) => shown.has(post._id));
+          this.heights.measure(measured, () => shown);
+          // Hidden, the rows measured 0 high: they are measured again when shown.
+          if (!measured.some((post) => this.heights.get(post._id))) return done();
+          this.rows.set([...rows]);
+          this.measureShownRows(done);
+        },
+      },
+      { injector: this.injector },
+    );
   }
 
   private relayOut(): void {
@@ -169,12 +208,10 @@ export class ListView implements OnInit {
     if (postsChanged && this.scrollElement()) this.showRows(state.posts);
   }
 
-  private showRows(posts: readonly Post[], measureNow = posts.length): void {
-    this.heights.measure(posts.slice(0, measureNow), this.measureRows);
+  private showRows(posts: readonly Post[]): void {
+    this.heights.measure(posts, this.measureRows);
     // A new list, even of the same posts, so the virtualizer takes the new heights.
     this.rows.set([...posts]);
-    if (measureNow < posts.length)
-      afterIdle(() => this.state().posts === posts && this.showRows(posts));
   }
 
   private updateScrollMargin(scroller = this.scrollElement()): void {
