@@ -245,6 +245,31 @@ describe('sync with the content API', () => {
     expect(t.dataProvider.getData()).toEqual(await t.dataProvider.list());
   });
 
+  it("writes a first load's posts only once the screens have drawn their preview", async () => {
+    let drawn: () => void = () => {};
+    const screensDrawn = vi.fn(() => new Promise<void>((resolve) => (drawn = resolve)));
+    const store = memoryStoreFactory();
+    const dataProvider = createDataProviderService(store.openStore, { screensDrawn });
+    const bulk = vi.spyOn(dataProvider, 'bulkModify');
+    const retriever = createDataRetrieverService({
+      dataProvider,
+      getJson: async () => answer([listingRecord(1), listingRecord(2)]),
+      apiBase: '',
+      showApiDownAlert: async () => {},
+      log: () => {},
+    });
+    await dataProvider.init();
+    const syncing = retriever.sync();
+    await expect.poll(() => screensDrawn.mock.calls.length).toBe(1);
+    expect(dataProvider.getData()).toHaveLength(2);
+    expect(bulk).not.toHaveBeenCalled();
+    drawn();
+    const { stored } = await syncing;
+    expect(bulk).toHaveBeenCalledOnce();
+    expect(stored).toHaveLength(2);
+    expect(await dataProvider.list()).toHaveLength(2);
+  });
+
   it('passes on any other failure', async () => {
     t.bulk.mockRejectedValueOnce(new Error('disk full'));
     await expect(t.load([listingRecord(1)])).rejects.toThrow('disk full');

@@ -35,7 +35,7 @@ export interface DataRetrieverDeps {
     list(): Promise<StoredPost[]>;
     bulkModify(docs: WritableDoc<Post>[]): Promise<WriteResult[]>;
     cleanup(): Promise<unknown>;
-    preview?(posts: Post[]): void;
+    preview?(posts: Post[]): void | Promise<void>;
     /** What described the answer of the last sync that wrote, kept with the store. */
     readValidators?(): Promise<Validators | undefined>;
     keepValidators?(validators: Validators | undefined): Promise<void>;

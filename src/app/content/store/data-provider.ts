@@ -49,9 +49,10 @@ export interface DataProviderService {
   /**
    * Shows posts not (or not yet) stored: a first load's before they are written, so that
    * screens need not wait for the write (`saveData` follows with them as stored), or a
-   * directory the device had no room to store, for the rest of the run.
+   * directory the device had no room to store, for the rest of the run. Resolves once the
+   * screens have had their moment to draw the posts (`screensDrawn`), for a write to follow.
    */
-  preview(posts: Post[]): void;
+  preview(posts: Post[]): Promise<void>;
   getData(): Post[];
   /**
    * Calls `listener` with the new snapshot each time it is replaced (a preview, a refill
@@ -81,6 +82,12 @@ export interface QueryCollaborators {
   /** Without it every search fails. */
   startWorker?: StartWorker;
   log?: (line: string) => void;
+  /**
+   * Resolves once the screens have had a moment to draw a new snapshot. A first load's write
+   * waits for it after the preview, so its work on the same thread runs behind the first
+   * rows rather than ahead of them. Without it the write follows at once.
+   */
+  screensDrawn?: () => Promise<void>;
 }
 
 const noPosition = async () => null;
@@ -91,7 +98,12 @@ const noWorker: StartWorker = () => {
 
 export function createDataProviderService(
   openStore: OpenStore<Post>,
-  { position, startWorker = noWorker, log }: QueryCollaborators = {},
+  {
+    position,
+    startWorker = noWorker,
+    log,
+    screensDrawn = () => Promise.resolve(),
+  }: QueryCollaborators = {},
 ): DataProviderService {
   let handle: DocumentStore<Post> | undefined;
   let snapshot: Post[] = [];
@@ -198,6 +210,7 @@ export function createDataProviderService(
       previewed = new Map(posts.map((post) => [post._id, post]));
       setSnapshot(posts);
       firstFillDone();
+      return screensDrawn();
     },
     // The snapshot itself: queries write their query-time fields into its posts.
     getData: () => snapshot,

@@ -18,9 +18,9 @@ export interface SyncStore {
   cleanup(): Promise<unknown>;
   /**
    * Told the posts of a first load (nothing stored) before they are written, so the
-   * screens need not wait for the write.
+   * screens need not wait for the write; the write waits for what it returns.
    */
-  preview?(posts: Post[]): void;
+  preview?(posts: Post[]): void | Promise<void>;
 }
 
 const SKIP_REV: ReadonlySet<string> = new Set(['_rev']);
@@ -42,7 +42,7 @@ export function createDataSyncer(store: SyncStore) {
     if (formattedData.length === 0) throw new ApiDownFailure();
 
     const changes = await diffPosts(localData, formattedData);
-    if (localData.length === 0) store.preview?.(changes);
+    if (localData.length === 0) await store.preview?.(changes);
     const results = await store.bulkModify(changes);
     await store.cleanup();
     return afterWrite(localData, changes, results);

@@ -28,8 +28,24 @@ export const DATA_PROVIDER = new InjectionToken<DataProviderService>('dataProvid
     createDataProviderService(inject(OPEN_STORE), {
       position: inject(POSITION_SERVICE),
       startWorker: inject(START_SEARCH_WORKER),
+      screensDrawn: afterFrameAndIdle,
     }),
 });
+
+/**
+ * After the next frame, at the browser's first idle moment: by then a screen waiting on a new
+ * snapshot has built and drawn its first rows. Bounded, as a busy page (or a hidden one, which
+ * draws no frames) must still get its write.
+ */
+function afterFrameAndIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    setTimeout(resolve, 1000);
+    requestAnimationFrame(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve());
+      else setTimeout(resolve, 50);
+    });
+  });
+}
 
 export const DATA_RETRIEVER = new InjectionToken<DataRetrieverService>('dataRetrieverService', {
   providedIn: 'root',
