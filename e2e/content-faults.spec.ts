@@ -1,7 +1,15 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import type { DemoMode, DemoServer } from '../demo/server.ts';
-import { expect, navigateInApp, openGuide, storedIds, test, waitForLoad } from './fixtures';
+import {
+  expect,
+  navigateInApp,
+  openGuide,
+  setHidden,
+  storedIds,
+  test,
+  waitForLoad,
+} from './fixtures';
 import { keepScreenshot } from './screens-helpers';
 
 const sample = JSON.parse(readFileSync('demo/sample-directory.json', 'utf8')) as Array<{
@@ -38,14 +46,6 @@ async function startWith(page: Page, demo: DemoServer, mode: DemoMode) {
       })
       .toBe(0);
   }
-}
-
-/** Headless Chromium never hides the page by itself: fake the visibility change. */
-async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((value) => {
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => value });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
 }
 
 for (const [fault, mode] of faults) {

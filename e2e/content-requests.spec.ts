@@ -1,30 +1,13 @@
 import type { Page } from '@playwright/test';
 import { SAMPLE_COUNT } from '../demo/generate-sample.ts';
 import { expect, navigateInApp, storedIds, test, waitForLoad } from './fixtures';
+import { STORED_BOUND, storedPictures } from './picture-helpers';
 import { currentScreen } from './screens-helpers';
 import { controlledAndCached } from './shell-helpers';
 
 type Demo = Parameters<typeof waitForLoad>[1];
 
-/** The build's bound on the pictures kept on the device. */
-const STORED_BOUND = 50_000_000;
-
 const stored = async (page: Page) => (await storedIds(page)).length;
-
-/** Decoded bytes and count of the pictures kept on the device (their index left out). */
-function storedPictures(page: Page): Promise<{ bytes: number; count: number }> {
-  return page.evaluate(async () => {
-    const cache = await caches.open('trevalo-pictures');
-    let bytes = 0;
-    let count = 0;
-    for (const request of await cache.keys()) {
-      if (request.url.includes('/__trevalo/')) continue;
-      bytes += (await (await cache.match(request))?.blob())?.size ?? 0;
-      count++;
-    }
-    return { bytes, count };
-  });
-}
 
 /**
  * Opens the guide with its content site on another origin, as a deployment has it: the app at

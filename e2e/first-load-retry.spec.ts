@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import type { DemoServer } from '../demo/server.ts';
-import { expect, test } from './fixtures';
+import { expect, setHidden, test } from './fixtures';
 import { currentScreen, keepScreenshot } from './screens-helpers';
 
 const API_DOWN = 'There has been a problem getting you the latest content. Please try again later.';
@@ -16,18 +16,6 @@ async function serveShell(context: BrowserContext, network: { offline: boolean }
       await route.abort().catch(() => undefined);
     }
   });
-}
-
-/** Headless Chromium never hides the page by itself: fake the visibility change. */
-async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((value) => {
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => value });
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (value ? 'hidden' : 'visible'),
-    });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
 }
 
 interface Start {

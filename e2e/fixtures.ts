@@ -154,3 +154,15 @@ export async function openGuide(page: Page, demo: DemoServer): Promise<void> {
   await page.goto('/');
   await waitForLoad(page, demo);
 }
+
+/** Headless Chromium never hides the page by itself: fake the visibility change. */
+export async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((value) => {
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => value });
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (value ? 'hidden' : 'visible'),
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}

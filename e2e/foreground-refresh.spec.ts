@@ -1,17 +1,4 @@
-import type { Page } from '@playwright/test';
-import { expect, test, waitForLoad } from './fixtures';
-
-/** Headless Chromium never hides the page by itself: fake the visibility change. */
-async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((value) => {
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => value });
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (value ? 'hidden' : 'visible'),
-    });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
-}
+import { expect, setHidden, test, waitForLoad } from './fixtures';
 
 test.beforeEach(async ({ page, demo }) => {
   await page.clock.install();

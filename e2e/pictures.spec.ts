@@ -1,24 +1,9 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, navigateInApp, openGuide, test, waitForLoad } from './fixtures';
+import { STORED_BOUND, storedPictures } from './picture-helpers';
 import { currentScreen } from './screens-helpers';
 
 const PICTURES = '**/demo-img/**';
-const STORED_BOUND = 50_000_000;
-
-/** Bytes and count of the pictures the guide keeps on the device (its index left out). */
-function storedPictures(page: Page): Promise<{ bytes: number; count: number }> {
-  return page.evaluate(async () => {
-    const cache = await caches.open('trevalo-pictures');
-    let bytes = 0;
-    let count = 0;
-    for (const request of await cache.keys()) {
-      if (request.url.includes('/__trevalo/')) continue;
-      bytes += (await (await cache.match(request))?.blob())?.size ?? 0;
-      count++;
-    }
-    return { bytes, count };
-  });
-}
 
 /** Every row picture built is whole: a loaded picture, never the broken sign. */
 async function rowPictures(page: Page) {
