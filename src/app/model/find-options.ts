@@ -18,14 +18,30 @@ export const PRESENT: PresenceCondition = { $exists: true };
  */
 export type EqualityValue = string | boolean | null | undefined;
 
+/**
+ * Holds when the field is not identical to the value (for a list field, holds no identical
+ * element); a missing field holds unless the value is undefined.
+ */
+export interface NotEqualCondition {
+  $ne: EqualityValue;
+}
+
+/** Not featured: false, and also a flag the listing never had. */
+export const NOT_FEATURED: NotEqualCondition = { $ne: true };
+
 /** Every entry must hold; no entries match every post. */
-export type Selector = Record<string, EqualityValue | PresenceCondition>;
+export type Selector = Record<string, EqualityValue | PresenceCondition | NotEqualCondition>;
 
 export interface FindOptions {
   /** The first of distance, createdDate and name that holds a direction decides the order. */
   sort?: Partial<Record<SortProperty, SortDirection>>;
   /** The order instead of `sort` when the query had no position fix. */
   sortWithoutPosition?: Partial<Record<SortProperty, SortDirection>>;
+  /**
+   * Events whose performances are all over go after the others, each part in the order
+   * asked for (nothing else moves).
+   */
+  endedLast?: boolean;
   /** Page size; 50 when missing or zero. */
   limit?: number;
   /** Counted from 1; 1 when missing or zero. */

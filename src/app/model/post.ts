@@ -39,6 +39,12 @@ export interface Schedule {
 export interface OpeningDay {
   /** Upper-case initial of the English day name. */
   day: string;
+  /**
+   * The day the letter stands for, 0 for Sunday to 6 for Saturday: two days share "S" and
+   * two "T", and a day the site left out moves the later ones up. Absent in posts an older
+   * formatter made.
+   */
+  weekday?: number;
   /** "Closed" or "open - close", one per opening period. */
   times: string[];
 }

@@ -112,7 +112,7 @@ describe('formatData', () => {
           tel: '01234111222',
           address: '1 Quay Road, Harbour, QQ1 1QQ',
           latLng: { latitude: 50.2, longitude: -5.4 },
-          openingTimes: [{ day: 'M', times: ['09:00 - 17:00'] }],
+          openingTimes: [{ day: 'M', weekday: 1, times: ['09:00 - 17:00'] }],
         },
       ],
       offers: [
@@ -415,11 +415,19 @@ describe('opening times', () => {
     const week = Object.fromEntries(
       ['saturday', 'friday', 'thursday', 'wednesday', 'monday', 'sunday'].map((d) => [d, [part]]),
     );
-    expect((await openingTimes(week))?.map((d) => d.day)).toEqual(['S', 'M', 'W', 'T', 'F', 'S']);
+    // The weekday stays beside the letter, so a day left out shifts no other day.
+    expect((await openingTimes(week))?.map((d) => [d.day, d.weekday])).toEqual([
+      ['S', 0],
+      ['M', 1],
+      ['W', 3],
+      ['T', 4],
+      ['F', 5],
+      ['S', 6],
+    ]);
   });
 
   it('gives a day with an empty list its initial and no times', async () => {
-    expect(await openingTimes({ friday: [] })).toEqual([{ day: 'F', times: [] }]);
+    expect(await openingTimes({ friday: [] })).toEqual([{ day: 'F', weekday: 5, times: [] }]);
   });
 
   it('keeps the order of closed and open parts', async () => {
@@ -430,7 +438,7 @@ describe('opening times', () => {
           { open: '18:00', close: '23:00' },
         ],
       }),
-    ).toEqual([{ day: 'M', times: ['Closed', '18:00 - 23:00'] }]);
+    ).toEqual([{ day: 'M', weekday: 1, times: ['Closed', '18:00 - 23:00'] }]);
   });
 
   it.each([
@@ -446,13 +454,13 @@ describe('opening times', () => {
     [undefined, '09:00 - 17:00'],
   ])('reads is_closed %j as %j', async (is_closed, text) => {
     expect(await openingTimes({ tuesday: [{ ...part, is_closed }] })).toEqual([
-      { day: 'T', times: [text] },
+      { day: 'T', weekday: 2, times: [text] },
     ]);
   });
 
   it('reads a part without texts as empty texts and skips parts that are not objects', async () => {
     expect(await openingTimes({ sunday: [{ open: 9 }, null, 'x', { close: '17:00' }] })).toEqual([
-      { day: 'S', times: [' - ', ' - 17:00'] },
+      { day: 'S', weekday: 0, times: [' - ', ' - 17:00'] },
     ]);
   });
 
@@ -508,6 +516,35 @@ describe('schedules and the performance cap', () => {
   ])('%s', async (_, counts, expected) => {
     const schedules = await schedulesOf(counts);
     expect(schedules.map((s) => [s.name, s.performances.length])).toEqual(expected);
+  });
+
+  it('keeps the performances still to come first, against the clock when formatting', async () => {
+    const at = (day: number) => ({
+      ts: `2027-01-${String(day).padStart(2, '0')}T19:00:00`,
+      links: [],
+    });
+    // Ten past dates listed first, then the one still to come, then one more at a second venue.
+    const record = {
+      id: 7,
+      category: ['events'],
+      schedules: [
+        { name: 'hall', performances: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 12].map(at) },
+        { name: 'barn', performances: [11].map(at) },
+      ],
+    };
+    const formatAt = async (now: string) => {
+      const [formatted] = await createDataFormatter({ now: () => new Date(now) })([record]);
+      return formatted!.schedules.map((s) => [s.name, s.performances.map((p) => p.date)]);
+    };
+    // Records' order is kept among what the cap takes: coming ones, then the first past ones.
+    expect(await formatAt('2027-01-10T20:00:00')).toEqual([
+      ['hall', [1, 2, 3, 4, 5, 6, 7, 8, 12].map((d) => at(d).ts)],
+      ['barn', [at(11).ts]],
+    ]);
+    // Nothing past yet: the first ten in the records' order, as ever.
+    expect(await formatAt('2026-12-01T12:00:00')).toEqual([
+      ['hall', [1, 2, 3, 4, 5, 6, 7, 8, 9, 10].map((d) => at(d).ts)],
+    ]);
   });
 
   it('takes the first performances of a cut schedule in order', async () => {

@@ -20,7 +20,7 @@ export type FormatData = (data: unknown) => Promise<Post[]>;
  * The formatter's edition. Raise it whenever the posts made from the same records change:
  * kept validators name it, so an unchanged answer after an update is formatted anew.
  */
-export const FORMAT_VERSION = 2;
+export const FORMAT_VERSION = 3;
 
 /**
  * Makes `formatData`, which turns the content API's answer into one post per listing
@@ -29,17 +29,26 @@ export const FORMAT_VERSION = 2;
  * skipped; any other missing or mistyped value reads as absent, so one bad record never
  * stops the load. Records that share an id are all kept: the sync decides between them.
  */
-export function createDataFormatter(): FormatData {
-  return async (data) => (Array.isArray(data) ? formatRecords(data) : []);
+export function createDataFormatter({ now = () => new Date() }: FormatterDeps = {}): FormatData {
+  return async (data) => (Array.isArray(data) ? formatRecords(data, now()) : []);
+}
+
+export interface FormatterDeps {
+  /**
+   * The clock the performance cap reads (it keeps the coming performances): the same
+   * records formatted later may keep other ones, which is why a changed edition or answer
+   * is formatted anew, never an unchanged one.
+   */
+  now?: () => Date;
 }
 
 /** A big directory is formatted a run of records at a time, with a break between runs. */
-async function formatRecords(records: readonly unknown[]): Promise<Post[]> {
+async function formatRecords(records: readonly unknown[], now: Date): Promise<Post[]> {
   const posts: Post[] = [];
   for (const [i, record] of records.entries()) {
     if (i > 0 && i % RUN_LENGTH === 0) await nextTask();
     if (!isRecord(record)) continue;
-    const post = formatRecord(record);
+    const post = formatRecord(record, now);
     if (post) posts.push(post);
   }
   return posts;
@@ -47,7 +56,7 @@ async function formatRecords(records: readonly unknown[]): Promise<Post[]> {
 
 // Members are set in the stored order, and optional ones only when they have a value,
 // so a post and its JSON form hold the same keys.
-function formatRecord(record: JsonRecord): Post | undefined {
+function formatRecord(record: JsonRecord, now: Date): Post | undefined {
   const id = postId(record['id']);
   if (id === undefined) return undefined;
   const category = textsIn(record['category']);
@@ -73,7 +82,7 @@ function formatRecord(record: JsonRecord): Post | undefined {
     offers: [],
     reviews: [],
   };
-  formatSchedules(post, record['schedules']);
+  formatSchedules(post, record['schedules'], now);
   formatLocations(post, record['locations']);
   formatOffers(post, record['offers']);
   formatReviews(post, record['reviews']);

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PRESENT, type Selector } from '../../model/find-options';
+import { NOT_FEATURED, PRESENT, type Selector } from '../../model/find-options';
 import type { LatLng, Post } from '../../model/post';
-import { HERE, location, milesNorth, post } from '../../testing/post-fixture';
+import { HERE, location, milesNorth, post, schedule } from '../../testing/post-fixture';
 import { createFindInDb, matchesSelector } from './data-provider-find';
 
 function setUp(snapshot: Post[], position: LatLng<number> | null = HERE) {
@@ -54,6 +54,15 @@ describe('matchesSelector', () => {
     ],
     ['presence of a null field', { name: PRESENT }, withNull, false],
     ['presence of an inherited member', { constructor: PRESENT }, p, false],
+    ['not featured against false', { featured: NOT_FEATURED }, p, true],
+    [
+      'not featured against an absent flag',
+      { featured: NOT_FEATURED },
+      post(8, { featured: undefined }),
+      true,
+    ],
+    ['not featured against true', { featured: NOT_FEATURED }, post(8, { featured: true }), false],
+    ['not equal against a list holding it', { category: { $ne: 'pubs' } }, p, false],
     ['every entry holding', { category: 'pubs', featured: false, createdDate: PRESENT }, p, true],
     ['one entry failing', { category: 'pubs', featured: true }, p, false],
   ])('%s', (_case, selector, subject, expected) => {
@@ -180,5 +189,42 @@ describe('findInDb', () => {
     await expect(
       setUp([]).findInDb({ category: 'pubs' }, { sort: { distance: 'asc' } }),
     ).resolves.toEqual([]);
+  });
+
+  describe('with endedLast', () => {
+    const NOW = new Date('2027-01-03T12:00:00Z');
+    const show = (date: string) => ({ date, ticketPurchaseUrl: false as const, ticket: {} });
+    const event = (id: number, name: string, miles: number, date: string, created: string) =>
+      post(id, {
+        primaryCategory: 'events',
+        category: ['events'],
+        name,
+        createdDate: created,
+        schedules: [schedule(milesNorth(miles), { performances: [show(date)] })],
+      });
+    // Ended events 1 and 3 are the nearest, the newest and first by name.
+    const snapshot = () => [
+      event(1, 'Apple Fair', 0.1, '2026-12-20T19:00:00', '2026-11-30T10:00:00'),
+      event(2, 'Carols', 0.5, '2027-01-10T19:00:00', '2026-10-01T10:00:00'),
+      event(3, 'Bonfire', 0.2, '2026-11-05T19:00:00', '2026-11-29T10:00:00'),
+      event(4, 'Duck Race', 0.9, '2027-01-03T19:00:00', '2026-09-01T10:00:00'),
+    ];
+
+    it.each([
+      ['nearby', { distance: 'asc' }, ['2', '4', '1', '3']],
+      ['recent', { createdDate: 'desc' }, ['2', '4', '1', '3']],
+      ['A - Z', { name: 'asc' }, ['2', '4', '1', '3']],
+    ])('puts events that are over after the coming ones, %s', async (_case, sort, expected) => {
+      const getCurrentLocation = vi.fn(async () => HERE);
+      const findInDb = createFindInDb({ getCurrentLocation, getData: snapshot, now: () => NOW });
+      const found = await findInDb({ category: 'events' }, { sort, endedLast: true });
+      expect(ids(found)).toEqual(expected);
+      // Pages are cut from the whole order: the second page starts with the ended ones.
+      const second = await findInDb(
+        { category: 'events' },
+        { sort, endedLast: true, limit: 2, page: 2 },
+      );
+      expect(ids(second)).toEqual(expected.slice(2));
+    });
   });
 });

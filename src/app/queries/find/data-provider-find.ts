@@ -1,7 +1,15 @@
-import type { EqualityValue, FindOptions, Selector, SortProperty } from '../../model/find-options';
+import type {
+  EqualityValue,
+  FindOptions,
+  NotEqualCondition,
+  PresenceCondition,
+  Selector,
+  SortProperty,
+} from '../../model/find-options';
 import type { Post } from '../../model/post';
 import { addPlaceToDocs, addPositionToDocs } from '../position/add-position-to-docs';
 import type { GetCurrentLocation } from '../position/get-current-location';
+import { endedLast } from './ended-last';
 import { sortDocs } from './sort-docs';
 import { takePage } from './take-page';
 
@@ -20,7 +28,7 @@ export interface FindInDbDeps {
 /** Whichever of these the sort record holds first decides the order, whatever its entry order. */
 const SORT_PRECEDENCE: readonly SortProperty[] = ['distance', 'createdDate', 'name'];
 
-const isPresenceCondition = (condition: unknown): boolean =>
+const isCondition = (condition: unknown): condition is PresenceCondition | NotEqualCondition =>
   typeof condition === 'object' && condition !== null;
 
 function equals(field: unknown, value: EqualityValue): boolean {
@@ -36,9 +44,11 @@ export function matchesSelector(post: Post, selector: Selector): boolean {
     const field: unknown = Object.hasOwn(post, name)
       ? (post as unknown as Record<string, unknown>)[name]
       : undefined;
-    if (isPresenceCondition(condition)) {
-      if (field === undefined || field === null) return false;
-    } else if (!equals(field, condition as EqualityValue)) return false;
+    if (isCondition(condition)) {
+      if ('$ne' in condition) {
+        if (equals(field, condition.$ne)) return false;
+      } else if (field === undefined || field === null) return false;
+    } else if (!equals(field, condition)) return false;
   }
   return true;
 }
@@ -68,7 +78,8 @@ export function createFindInDb({
       return direction !== undefined && direction !== null && direction !== '';
     });
     if (property) sortDocs(matches, property, sort[property]);
+    const ordered = options?.endedLast ? endedLast(matches, now()) : matches;
 
-    return takePage(matches, page, limit);
+    return takePage(ordered, page, limit);
   };
 }

@@ -20,15 +20,23 @@ describe('getDocsInCategory', () => {
     const find = vi.fn(async () => []);
     await getDocsInCategory({ find }, 'pubs', true);
     await getDocsInCategory({ find }, 'pubs', null);
-    const options = { sort: { distance: 'asc' }, sortWithoutPosition: { name: 'asc' }, limit: 50 };
+    await getDocsInCategory({ find }, 'pubs', false);
+    const options = {
+      sort: { distance: 'asc' },
+      sortWithoutPosition: { name: 'asc' },
+      endedLast: true,
+      limit: 50,
+    };
     expect(find.mock.calls).toEqual([
       [{ category: 'pubs', featured: true }, options],
       [{ category: 'pubs' }, options],
+      [{ category: 'pubs', featured: { $ne: true } }, options],
     ]);
   });
 
   it.each([
-    ['non-featured', false, ['4', '1']],
+    // A listing that never had the flag is not featured: it is among the rows.
+    ['non-featured', false, ['4', '3', '1']],
     ['featured', true, ['2']],
     ['every (the map)', undefined, ['4', '2', '3', '1']],
     ['every, for a null flag,', null, ['4', '2', '3', '1']],

@@ -1,4 +1,4 @@
-import type { FindOptions, Selector } from '../../model/find-options';
+import { NOT_FEATURED, type FindOptions, type Selector } from '../../model/find-options';
 import type { Post } from '../../model/post';
 import { NEAREST_FIRST } from '../position/nearest-first';
 
@@ -7,8 +7,9 @@ export interface FindService {
 }
 
 /**
- * A section's posts, nearest first (A to Z without a position fix); `featured` narrows them
- * only when it is true or false.
+ * A section's posts, nearest first (A to Z without a position fix), events that are over
+ * last; `featured` narrows them only when it is true or false, and false takes in the
+ * listings that never had the flag, so that every listing is in one of the two lists.
  */
 export function getDocsInCategory(
   dataProvider: FindService,
@@ -16,6 +17,7 @@ export function getDocsInCategory(
   featured?: boolean | null,
 ): Promise<Post[]> {
   const selector: Selector = { category: section };
-  if (featured === true || featured === false) selector['featured'] = featured;
-  return dataProvider.find(selector, { ...NEAREST_FIRST, limit: 50 });
+  if (featured === true) selector['featured'] = true;
+  if (featured === false) selector['featured'] = NOT_FEATURED;
+  return dataProvider.find(selector, { ...NEAREST_FIRST, endedLast: true, limit: 50 });
 }

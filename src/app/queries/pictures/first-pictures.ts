@@ -1,4 +1,5 @@
 import { city } from '../../../city/city';
+import { NOT_FEATURED } from '../../model/find-options';
 import type { Post } from '../../model/post';
 import { matchesSelector } from '../find/data-provider-find';
 import { sortDocs } from '../find/sort-docs';
@@ -15,7 +16,9 @@ export function firstPictures(posts: readonly Post[], pageSize = 50): string[] {
   const pages = SECTIONS.map((category) => {
     const of = (featured: boolean) =>
       sortDocs(
-        posts.filter((post) => matchesSelector(post, { category, featured })),
+        posts.filter((post) =>
+          matchesSelector(post, { category, featured: featured ? true : NOT_FEATURED }),
+        ),
         'distance',
         'asc',
       ).slice(0, pageSize);

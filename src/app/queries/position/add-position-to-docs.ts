@@ -1,7 +1,7 @@
 import type { LatLng, Location, Post, Schedule } from '../../model/post';
 import { haversineMiles } from './haversine-miles';
 import { toDistanceText } from './distance-text';
-import { hasComingPerformance, nextPerformanceDate } from '../times/next-performance';
+import { eventVenue } from '../times/event-venue';
 import { sortDocs } from '../find/sort-docs';
 
 type Place = Location | Schedule;
@@ -33,27 +33,8 @@ const isEvent = (post: Post): boolean =>
   post.primaryCategory === 'events' && Array.isArray(post.schedules) && post.schedules.length > 0;
 
 /**
- * The venue an event sends its user to: the nearest one that still has a performance to
- * come, or the nearest when none has. Unmeasured venues (no fix yet) are in the content
- * API's order, so there the one whose next performance comes first is taken.
- */
-function eventPlace(schedules: readonly Schedule[], now: Date): Schedule {
-  const coming = schedules.filter((schedule) => hasComingPerformance(schedule, now));
-  const first = schedules[0]!;
-  if (coming.length === 0) return first;
-  if (first.distance !== undefined) return coming[0]!;
-  let soonest = coming[0]!;
-  let soonestAt = nextPerformanceDate([soonest], now)?.getTime() ?? Infinity;
-  for (const schedule of coming.slice(1)) {
-    const at = nextPerformanceDate([schedule], now)?.getTime() ?? Infinity;
-    if (at < soonestAt) [soonest, soonestAt] = [schedule, at];
-  }
-  return soonest;
-}
-
-/**
  * Copies the post's place onto it from its places as they stand: the first location gives
- * distance, latLng, address, tel and opening times; an event's venue (above) then gives
+ * distance, latLng, address, tel and opening times; an event's venue (`eventVenue`) then gives
  * distance, latLng and address. Measured places are nearest first, so this is the nearest;
  * places never measured give the post its first location without a distance.
  */
@@ -67,7 +48,7 @@ function takePlace(post: Post, now: Date): void {
     post.openingTimes = first.openingTimes;
   }
   if (isEvent(post)) {
-    const venue = eventPlace(post.schedules, now);
+    const venue = eventVenue(post.schedules, now)!;
     takeDistance(post, venue);
     post.latLng = venue.latLng;
     if (venue.address === undefined) delete post.address;

@@ -130,6 +130,18 @@ describe('open now', () => {
     expect(readOpeningWeek(days)).toBeUndefined();
   });
 
+  it('reads the weekday an entry carries beside its letter', () => {
+    // Sunday 3 January 2027, 13:00: a lone "S" is Sunday only because the entry says so.
+    const sunday = [{ day: 'S', weekday: 0, times: ['12:00 - 16:00'] }];
+    expect(label(sunday, '2027-01-03T13:00')).toBe('Open now · until 16:00');
+    const saturday = [{ day: 'S', weekday: 6, times: ['12:00 - 16:00'] }];
+    expect(label(saturday, '2027-01-02T13:00')).toBe('Open now · until 16:00');
+    // The other days are unknown: no claim that Sunday is closed.
+    expect(label(saturday, '2027-01-03T13:00')).toBeUndefined();
+    // A weekday that does not fit its letter is not believed: back to the letters.
+    expect(readOpeningWeek([{ day: 'S', weekday: 2, times: ['12:00 - 16:00'] }])).toBeUndefined();
+  });
+
   it('reads the days the letters place surely and leaves a T that could be two days unknown', () => {
     const days = [
       { day: 'T', times: ['12:00 - 23:00'] },

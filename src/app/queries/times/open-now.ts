@@ -143,14 +143,17 @@ function readPeriod(text: string): Period | undefined {
 }
 
 /**
- * The weekday (0 for Sunday) of each opening-times entry, from the letters matched in order
- * against S M T W T F S. An entry gets undefined where the letters fit the week in more than
- * one way and the fits disagree on it (a lone "T" could be Tuesday or Thursday). Undefined
- * as a whole when the letters fit no week at all.
+ * The weekday (0 for Sunday) of each opening-times entry: the one the entry carries, or for
+ * entries an older formatter made without it, from the letters matched in order against
+ * S M T W T F S. An entry gets undefined where the letters fit the week in more than one way
+ * and the fits disagree on it (a lone "T" could be Tuesday or Thursday). Undefined as a
+ * whole when the entries fit no week at all.
  */
 export function openingDayWeekdays(
   days: readonly OpeningDay[],
 ): Array<number | undefined> | undefined {
+  const carried = carriedWeekdays(days);
+  if (carried) return carried;
   const letters = days.map((entry) => entry.day);
   if (letters.length === 0 || letters.length > 7) return undefined;
   const fits: number[][] = [];
@@ -172,4 +175,17 @@ export function openingDayWeekdays(
   return first.map((weekday, index) =>
     others.every((fit) => fit[index] === weekday) ? weekday : undefined,
   );
+}
+
+/** The entries' own weekdays, when every entry has one that fits its letter, in week order. */
+function carriedWeekdays(days: readonly OpeningDay[]): number[] | undefined {
+  if (days.length === 0 || days.length > 7) return undefined;
+  const weekdays: number[] = [];
+  for (const { day, weekday } of days) {
+    if (weekday === undefined || !Number.isInteger(weekday) || DAY_LETTERS[weekday] !== day)
+      return undefined;
+    if (weekdays.length > 0 && weekday <= weekdays.at(-1)!) return undefined;
+    weekdays.push(weekday);
+  }
+  return weekdays;
 }

@@ -130,6 +130,14 @@ describe('times block', () => {
     expect(timesBlock({ ...event, schedules: [] }, 0, before)).toEqual({ kind: 'none' });
   });
 
+  it('marks a lone day by the weekday it carries', () => {
+    const rows = openingTimeRows([{ day: 'S', weekday: 0, times: ['10:00 - 16:00'] }], 0);
+    expect(rows.map((row) => [row.day, row.today, row.unlisted])).toEqual([
+      ['S', true, false],
+      ...[...'MTWTFS'].map((day) => [day, false, true]),
+    ]);
+  });
+
   it('gives a post without opening times an empty block', () => {
     expect(timesBlock(post(2), 1, before)).toEqual({ kind: 'opening', rows: [] });
   });

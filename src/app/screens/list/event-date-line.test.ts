@@ -2,8 +2,9 @@ process.env['TZ'] = 'Europe/London';
 
 import { describe, expect, it } from 'vitest';
 import type { Performance } from '../../model/post';
-import { post, schedule } from '../../testing/post-fixture';
-import { eventDateLine } from './event-date-line';
+import { addPositionToDocs } from '../../queries/position/add-position-to-docs';
+import { HERE, milesNorth, post, schedule } from '../../testing/post-fixture';
+import { eventDateLine, rowDistance } from './event-date-line';
 
 const show = (date: Performance['date']): Performance => ({
   date,
@@ -35,5 +36,30 @@ describe('an event row date', () => {
     const schedules = [schedule(null)];
     expect(eventDateLine(post(1, { primaryCategory: 'Events', schedules }), NOW)).toBeNull();
     expect(eventDateLine(post(1, { schedules }), NOW)).toBeNull();
+  });
+
+  it('speaks of one venue: the nearest with a show to come gives both date and distance', () => {
+    // The soonest show overall is at the far venue; the near one plays later in the month.
+    const far = schedule(milesNorth(1.4), {
+      name: 'Corn Exchange',
+      performances: [show('2027-01-08T20:00:00')],
+    });
+    const near = schedule(milesNorth(0.7), {
+      name: 'Quay Hall',
+      performances: [show('2027-01-24T20:00:00'), show('2027-01-31T20:00:00')],
+    });
+    const spent = schedule(milesNorth(0.2), { performances: [show('2026-12-20T20:00:00')] });
+    const event = post(1, { primaryCategory: 'events', schedules: [far, near, spent] });
+    addPositionToDocs([event], HERE, NOW);
+    expect(eventDateLine(event, NOW)).toBe('Next: 24 Jan 2027 · 20:00');
+    expect(rowDistance(event, NOW)).toBe('0.7');
+    expect(event.address).toBe(near.address);
+    // Once the near venue's shows are over, the row moves to the far one, date and distance.
+    const later = new Date('2027-02-01T12:00:00Z');
+    expect(eventDateLine(event, later)).toBe('Ended 31 Jan 2027');
+    const afterNear = new Date('2027-01-05T12:00:00Z');
+    near.performances = [show('2027-01-04T20:00:00')];
+    expect(eventDateLine(event, afterNear)).toBe('Next: 8 Jan 2027 · 20:00');
+    expect(rowDistance(event, afterNear)).toBe('1.4');
   });
 });

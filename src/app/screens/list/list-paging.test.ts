@@ -75,15 +75,18 @@ describe('list paging', () => {
     await paging.loadMore();
     expect(paging.state().posts).toHaveLength(100);
 
-    const selector = { category: 'pubs', featured: false };
+    // A listing without the flag is not featured; events that are over go last.
+    const selector = { category: 'pubs', featured: { $ne: true } };
     // Without a fix the distance order gives way to A to Z.
     const nearest = { sort: { distance: 'asc' }, sortWithoutPosition: { name: 'asc' } };
+    const recent = { sort: { createdDate: 'desc' } };
+    const rest = { endedLast: true, limit: 50 };
     expect(provider.calls).toEqual([
-      { selector, options: { ...nearest, limit: 50 } },
-      { selector, options: { ...nearest, limit: 50, page: 2 } },
-      { selector, options: { ...nearest, limit: 50, page: 3 } },
-      { selector, options: { sort: { createdDate: 'desc' }, limit: 50 } },
-      { selector, options: { sort: { createdDate: 'desc' }, limit: 50, page: 2 } },
+      { selector, options: { ...nearest, ...rest } },
+      { selector, options: { ...nearest, ...rest, page: 2 } },
+      { selector, options: { ...nearest, ...rest, page: 3 } },
+      { selector, options: { ...recent, ...rest } },
+      { selector, options: { ...recent, ...rest, page: 2 } },
     ]);
   });
 

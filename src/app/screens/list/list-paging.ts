@@ -1,4 +1,9 @@
-import type { FindOptions, SearchSortOptions, Selector } from '../../model/find-options';
+import {
+  NOT_FEATURED,
+  type FindOptions,
+  type SearchSortOptions,
+  type Selector,
+} from '../../model/find-options';
 import type { Post } from '../../model/post';
 import { NEAREST_FIRST, NEAREST_FIRST_SEARCH } from '../../queries/position/nearest-first';
 import { PAGE_SIZE } from '../../queries/find/take-page';
@@ -24,18 +29,21 @@ const SEARCH_SORTS: Readonly<Record<Ordering, { property: string; direction: str
 /** One page (from 1) of a list in an ordering. */
 export type PageQuery = (ordering: Ordering, page: number) => Promise<Post[]>;
 
-/** A section's rows: its posts that are not featured. */
+/**
+ * A section's rows: its posts that are not featured (a listing without the flag among
+ * them), events that are over after the rest in every ordering.
+ */
 export function sectionPageQuery(
   provider: { find(selector: Selector, options?: FindOptions): Promise<Post[]> },
   term: string,
 ): PageQuery {
-  const selector: Selector = { category: term, featured: false };
+  const selector: Selector = { category: term, featured: NOT_FEATURED };
   return (ordering, page) => {
     const { property, direction } = SEARCH_SORTS[ordering];
     const options: FindOptions =
       ordering === 'nearby'
-        ? { ...NEAREST_FIRST, limit: PAGE_SIZE }
-        : { sort: { [property]: direction }, limit: PAGE_SIZE };
+        ? { ...NEAREST_FIRST, endedLast: true, limit: PAGE_SIZE }
+        : { sort: { [property]: direction }, endedLast: true, limit: PAGE_SIZE };
     if (page > 1) options.page = page;
     return provider.find(selector, options);
   };

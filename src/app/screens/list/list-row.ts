@@ -5,7 +5,7 @@ import { placeOpeningTimes } from '../../queries/times/place-opening-times';
 import { CachedSrc } from '../behaviours/cached-src';
 import { Markup } from '../behaviours/markup';
 import { OpenNowLabel } from '../parts/open-now-label';
-import { eventDateLine } from './event-date-line';
+import { eventDateLine, rowDistance } from './event-date-line';
 
 /**
  * One row of a list: picture, name, sub-title, an event's date and distance. The list lays the same row out
@@ -34,7 +34,7 @@ import { eventDateLine } from './event-date-line';
     @if (dateLine(); as line) {
       <p class="event-date">{{ line }}</p>
     }
-    @if (shown.distance; as distance) {
+    @if (distance(); as distance) {
       <p class="distance">
         <span class="icon icon--navigate styled-text" aria-hidden="true"></span>
         {{ distance }}mi
@@ -49,4 +49,5 @@ export class ListRow {
   protected readonly openingTimes = computed(() => placeOpeningTimes(this.post()));
   private readonly clock = inject(MinuteClock);
   protected readonly dateLine = computed(() => eventDateLine(this.post(), this.clock.now()));
+  protected readonly distance = computed(() => rowDistance(this.post(), this.clock.now()));
 }

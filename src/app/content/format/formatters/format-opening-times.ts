@@ -13,15 +13,20 @@ const DAYS = [
 
 /**
  * Sets the location's `openingTimes`, Sunday first. A day that is missing, or whose value
- * is not a list, gets no entry, so positions match weekday numbers only for a full week.
+ * is not a list, gets no entry, so positions match weekday numbers only for a full week:
+ * each entry keeps its weekday beside its letter.
  */
 export function formatOpeningTimes(location: Location, openingHours: unknown): Location {
   const openingTimes: OpeningDay[] = [];
   if (isRecord(openingHours)) {
-    for (const day of DAYS) {
+    for (const [weekday, day] of DAYS.entries()) {
       const parts = openingHours[day];
       if (!Array.isArray(parts)) continue;
-      openingTimes.push({ day: day.charAt(0).toUpperCase(), times: recordsIn(parts).map(dayPart) });
+      openingTimes.push({
+        day: day.charAt(0).toUpperCase(),
+        weekday,
+        times: recordsIn(parts).map(dayPart),
+      });
     }
   }
   location.openingTimes = openingTimes;

@@ -4,9 +4,12 @@ import { pointInTimeOrAbsent, textOrAbsent } from './json-values';
 import { type LimitedSchedule, limitSchedules } from './limit-schedules';
 import { parseNumber } from './parse-number';
 
-/** Sets the post's `schedules`: the schedules that the performance cap takes, in order. */
-export function formatSchedules(post: Post, schedules: unknown): Post {
-  post.schedules = limitSchedules(schedules).map(formatSchedule);
+/**
+ * Sets the post's `schedules`: the schedules that the performance cap takes, in order; the
+ * cap keeps the performances still to come at `now` first.
+ */
+export function formatSchedules(post: Post, schedules: unknown, now: Date): Post {
+  post.schedules = limitSchedules(schedules, now).map(formatSchedule);
   return post;
 }
 

@@ -1,4 +1,5 @@
 import { PERFORMANCE_LIMIT } from '../../../model/post';
+import { isPerformancePast } from '../../../queries/times/past-and-expired';
 import { type JsonRecord, recordsIn } from './json-values';
 
 export interface LimitedSchedule {
@@ -8,19 +9,36 @@ export interface LimitedSchedule {
 }
 
 /**
- * Takes schedules in order until the post holds `limit` performances, cutting the one
- * that crosses it. A schedule without performances is never taken, so every taken
- * schedule has at least one.
+ * Keeps at most `limit` performances over all schedules, those still to come at `now`
+ * first: a long run listed from its start must not lose its coming dates to its past ones.
+ * Coming performances are taken in the record's order, then past ones in that order while
+ * room is left; when nothing is past this is the first `limit` in order. Schedules and
+ * performances keep their order, and a schedule left without performances is dropped.
  */
-export function limitSchedules(schedules: unknown, limit = PERFORMANCE_LIMIT): LimitedSchedule[] {
-  const taken: LimitedSchedule[] = [];
-  let count = 0;
-  for (const schedule of recordsIn(schedules)) {
-    if (count >= limit) break;
-    const performances = recordsIn(schedule['performances']).slice(0, limit - count);
-    if (performances.length === 0) continue;
-    taken.push({ schedule, performances });
-    count += performances.length;
-  }
-  return taken;
+export function limitSchedules(
+  schedules: unknown,
+  now: Date,
+  limit = PERFORMANCE_LIMIT,
+): LimitedSchedule[] {
+  const all = recordsIn(schedules).map((schedule) => ({
+    schedule,
+    performances: recordsIn(schedule['performances']),
+  }));
+  const taken = new Set<JsonRecord>();
+  const take = (wanted: (performance: JsonRecord) => boolean) => {
+    for (const { performances } of all)
+      for (const performance of performances) {
+        if (taken.size >= limit) return;
+        if (wanted(performance)) taken.add(performance);
+      }
+  };
+  const past = (performance: JsonRecord) => isPerformancePast(performance['ts'], now);
+  take((performance) => !past(performance));
+  take(past);
+  return all
+    .map(({ schedule, performances }) => ({
+      schedule,
+      performances: performances.filter((performance) => taken.has(performance)),
+    }))
+    .filter(({ performances }) => performances.length > 0);
 }
