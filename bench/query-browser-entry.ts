@@ -54,7 +54,7 @@ const settle = async () => {
 const now = () => performance.timeOrigin + performance.now();
 
 /** The clocked worker, holding the snapshot's texts as the app's worker does. */
-function timedWorker(url: string, snapshot: Post[]) {
+function timedWorker(url: string, snapshot: readonly Post[]) {
   const worker = new Worker(url, { type: 'module' });
   worker.postMessage({ kind: 'load', posts: snapshot.map(searchFieldsOf) });
   let id = 0;
@@ -82,7 +82,7 @@ function timedWorker(url: string, snapshot: Post[]) {
 
 /** One search the app's way, with clocks on both sides of the worker. */
 async function searchPhases(
-  snapshot: Post[],
+  snapshot: readonly Post[],
   ask: ReturnType<typeof timedWorker>['ask'],
   settings: QuerySettings,
 ): Promise<Record<string, number>> {

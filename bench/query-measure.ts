@@ -9,7 +9,7 @@ import {
 import { createDataRetrieverService } from '../src/app/content/fetch/data-retriever';
 import type { SearchSortOptions, Selector } from '../src/app/model/find-options';
 import type { LatLng, Post } from '../src/app/model/post';
-import { addPositionToDocs } from '../src/app/queries/position/add-position-to-docs';
+import { placedCopies } from '../src/app/queries/position/placed-copies';
 import { matchesSelector } from '../src/app/queries/find/data-provider-find';
 import { getDocsInCategory } from '../src/app/queries/find/get-docs-in-category';
 import { searchFieldsOf } from '../src/app/queries/search/matches-search-term';
@@ -131,18 +131,19 @@ export async function timeSteps(
 
 /** The find page again, step by step, outside the service: where its time goes. */
 export function findPhases(
-  snapshot: Post[],
+  snapshot: readonly Post[],
   settings: QuerySettings,
 ): Record<string, number> | void {
   const selector = sectionSelector(settings);
   const t0 = performance.now();
   const matches = snapshot.filter((post) => matchesSelector(post, selector));
   const t1 = performance.now();
-  addPositionToDocs(matches, settings.centre);
+  // Measuring works on copies: the snapshot is never written.
+  const measured = placedCopies(matches, settings.centre, new Date());
   const t2 = performance.now();
-  sortDocs(matches, 'distance', 'asc');
+  sortDocs(measured, 'distance', 'asc');
   const t3 = performance.now();
-  takePage(matches, undefined, PAGE_SIZE);
+  takePage(measured, undefined, PAGE_SIZE);
   const t4 = performance.now();
   return { filter: t1 - t0, measure: t2 - t1, sort: t3 - t2, page: t4 - t3 };
 }
@@ -151,7 +152,7 @@ export function findPhases(
  * The worker's own work on a load, on this thread: reading and folding one snapshot's
  * texts (the word index it then builds in slices is timed apart).
  */
-export function workerLoading(snapshot: Post[]): () => Promise<void> {
+export function workerLoading(snapshot: readonly Post[]): () => Promise<void> {
   const fields = snapshot.map(searchFieldsOf);
   return async () => void createSearchWorkerHandler(() => {})({ kind: 'load', posts: fields });
 }
@@ -160,7 +161,7 @@ export function workerLoading(snapshot: Post[]): () => Promise<void> {
  * The worker's own work on a question, on this thread: the snapshot's texts are loaded
  * once, as the worker holds them, and each call matches the text against them.
  */
-export function workerMatching(snapshot: Post[]): (searchTerm: string) => number[] {
+export function workerMatching(snapshot: readonly Post[]): (searchTerm: string) => number[] {
   const handle = createSearchWorkerHandler();
   handle({ kind: 'load', posts: snapshot.map(searchFieldsOf) });
   let id = 0;

@@ -601,7 +601,7 @@ describe('writes the store refuses', () => {
     const sent = () => getJson.mock.lastCall?.[1].headers ?? {};
     return { dataProvider, bulk, log, load, sent };
   }
-  const ids = (posts: { _id: string }[]) => posts.map((p) => p._id).sort();
+  const ids = (posts: readonly { _id: string }[]) => posts.map((p) => p._id).sort();
   const names = async (t: ReturnType<typeof tab>) =>
     Object.fromEntries((await t.dataProvider.list()).map((p) => [p._id, p.name]));
 

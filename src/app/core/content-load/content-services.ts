@@ -1,4 +1,4 @@
-import { InjectionToken, inject } from '@angular/core';
+import { InjectionToken, inject, signal, type Signal } from '@angular/core';
 import {
   createDataProviderService,
   type DataProviderService,
@@ -10,6 +10,7 @@ import {
 import { conditionalHeaders } from '../../content/fetch/fetch-directory';
 import { createFormatInWorker } from '../../content/format/format-in-worker';
 import { keepStartRequestHeaders } from '../../platform/network/start-request';
+import type { Snapshot } from '../../model/snapshot';
 import type { KeptValues } from '../../ports/kept-values';
 import {
   GET_JSON,
@@ -30,6 +31,20 @@ export const DATA_PROVIDER = new InjectionToken<DataProviderService>('dataProvid
       startWorker: inject(START_SEARCH_WORKER),
       screensDrawn: afterFrameAndIdle,
     }),
+});
+
+/**
+ * The snapshot as a signal: each load sets a new value, so anything computed over it (the
+ * saved listings, a filter's matches) follows the loads and nothing else.
+ */
+export const SNAPSHOT = new InjectionToken<Signal<Snapshot>>('snapshot', {
+  providedIn: 'root',
+  factory: () => {
+    const provider = inject(DATA_PROVIDER);
+    const snapshot = signal(provider.getData());
+    provider.onSnapshot((posts) => snapshot.set(posts));
+    return snapshot.asReadonly();
+  },
 });
 
 /**

@@ -76,13 +76,16 @@ describe('findInDb', () => {
       post(1, { locations: [location(milesNorth(1))] }),
       post(2, { locations: [location(HERE)] }),
     ];
+    const before = structuredClone(snapshot);
     const t = setUp(snapshot);
     const found = await t.findInDb({ _id: '2' });
-    expect(found).toEqual([snapshot[1]]);
-    expect(found[0]).toBe(snapshot[1]);
     expect(t.getCurrentLocation).toHaveBeenCalledOnce();
-    expect(snapshot[1]?.distance).toBe('0.0');
-    expect(snapshot[0]?.distance).toBeUndefined();
+    expect(found.map((p) => [p._id, p.distance, p.locations[0]?.distance])).toEqual([
+      ['2', '0.0', '0.0'],
+    ]);
+    // A copy of its own: the snapshot's post is as it was.
+    expect(found[0]).not.toBe(snapshot[1]);
+    expect(snapshot).toEqual(before);
     await expect(t.findInDb({ _id: '3' })).resolves.toEqual([]);
   });
 
@@ -147,7 +150,7 @@ describe('findInDb', () => {
     ]);
   });
 
-  it('orders by the distances an earlier query left when there is no position', async () => {
+  it('orders by the distances the posts hold when there is no position', async () => {
     const snapshot = [post(1, { distance: '2.5' }), post(2), post(3, { distance: '0.9' })];
     const t = setUp(snapshot, null);
     expect(ids(await t.findInDb({}, { sort: { distance: 'asc' } }))).toEqual(['3', '1', '2']);
@@ -162,8 +165,9 @@ describe('findInDb', () => {
     ];
     const t = setUp(snapshot, null);
     const options = { sort: { distance: 'asc' }, sortWithoutPosition: { name: 'asc' } };
-    expect(ids(await t.findInDb({}, options))).toEqual(['2', '1']);
-    expect([snapshot[0]!.address, snapshot[0]!.latLng, snapshot[0]!.distance]).toEqual([
+    const found = await t.findInDb({}, options);
+    expect(ids(found)).toEqual(['2', '1']);
+    expect([found[1]!.address, found[1]!.latLng, found[1]!.distance]).toEqual([
       'First',
       first.latLng,
       undefined,

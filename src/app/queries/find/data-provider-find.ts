@@ -7,20 +7,16 @@ import type {
   SortProperty,
 } from '../../model/find-options';
 import type { Post } from '../../model/post';
-import { addPlaceToDocs, addPositionToDocs } from '../position/add-position-to-docs';
+import type { Snapshot } from '../../model/snapshot';
 import type { GetCurrentLocation } from '../position/get-current-location';
-import { endedLast } from './ended-last';
-import { sortDocs } from './sort-docs';
-import { takePage } from './take-page';
+import { answerPage } from './answer-page';
 
 export type FindInDb = (selector: Selector, options?: FindOptions) => Promise<Post[]>;
 
 export interface FindInDbDeps {
   getCurrentLocation: GetCurrentLocation;
-  /** The snapshot itself. */
-  getData: () => Post[];
-  /** Told which snapshot posts are about to be measured or given their place, just before. */
-  beforeMeasure?: (posts: readonly Post[]) => void;
+  /** The snapshot, read and never written. */
+  getData: () => Snapshot;
   /** Which performances are still to come, for an event's place. */
   now?: () => Date;
 }
@@ -54,21 +50,17 @@ export function matchesSelector(post: Post, selector: Selector): boolean {
 }
 
 /**
- * Filters the snapshot, measures the matches (or, without a fix, gives each its place),
- * orders them and returns one page.
+ * Filters the snapshot, orders the matches and returns one page of copies, measured from
+ * the position (or, without a fix, each given its place). The snapshot is never written.
  */
 export function createFindInDb({
   getCurrentLocation,
   getData,
-  beforeMeasure,
   now = () => new Date(),
 }: FindInDbDeps): FindInDb {
   return async (selector, options) => {
     const matches = getData().filter((post) => matchesSelector(post, selector));
     const position = await getCurrentLocation();
-    beforeMeasure?.(matches);
-    if (position) addPositionToDocs(matches, position, now());
-    else addPlaceToDocs(matches, now());
 
     const { page, limit } = options ?? {};
     // Without a fix the distance order means nothing: the caller may name another.
@@ -77,9 +69,16 @@ export function createFindInDb({
       const direction: unknown = sort[name];
       return direction !== undefined && direction !== null && direction !== '';
     });
-    if (property) sortDocs(matches, property, sort[property]);
-    const ordered = options?.endedLast ? endedLast(matches, now()) : matches;
-
-    return takePage(ordered, page, limit);
+    const direction = property && sort[property];
+    const endedLast = options?.endedLast;
+    return answerPage(matches, {
+      position,
+      property,
+      direction,
+      endedLast,
+      page,
+      limit,
+      now: now(),
+    });
   };
 }

@@ -45,8 +45,9 @@ describe('getDocsInCategory', () => {
     const dataProvider = await providerWith(snapshot, { position: { getCurrentPosition } });
     const posts = await getDocsInCategory(dataProvider, 'pubs', featured);
     expect(ids(posts)).toEqual(expected);
-    // The snapshot's own records, measured in place.
-    expect(posts.every((p) => dataProvider.getData().includes(p) && p.distance)).toBe(true);
+    // Measured copies; the snapshot's own records carry no distance.
+    expect(posts.every((p) => !dataProvider.getData().includes(p) && p.distance)).toBe(true);
+    expect(dataProvider.getData().some((p) => p.distance !== undefined)).toBe(false);
   });
 
   it('finds a post in every section its category list names', async () => {

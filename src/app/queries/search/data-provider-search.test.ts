@@ -3,7 +3,6 @@ import type { SearchSortOptions } from '../../model/find-options';
 import type { LatLng, Post } from '../../model/post';
 import { fakeSearchWorkers, type FakeWorkerMode } from '../../testing/fake-search-worker';
 import { HERE, location, milesNorth, post, providerWith } from '../../testing/post-fixture';
-import { createAskTimeCopies } from './ask-time-copies';
 import { createFindInDb } from '../find/data-provider-find';
 import { createSearchDb } from './data-provider-search';
 import { NEAREST_FIRST_SEARCH } from '../position/nearest-first';
@@ -34,19 +33,13 @@ function setUp(
   let snapshot = initial;
   const getData = () => snapshot;
   const locate = getCurrentLocation ?? (async () => position);
-  const askTimeCopies = createAskTimeCopies();
   const searchWorker = createSearchWorkerClient(startWorker ?? workers.startWorker, getData);
   const searchDb = createSearchDb({
     getCurrentLocation: locate,
     getData,
     searchWorker,
-    askTimeCopies,
   });
-  const findInDb = createFindInDb({
-    getCurrentLocation: locate,
-    getData,
-    beforeMeasure: askTimeCopies.beforeWrite,
-  });
+  const findInDb = createFindInDb({ getCurrentLocation: locate, getData });
   /** A new snapshot, as a content load leaves it. */
   const refill = (posts: Post[]) => {
     snapshot = posts;
@@ -107,19 +100,7 @@ describe('searchDb', () => {
     expect(snapshot).toEqual(before);
   });
 
-  it('carries the query-time fields the snapshot held when it was asked, without a position', async () => {
-    const pending = pendingFix();
-    const t = setUp([post(1, { distance: '0.9' }), post(2, { distance: '0.3' }), post(3)], {
-      getCurrentLocation: pending.getCurrentLocation,
-    });
-    const running = t.searchDb('', { property: 'distance', direction: 'asc' });
-    // A selector query measures the snapshot while this search waits for its fix.
-    t.getData()[2]!.distance = '0.1';
-    pending.fix(null);
-    expect(ids(await running)).toEqual(['3', '2', '1']);
-  });
-
-  it('keeps the fields as asked when a find measures the matches before the worker answers', async () => {
+  it('is untouched by a find that measures the same posts while it waits for its worker', async () => {
     const near = location(milesNorth(0.5));
     const far = location(milesNorth(3));
     const pub = post(1, { name: 'Blue Bar', locations: [far, near] });
@@ -130,15 +111,15 @@ describe('searchDb', () => {
     const searching = t.searchDb('bar', { property: 'distance', direction: 'asc' });
     await vi.waitFor(() => expect(kinds(t)).toEqual(['load', 'match']));
     at = HERE;
-    await t.findInDb({}, {});
-    expect(t.getData()[0]?.distance).toBe('0.5');
+    const [measured] = await t.findInDb({}, {});
+    expect(measured?.distance).toBe('0.5');
     t.started[0]?.respond();
 
     const [found] = await searching;
     // Without a fix it shows its first location, not the find's nearest one.
     const { tel, address, latLng, openingTimes } = far;
     expect(found).toEqual({ ...asked, tel, address, latLng, openingTimes });
-    expect(t.getData()[0]?.locations.map((place) => place.distance)).toEqual(['0.5', '3.0']);
+    expect(t.getData()[0]).toEqual(asked);
   });
 
   it('keeps one worker for the run and sends it each snapshot once', async () => {

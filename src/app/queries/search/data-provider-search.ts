@@ -1,11 +1,10 @@
 import type { SearchSortOptions } from '../../model/find-options';
 import type { Post } from '../../model/post';
-import { addPlaceToDocs, addPositionToDocs } from '../position/add-position-to-docs';
-import type { AskTimeCopies } from './ask-time-copies';
+import type { Snapshot } from '../../model/snapshot';
 import type { GetCurrentLocation } from '../position/get-current-location';
 import type { SearchWorkerClient } from './search-worker-client';
-import { sortDocs } from '../find/sort-docs';
-import { PAGE_SIZE, takePage } from '../find/take-page';
+import { answerPage } from '../find/answer-page';
+import { PAGE_SIZE } from '../find/take-page';
 
 export type SearchDb = (
   searchTerm: string,
@@ -15,43 +14,40 @@ export type SearchDb = (
 
 export interface SearchDbDeps {
   getCurrentLocation: GetCurrentLocation;
-  /** The snapshot itself. */
-  getData: () => Post[];
+  /** The snapshot, read and never written. */
+  getData: () => Snapshot;
   searchWorker: SearchWorkerClient;
-  askTimeCopies: AskTimeCopies;
   /** Which performances are still to come, for an event's place. */
   now?: () => Date;
 }
 
 /**
  * Matches the search text in the background worker, which holds the snapshot's texts,
- * then measures, orders and pages copies of the matching snapshot posts as they were when
- * the search was asked; the snapshot is never written.
+ * then orders and pages copies of the matching snapshot posts, measured from the
+ * position; the snapshot is never written.
  */
 export function createSearchDb({
   getCurrentLocation,
   getData,
   searchWorker,
-  askTimeCopies,
   now = () => new Date(),
 }: SearchDbDeps): SearchDb {
   return async (searchTerm, sort, page) => {
     const data = getData();
     const position = await getCurrentLocation();
-    const asked = askTimeCopies.ask();
-    let matches: Post[];
-    try {
-      const positions = await searchWorker.match(data, searchTerm);
-      matches = positions.map((at) => asked.copyOf(data[at]!));
-    } finally {
-      asked.end();
-    }
-    if (position) addPositionToDocs(matches, position, now());
-    else addPlaceToDocs(matches, now());
+    const positions = await searchWorker.match(data, searchTerm);
+    const matches = positions.map((at) => data[at]!);
     // Any record orders, an empty one included (which keeps snapshot order).
     const order = (!position && sort?.withoutPosition) || sort;
-    if (order) sortDocs(matches, order.property, order.direction);
-    // Whole copies of the page alone: the other matches only served the ordering.
-    return structuredClone(takePage(matches, page, PAGE_SIZE));
+    const found = answerPage(matches, {
+      position,
+      property: order?.property,
+      direction: order?.direction,
+      page,
+      limit: PAGE_SIZE,
+      now: now(),
+    });
+    // Whole copies: a screen may keep a result long after the snapshot is replaced.
+    return structuredClone(found);
   };
 }

@@ -69,7 +69,7 @@ function bruteSort(posts: Post[], property?: string, direction?: string): Post[]
 }
 
 function expected(
-  snapshot: Post[],
+  snapshot: readonly Post[],
   at: LatLng<number> | null,
   searchTerm: string,
   sort: SearchSortOptions | undefined,
@@ -173,7 +173,7 @@ describe('search results on the demo directory', () => {
         }),
       }),
     );
-    // Finds write distances into the snapshot; searches read them but never write.
+    // Finds run between searches; neither writes the snapshot.
     const step = fc.oneof(
       {
         weight: 1,

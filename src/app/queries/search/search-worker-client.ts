@@ -1,4 +1,5 @@
 import type { Post } from '../../model/post';
+import type { Snapshot } from '../../model/snapshot';
 import type {
   MatchQuestion,
   SearchWorkerAnswer,
@@ -17,9 +18,9 @@ export interface SearchWorkerClient {
    * Hands the worker a new snapshot's texts, starting the worker if need be. A worker that
    * cannot be started is tried again, and its failure reported, by the next question.
    */
-  load(snapshot: Post[]): void;
+  load(snapshot: Snapshot): void;
   /** The positions in `snapshot` of the posts that match the search text. */
-  match(snapshot: Post[], searchTerm: string): Promise<number[]>;
+  match(snapshot: Snapshot, searchTerm: string): Promise<number[]>;
   /** Words of the snapshot in use that are close to the search text and find something. */
   suggest(searchTerm: string): Promise<string[]>;
 }
@@ -42,11 +43,11 @@ const isPositionIn = (snapshot: readonly Post[]) => (at: unknown) =>
  */
 export function createSearchWorkerClient(
   startWorker: StartWorker,
-  getData: () => Post[],
+  getData: () => Snapshot,
 ): SearchWorkerClient {
   let worker: WorkerLike | undefined;
   /** The snapshot whose texts the worker holds. */
-  let loaded: Post[] | undefined;
+  let loaded: Snapshot | undefined;
   const waiting = new Map<number, Waiting>();
   let nextId = 1;
 
@@ -82,12 +83,12 @@ export function createSearchWorkerClient(
     return (worker = started);
   };
 
-  const sendSnapshot = (to: WorkerLike, snapshot: Post[]) => {
+  const sendSnapshot = (to: WorkerLike, snapshot: Snapshot) => {
     to.postMessage({ kind: 'load', posts: snapshot.map(searchFieldsOf) });
     loaded = snapshot;
   };
 
-  const ask = (question: Question, snapshot: Post[]) =>
+  const ask = (question: Question, snapshot: Snapshot) =>
     new Promise<SearchWorkerAnswer>((answered, failed) => {
       const id = nextId++;
       try {

@@ -1,0 +1,114 @@
+import * as fc from 'fast-check';
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { createDataFormatter } from '../content/format/format-data';
+import type { FindOptions, SearchSortOptions, Selector } from '../model/find-options';
+import type { LatLng, Post } from '../model/post';
+import type { Snapshot } from '../model/snapshot';
+import { fakeSearchWorkers } from '../testing/fake-search-worker';
+import '../testing/property-seed';
+import { createSnapshotQueries } from './snapshot-queries';
+
+const CENTRE: LatLng<number> = { latitude: 54.112, longitude: -1.385 };
+
+function deepFreeze<T>(value: T): T {
+  if (value !== null && typeof value === 'object' && !Object.isFrozen(value)) {
+    for (const member of Object.values(value)) deepFreeze(member);
+    Object.freeze(value);
+  }
+  return value;
+}
+
+const demoPosts = async () =>
+  createDataFormatter()(
+    JSON.parse(
+      readFileSync(new URL('../../../demo/sample-directory.json', import.meta.url), 'utf8'),
+    ),
+  );
+
+describe('the queries over a snapshot', () => {
+  it('never change the snapshot they read, whatever they are asked', async () => {
+    // Frozen at every depth: a query that wrote anywhere into it would throw.
+    const snapshot: Snapshot = deepFreeze(await demoPosts());
+    const before = structuredClone(snapshot);
+    let at: LatLng<number> | null = null;
+    const queries = createSnapshotQueries(() => snapshot, {
+      position: {
+        async getCurrentPosition() {
+          if (!at) throw new Error('no fix');
+          return { coords: { ...at } };
+        },
+      },
+      startWorker: fakeSearchWorkers().startWorker,
+      log: () => {},
+    });
+    queries.snapshotReplaced(snapshot);
+
+    const ids = snapshot.slice(0, 5).map((post) => post._id);
+    const direction = fc.constantFrom('asc', 'desc');
+    const selector = fc.constantFrom<Selector>(
+      {},
+      { category: 'pubs', featured: false },
+      { category: 'events' },
+      { primaryCategory: 'restaurants', createdDate: { $exists: true } },
+      ...ids.map((_id) => ({ _id })),
+    );
+    const findOptions: fc.Arbitrary<FindOptions> = fc.record(
+      {
+        sort: fc.record(
+          { distance: direction, createdDate: direction, name: direction },
+          { requiredKeys: [] },
+        ),
+        sortWithoutPosition: fc.record({ name: direction }),
+        limit: fc.integer({ min: 0, max: 60 }),
+        page: fc.integer({ min: 0, max: 3 }),
+      },
+      { requiredKeys: [] },
+    );
+    const searchOrder: fc.Arbitrary<SearchSortOptions | undefined> = fc.option(
+      fc.record({ property: fc.constantFrom('distance', 'name', 'createdDate'), direction }),
+      { nil: undefined },
+    );
+    const fix = fc.option(
+      fc.record({
+        latitude: fc.double({
+          min: CENTRE.latitude - 0.1,
+          max: CENTRE.latitude + 0.1,
+          noNaN: true,
+        }),
+        longitude: fc.double({
+          min: CENTRE.longitude - 0.1,
+          max: CENTRE.longitude + 0.1,
+          noNaN: true,
+        }),
+      }),
+    );
+    const step = fc.oneof(
+      fc.record({ fix, find: selector, options: findOptions }),
+      fc.record({
+        fix,
+        search: fc.constantFrom('', 'bar', 'pub', 'events', 'quay'),
+        order: searchOrder,
+        page: fc.integer({ min: 1, max: 2 }),
+      }),
+    );
+
+    await fc.assert(
+      fc.asyncProperty(fc.array(step, { minLength: 1, maxLength: 5 }), async (steps) => {
+        const answers: Post[][] = [];
+        for (const s of steps) {
+          at = s.fix;
+          answers.push(
+            'find' in s
+              ? await queries.find(s.find, s.options)
+              : await queries.search(s.search, s.order, s.page),
+          );
+        }
+        // A screen may change what it was given; the snapshot is still not its to change.
+        for (const post of answers.flat()) post.distance = 'changed';
+        expect(snapshot).toEqual(before);
+      }),
+      { numRuns: 60 },
+    );
+  });
+});

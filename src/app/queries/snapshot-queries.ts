@@ -1,0 +1,70 @@
+import type { FindOptions, SearchSortOptions, Selector } from '../model/find-options';
+import type { Post } from '../model/post';
+import type { Snapshot } from '../model/snapshot';
+import type { PositionService } from '../ports/geolocation';
+import type { StartWorker } from '../ports/search-worker';
+import { createFindInDb } from './find/data-provider-find';
+import { createGetCurrentLocation } from './position/get-current-location';
+import { createSearchDb } from './search/data-provider-search';
+import { createSearchWorkerClient } from './search/search-worker-client';
+
+/** What the queries need from the device. */
+export interface QueryCollaborators {
+  /** Without it no query has a position, so nothing is measured. */
+  position?: PositionService;
+  /** Without it every search fails. */
+  startWorker?: StartWorker;
+  log?: (line: string) => void;
+}
+
+/** The questions screens ask of the snapshot. Each answers with copies of its own. */
+export interface SnapshotQueries {
+  /** One page of the snapshot's posts that match, measured from the device's position. */
+  find: (selector: Selector, options?: FindOptions) => Promise<Post[]>;
+  /** One page of the posts that match the search text. */
+  search: (searchTerm: string, sort?: SearchSortOptions | null, page?: number) => Promise<Post[]>;
+  /** How many posts of the snapshot match the search text. */
+  searchCount: (searchTerm: string) => Promise<number>;
+  /** Up to three words of the snapshot, close to a search text that found nothing. */
+  suggest: (searchTerm: string) => Promise<string[]>;
+  /**
+   * Whether the latest position fix a query asked for was had; undefined before any query
+   * asked. A screen says so when its distances are missing for want of one.
+   */
+  positionKnown: () => boolean | undefined;
+  /** Hands the search worker a new snapshot's texts, once per snapshot. */
+  snapshotReplaced: (snapshot: Snapshot) => void;
+}
+
+const noPosition = async () => null;
+
+const noWorker: StartWorker = () => {
+  throw new Error('No search worker is available');
+};
+
+/** Pure readers of the snapshot `getData` gives at the moment each question is asked. */
+export function createSnapshotQueries(
+  getData: () => Snapshot,
+  { position, startWorker = noWorker, log }: QueryCollaborators = {},
+): SnapshotQueries {
+  const locate = position ? createGetCurrentLocation(position, log) : noPosition;
+  let positionKnown: boolean | undefined;
+  const getCurrentLocation = async () => {
+    const fix = await locate();
+    positionKnown = fix !== null;
+    return fix;
+  };
+  const searchWorker = createSearchWorkerClient(startWorker, getData);
+  const findInDb = createFindInDb({ getCurrentLocation, getData });
+  const searchDb = createSearchDb({ getCurrentLocation, getData, searchWorker });
+  return {
+    find: findInDb,
+    search: searchDb,
+    async searchCount(searchTerm) {
+      return (await searchWorker.match(getData(), searchTerm)).length;
+    },
+    suggest: (searchTerm) => searchWorker.suggest(searchTerm),
+    positionKnown: () => positionKnown,
+    snapshotReplaced: (snapshot) => searchWorker.load(snapshot),
+  };
+}
