@@ -99,4 +99,10 @@ export const city: CitySettings = {
       onDark: '#e0b24a',
     },
   },
+  app: {
+    id: 'org.trevalo.mardenby',
+    name: 'Trevalo Mardenby',
+    webAddress: 'https://mardenby.trevalo.org',
+    locationPurpose: 'Trevalo uses your location to show how far each place in Mardenby is from you.',
+  },
 };

@@ -114,4 +114,10 @@ export const city: CitySettings = {
       onDark: '#e0b24a',
     },
   },
+  app: {
+    id: 'org.trevalo.quarrywick',
+    name: 'Trevalo Quarrywick',
+    webAddress: 'https://quarrywick.trevalo.org',
+    locationPurpose: 'Trevalo uses your location to show how far each place in Quarrywick is from you.',
+  },
 };

@@ -70,6 +70,9 @@ export function homeMarkup(city: Pick<CitySettings, 'sections' | 'colours'>): st
   ];
 }
 
+/** The navigation bar's neutral fill: the browser's theme, the splash behind the start page. */
+export const SHELL_COLOUR = '#231f26';
+
 /** The web manifest of the city's guide, as the file's text. */
 export function webManifest(city: Pick<CitySettings, 'description'>): string {
   const icon = (src: string, sizes: string, type: string, purpose?: string) => ({
@@ -86,8 +89,8 @@ export function webManifest(city: Pick<CitySettings, 'description'>): string {
     scope: './',
     display: 'standalone',
     orientation: 'portrait',
-    theme_color: '#231f26',
-    background_color: '#231f26',
+    theme_color: SHELL_COLOUR,
+    background_color: SHELL_COLOUR,
     icons: [
       icon('icons/icon-192.png', '192x192', 'image/png'),
       icon('icons/icon-512.png', '512x512', 'image/png'),

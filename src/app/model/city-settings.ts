@@ -21,6 +21,31 @@ export interface SectionSettings {
   home: { subLine: string; title: string };
 }
 
+/** The city's phone apps (Android and iOS), and the web address whose links open them. */
+export interface PhoneAppSettings {
+  /**
+   * The apps' id in both stores, reverse-domain ("org.trevalo.mardenby"). Fixed once
+   * published: a store knows an app by it.
+   */
+  id: string;
+  /** The name under the app's icon. */
+  name: string;
+  /**
+   * The guide's public web address, an https origin ("https://mardenby.trevalo.org"): its
+   * `/detail/…` links open the app where it is installed, and the site there hosts the
+   * app-link files the build writes.
+   */
+  webAddress: string;
+  /** Why the guide asks for the device's position, in the phone's own permission prompt. */
+  locationPurpose: string;
+  /**
+   * What the site's app-link files vouch for: the Apple team id and the SHA-256 fingerprints
+   * of the Android signing certificates (Play's app signing key, and the upload key if
+   * builds signed with it are installed). The build writes placeholders where they are absent.
+   */
+  appLinks?: { appleTeamId?: string; androidCertificates?: readonly string[] };
+}
+
 /**
  * Everything that makes the guide one city's guide. One record per deployment
  * (`src/city/<name>.ts`); the screens, the pictures, the start page and the manifest all
@@ -46,4 +71,5 @@ export interface CitySettings {
   noSectionColour: string;
   /** Every colour a section or `noSectionColour` names, as lower-case letters. */
   colours: Readonly<Record<string, Shades>>;
+  app: PhoneAppSettings;
 }

@@ -1,0 +1,5 @@
+package org.trevalo.mardenby;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
