@@ -128,6 +128,9 @@ export default tseslint.config(
       'playwright-report/',
       'bench/results/',
       'tools/tmp/',
+      // The phone projects: the web build copied in, and the CLI's own files.
+      'android/',
+      'ios/',
     ],
   },
   {

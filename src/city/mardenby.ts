@@ -103,6 +103,7 @@ export const city: CitySettings = {
     id: 'org.trevalo.mardenby',
     name: 'Trevalo Mardenby',
     webAddress: 'https://mardenby.trevalo.org',
-    locationPurpose: 'Trevalo uses your location to show how far each place in Mardenby is from you.',
+    locationPurpose:
+      'Trevalo uses your location to show how far each place in Mardenby is from you.',
   },
 };

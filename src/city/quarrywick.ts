@@ -118,6 +118,7 @@ export const city: CitySettings = {
     id: 'org.trevalo.quarrywick',
     name: 'Trevalo Quarrywick',
     webAddress: 'https://quarrywick.trevalo.org',
-    locationPurpose: 'Trevalo uses your location to show how far each place in Quarrywick is from you.',
+    locationPurpose:
+      'Trevalo uses your location to show how far each place in Quarrywick is from you.',
   },
 };

@@ -65,14 +65,18 @@ function removeLine(element: Element): void {
 
 /** Adds an element on a line of its own at the end of its parent, before the closing tag. */
 function appendLine(parent: Element, child: Element, indent: string): void {
-  const doc = parent.ownerDocument;
+  const doc = parent.ownerDocument!;
   const last = parent.lastChild;
   const anchor = last && isBlank(last) ? last : null;
   parent.insertBefore(doc.createTextNode(`\n${indent}`), anchor);
   parent.insertBefore(child, anchor);
 }
 
-function element(doc: Element['ownerDocument'], name: string, attributes: [string, string][]) {
+function element(
+  doc: NonNullable<Element['ownerDocument']>,
+  name: string,
+  attributes: [string, string][],
+) {
   const made = doc.createElement(name);
   for (const [key, value] of attributes) made.setAttributeNS(ANDROID, `android:${key}`, value);
   return made;
@@ -86,14 +90,16 @@ function children(parent: Element, name: string): Element[] {
 
 function only(parent: Element, name: string, where: string): Element {
   const found = children(parent, name);
-  if (found.length !== 1) throw new Error(`${where}: expected one <${name}>, found ${found.length}`);
+  if (found.length !== 1)
+    throw new Error(`${where}: expected one <${name}>, found ${found.length}`);
   return found[0]!;
 }
 
 export function androidManifest(text: string, app: PhoneAppSettings): string {
   const doc = new DOMParser().parseFromString(text, 'text/xml');
   const manifest = doc.documentElement;
-  if (!manifest || manifest.tagName !== 'manifest') throw new Error('AndroidManifest.xml: no <manifest>');
+  if (!manifest || manifest.tagName !== 'manifest')
+    throw new Error('AndroidManifest.xml: no <manifest>');
   const application = only(manifest, 'application', 'AndroidManifest.xml');
   const activity = children(application, 'activity').find(
     (a) => a.getAttributeNS(ANDROID, 'name') === '.MainActivity',
@@ -110,7 +116,8 @@ export function androidManifest(text: string, app: PhoneAppSettings): string {
   }
 
   for (const meta of children(application, 'meta-data')) {
-    if ((meta.getAttributeNS(ANDROID, 'name') ?? '') in ANDROID_ANALYTICS_META_DATA) removeLine(meta);
+    if ((meta.getAttributeNS(ANDROID, 'name') ?? '') in ANDROID_ANALYTICS_META_DATA)
+      removeLine(meta);
   }
   for (const [name, value] of Object.entries(ANDROID_ANALYTICS_META_DATA)) {
     const meta = element(doc, 'meta-data', [
@@ -196,7 +203,10 @@ export function iosEntitlements(app: PhoneAppSettings): string {
 export function xcodeProject(text: string, app: PhoneAppSettings): string {
   const ids = text.match(/PRODUCT_BUNDLE_IDENTIFIER = [^;]*;/g) ?? [];
   if (ids.length === 0) throw new Error('project.pbxproj: no PRODUCT_BUNDLE_IDENTIFIER');
-  let out = text.replace(/PRODUCT_BUNDLE_IDENTIFIER = [^;]*;/g, `PRODUCT_BUNDLE_IDENTIFIER = ${app.id};`);
+  let out = text.replace(
+    /PRODUCT_BUNDLE_IDENTIFIER = [^;]*;/g,
+    `PRODUCT_BUNDLE_IDENTIFIER = ${app.id};`,
+  );
   out = out.replace(/\n(\t+)CODE_SIGN_ENTITLEMENTS = [^;]*;/g, '');
   // Beside the bundle id, in both the Debug and the Release settings of the app target.
   out = out.replace(

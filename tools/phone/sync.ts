@@ -16,14 +16,20 @@ import { nativeFiles } from './native-settings.ts';
 const PROJECTS = ['android', 'ios'];
 
 /** Every file under the projects, ignored ones included, with the digest of its bytes. */
-export function treeDigests(base: string, folders: readonly string[] = PROJECTS): Map<string, string> {
+export function treeDigests(
+  base: string,
+  folders: readonly string[] = PROJECTS,
+): Map<string, string> {
   const digests = new Map<string, string>();
   const walk = (folder: string) => {
     for (const entry of readdirSync(folder, { withFileTypes: true })) {
       const path = join(folder, entry.name);
       if (entry.isDirectory()) walk(path);
       else if (entry.isFile()) {
-        digests.set(relative(base, path), createHash('sha256').update(readFileSync(path)).digest('hex'));
+        digests.set(
+          relative(base, path),
+          createHash('sha256').update(readFileSync(path)).digest('hex'),
+        );
       }
     }
   };
