@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const ICONS = [
+  'calendar-outline',
   'call',
   'car',
   'chevron-back',

@@ -82,30 +82,34 @@ describe('times block', () => {
   });
 
   const before = new Date('2026-12-01T12:00:00');
+  const HOST = 'guide.example';
 
   it('lists every performance of every schedule in order, with tickets only for web addresses', () => {
-    expect(timesBlock(event, 3, before)).toEqual({
-      kind: 'start',
-      rows: [
-        { date: '18 Dec 2026', time: '20:00', ticketUrl: null, past: false },
-        {
-          date: '19 Dec 2026',
-          time: '20:00',
-          ticketUrl: 'https://tickets.example/19',
-          past: false,
-        },
-        { date: '2 Jan 2027', time: '14:30', ticketUrl: null, past: false },
-      ],
-    });
+    const block = timesBlock(event, 3, before, HOST);
+    expect(block.kind === 'start' && block.rows.map(({ calendar: _, ...row }) => row)).toEqual([
+      { date: '18 Dec 2026', time: '20:00', ticketUrl: null, past: false },
+      { date: '19 Dec 2026', time: '20:00', ticketUrl: 'https://tickets.example/19', past: false },
+      { date: '2 Jan 2027', time: '14:30', ticketUrl: null, past: false },
+    ]);
   });
 
-  it('keeps a past performance in its place, marked past and without tickets', () => {
-    const rows = startTimeRows(event, new Date('2026-12-19T20:00:00'));
-    expect(rows.map((row) => [row.date, row.past, row.ticketUrl])).toEqual([
-      ['18 Dec 2026', true, null],
-      ['19 Dec 2026', true, null],
-      ['2 Jan 2027', false, null],
+  it('keeps a past performance in its place, marked past, without tickets or a calendar entry', () => {
+    const rows = startTimeRows(event, new Date('2026-12-19T20:00:00'), HOST);
+    expect(rows.map((row) => [row.date, row.past, row.ticketUrl, row.calendar?.url])).toEqual([
+      ['18 Dec 2026', true, null, undefined],
+      ['19 Dec 2026', true, null, undefined],
+      ['2 Jan 2027', false, null, undefined],
     ]);
+    expect(rows.map((row) => row.calendar === null)).toEqual([true, true, false]);
+  });
+
+  it("gives each coming performance its own venue's entry, with the row's ticket page", () => {
+    const [first, second, third] = startTimeRows(event, before, HOST);
+    expect(second?.calendar?.url).toBe('https://tickets.example/19');
+    // The unsafe booking link sells no tickets and goes into no calendar either.
+    expect(third?.calendar?.url).toBeUndefined();
+    expect(first?.calendar?.uid).toMatch(/@guide\.example$/);
+    expect(new Set([first, second, third].map((row) => row?.calendar?.uid)).size).toBe(3);
   });
 
   it('never lists more than ten start times', () => {
@@ -115,6 +119,7 @@ describe('times block', () => {
     const rows = startTimeRows(
       { ...event, schedules: [schedule(null, { performances: many })] },
       before,
+      HOST,
     );
     expect(rows.map((row) => row.date)).toEqual(
       Array.from({ length: 10 }, (_, n) => `${n + 1} Jan 2027`),
@@ -122,12 +127,12 @@ describe('times block', () => {
   });
 
   it('shows opening times for "Events" with a capital, and nothing for an event without performances', () => {
-    expect(timesBlock({ ...event, primaryCategory: 'Events' }, 0, before)).toEqual({
+    expect(timesBlock({ ...event, primaryCategory: 'Events' }, 0, before, HOST)).toEqual({
       kind: 'opening',
       // A lone "S" is Sunday or Saturday: shown as it is, not marked.
       rows: [{ day: 'S', first: '10:00 - 16:00', second: '', today: false, unlisted: false }],
     });
-    expect(timesBlock({ ...event, schedules: [] }, 0, before)).toEqual({ kind: 'none' });
+    expect(timesBlock({ ...event, schedules: [] }, 0, before, HOST)).toEqual({ kind: 'none' });
   });
 
   it('marks a lone day by the weekday it carries', () => {
@@ -139,7 +144,7 @@ describe('times block', () => {
   });
 
   it('gives a post without opening times an empty block', () => {
-    expect(timesBlock(post(2), 1, before)).toEqual({ kind: 'opening', rows: [] });
+    expect(timesBlock(post(2), 1, before, HOST)).toEqual({ kind: 'opening', rows: [] });
   });
 });
 

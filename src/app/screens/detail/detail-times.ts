@@ -1,4 +1,5 @@
 import { PERFORMANCE_LIMIT, type OpeningDay, type Post } from '../../model/post';
+import { performanceEntry, type CalendarEntry } from '../../queries/calendar/performance-entry';
 import { ticketHref } from './detail-links';
 import { clockTime, shortMonth } from '../../queries/times/clock-texts';
 import { openingDayWeekdays } from '../../queries/times/open-now';
@@ -26,6 +27,8 @@ export interface StartTimeRow {
   /** The booking page, only when it is a web address and the performance is still to come. */
   ticketUrl: string | null;
   past: boolean;
+  /** What "Add to calendar" writes; null for a performance that is past or has no date. */
+  calendar: CalendarEntry | null;
 }
 
 export interface OpeningTimeRow {
@@ -46,26 +49,39 @@ export type TimesBlock =
  * Start times for an event (its primary category exactly "events") whose first schedule has
  * performances; opening times for everything else; nothing for an event without them.
  */
-export function timesBlock(post: Post, currentDay: number, now: Date): TimesBlock {
+export function timesBlock(
+  post: Post,
+  currentDay: number,
+  now: Date,
+  contentHost: string,
+): TimesBlock {
   if (post.primaryCategory === 'events') {
     if ((post.schedules[0]?.performances.length ?? 0) === 0) return { kind: 'none' };
-    return { kind: 'start', rows: startTimeRows(post, now) };
+    return { kind: 'start', rows: startTimeRows(post, now, contentHost) };
   }
   return { kind: 'opening', rows: openingTimeRows(post.openingTimes ?? [], currentDay) };
 }
 
-/** Every performance keeps its row, in order; a past one reads as past and sells no tickets. */
-export function startTimeRows(post: Post, now: Date): StartTimeRow[] {
+/**
+ * Every performance keeps its row, in order; a past one reads as past and sells no tickets.
+ * A coming one can go into a calendar, its entry's UID held under `contentHost`.
+ */
+export function startTimeRows(post: Post, now: Date, contentHost: string): StartTimeRow[] {
   return post.schedules
-    .flatMap((schedule) => schedule.performances)
+    .flatMap((schedule) => schedule.performances.map((performance) => ({ schedule, performance })))
     .slice(0, PERFORMANCE_LIMIT)
-    .map((performance) => {
+    .map(({ schedule, performance }) => {
       const past = isPerformancePast(performance.date, now);
+      const ticketUrl = past ? null : ticketHref(performance.ticketPurchaseUrl);
+      const calendar = past
+        ? undefined
+        : performanceEntry(post, schedule, performance, { host: contentHost, now, ticketUrl });
       return {
         date: formatDate(performance.date),
         time: formatTime(performance.date),
-        ticketUrl: past ? null : ticketHref(performance.ticketPurchaseUrl),
+        ticketUrl,
         past,
+        calendar: calendar ?? null,
       };
     });
 }

@@ -16,7 +16,9 @@ import { trackButton } from '../../analytics/track-page-on-ga';
 import { trackPageView } from '../../analytics/track-page-view';
 import { AppState } from '../../core/app-state';
 import { MinuteClock } from '../../core/minute-clock';
+import { buildSettings } from '../../core/settings/build-settings';
 import type { Post } from '../../model/post';
+import { calendarFile, type CalendarEntry } from '../../queries/calendar/performance-entry';
 import {
   ANALYTICS_TRACKER,
   NAVIGATION_LAUNCHER,
@@ -44,6 +46,12 @@ export const SHARE_STATUS_MS = 2500;
 
 /** What the screen says after a share that went to the clipboard, or nowhere. */
 const SHARE_STATUS = { copied: 'Copied', unavailable: "Sharing isn't available here" } as const;
+
+/** What it says after a calendar entry that could not go to the share sheet. */
+const CALENDAR_STATUS = {
+  saved: 'Calendar file downloaded',
+  unavailable: "Adding to a calendar isn't available here",
+} as const;
 
 /** The review tab is selected once the tabs have settled in. */
 export const TAB_SELECTION_DELAY_MS = 300;
@@ -112,9 +120,16 @@ export class Detail {
   protected readonly telLink = computed(() => telHref(this.post()?.tel));
   protected readonly taxiLink = computed(() => telHref(this.post()?.taxiTel));
   protected readonly destination = computed(() => destinationOf(this.post()?.latLng));
+  /** The content site's host, which calendar entries' UIDs are held under. */
+  private readonly contentHost = new URL(
+    buildSettings.contentApiBase || this.document.baseURI,
+    this.document.baseURI,
+  ).hostname;
   protected readonly times = computed(() => {
     const post = this.post();
-    return post ? timesBlock(post, this.currentDay, this.clock.now()) : ({ kind: 'none' } as const);
+    return post
+      ? timesBlock(post, this.currentDay, this.clock.now(), this.contentHost)
+      : ({ kind: 'none' } as const);
   });
   protected readonly form = computed(() => {
     const post = this.post();
@@ -155,11 +170,29 @@ export class Detail {
     void this.shareSheet
       .share(shareText(post.name, post._id, this.document.baseURI))
       .then((outcome) => {
-        if (outcome === 'shared') return;
-        this.shareStatus.set(SHARE_STATUS[outcome]);
-        clearTimeout(this.shareStatusTimer);
-        this.shareStatusTimer = setTimeout(() => this.shareStatus.set(''), SHARE_STATUS_MS);
+        if (outcome !== 'shared') this.say(SHARE_STATUS[outcome]);
       });
+  }
+
+  /** Hands the performance's calendar file to the share sheet, or downloads it. */
+  protected addToCalendar(entry: CalendarEntry): void {
+    void this.shareSheet
+      .shareFile({
+        name: entry.fileName,
+        type: 'text/calendar',
+        text: calendarFile(entry, new Date()),
+        title: entry.summary,
+      })
+      .then((outcome) => {
+        if (outcome !== 'shared') this.say(CALENDAR_STATUS[outcome]);
+      });
+  }
+
+  /** A short status line, said in the polite live region, gone again after a while. */
+  private say(status: string): void {
+    this.shareStatus.set(status);
+    clearTimeout(this.shareStatusTimer);
+    this.shareStatusTimer = setTimeout(() => this.shareStatus.set(''), SHARE_STATUS_MS);
   }
 
   protected openDirections(): void {

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import type { OpeningDay } from '../../model/post';
 import { OpenNowLabel } from '../parts/open-now-label';
+import type { CalendarEntry } from '../../queries/calendar/performance-entry';
 import type { TimesBlock } from './detail-times';
 
 /** An event's start times with their ticket buttons, or a venue's opening times. */
@@ -19,6 +20,17 @@ import type { TimesBlock } from './detail-times';
               <li class="row start-time" [class.past]="row.past">
                 <span class="date">{{ row.date }}</span>
                 <span class="time">{{ row.time }}</span>
+                @if (row.calendar; as entry) {
+                  <button
+                    type="button"
+                    class="add-to-calendar styled-text"
+                    aria-label="Add to calendar"
+                    [attr.aria-description]="row.date + ' ' + row.time"
+                    (click)="addToCalendar.emit(entry)"
+                  >
+                    <span class="icon icon--calendar-outline" aria-hidden="true"></span>
+                  </button>
+                }
                 @if (row.past) {
                   <span class="past-mark">Past</span>
                 } @else if (row.ticketUrl; as url) {
@@ -61,6 +73,7 @@ export class TimesBlockView {
   /** The days the opening rows show, read for the "open now" line. */
   readonly openingDays = input<readonly OpeningDay[] | undefined>(undefined);
   readonly tickets = output<string>();
+  readonly addToCalendar = output<CalendarEntry>();
 
   protected startRows() {
     const block = this.block();
