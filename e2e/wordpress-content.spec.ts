@@ -110,3 +110,31 @@ test('a listing published while the guide walks the pages loses no listing', asy
   await startGuide(page, site, 'reload');
   expect(await storedListingIds(page)).toEqual(await site.publishedIds());
 });
+
+test('a listing trashed while the guide walks the pages, taking the last page with it, is gone', async ({
+  page,
+  wordpress,
+}) => {
+  // 201 listings, three pages of 100: a trash during the walk leaves two, and WordPress
+  // answers the third with 400.
+  const site = await wordpress.start({ listings: 201 });
+  const [trashed] = (await site.publishedIds()) as [number];
+  let trashing: Promise<void> | undefined;
+  const statuses: number[] = [];
+  page.on('response', (r) => {
+    if (new URL(r.url()).searchParams.get('page') === '3') statuses.push(r.status());
+  });
+  const errors: string[] = [];
+  page.on('console', (m) => m.text().includes('error getting remote') && errors.push(m.text()));
+  await page.route(`**${LISTINGS}*`, async (route) => {
+    const url = new URL(route.request().url());
+    if (Number(url.searchParams.get('page')) >= 2) await (trashing ??= trashListing(site, trashed));
+    await route.continue();
+  });
+  await startGuide(page, site);
+  expect(statuses[0]).toBe(400);
+  expect(errors).toEqual([]);
+  const published = await site.publishedIds();
+  expect(published).toHaveLength(200);
+  expect(await storedListingIds(page)).toEqual(published);
+});

@@ -1,5 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { get } from 'node:http';
 import { join, resolve } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { generateDirectory } from '../../demo/generate-sample.ts';
 import { storedIds } from '../fixtures';
 import { startGuideServer, type GuideServer } from './guide-server.ts';
@@ -24,6 +26,8 @@ export interface SiteSetUp {
   uploadsCors?: boolean;
   /** CORS allows only WordPress's own request headers: no conditional request passes. */
   stockCorsAllowList?: boolean;
+  /** PHP's memory limit for the site's web requests ("64M"). */
+  memoryLimit?: string;
 }
 
 export interface TestSite extends WordPressSite {
@@ -78,6 +82,7 @@ export const test = base.extend<
           companion: setUp.companion,
           uploadsCors: setUp.uploadsCors,
           stockCorsAllowList: setUp.stockCorsAllowList,
+          memoryLimit: setUp.memoryLimit,
           guideOrigin: guide.origin,
         });
         guide.pointAt(site.origin);
@@ -151,4 +156,42 @@ export async function renameListing(site: TestSite, id: number, name: string) {
 
 export async function trashListing(site: TestSite, id: number) {
   await site.php(`wp_trash_post(${id});`);
+}
+
+export interface HttpAnswer {
+  status: number;
+  headers: Headers;
+  text: string;
+}
+
+/**
+ * GET over node:http, gzip accepted. Node's own fetch can fail on a large answer from PHP's
+ * built-in server, which closes the connection at the answer's end (an assertion inside
+ * undici ends the process).
+ */
+export function httpGet(url: string, headers: Record<string, string> = {}): Promise<HttpAnswer> {
+  return new Promise((done, fail) => {
+    const request = get(url, { headers: { 'Accept-Encoding': 'gzip', ...headers } }, (answer) => {
+      const chunks: Buffer[] = [];
+      answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+      answer.on('error', fail);
+      answer.on('end', () => {
+        try {
+          const bytes = Buffer.concat(chunks);
+          const gzip = answer.headers['content-encoding'] === 'gzip';
+          const names = Object.entries(answer.headers).flatMap(([name, value]) =>
+            value === undefined ? [] : [[name, String(value)] as [string, string]],
+          );
+          done({
+            status: answer.statusCode ?? 0,
+            headers: new Headers(names),
+            text: (gzip ? gunzipSync(bytes) : bytes).toString('utf8'),
+          });
+        } catch (failure) {
+          fail(failure as Error);
+        }
+      });
+    });
+    request.on('error', fail);
+  });
 }

@@ -1,7 +1,8 @@
 <?php
 // Router for PHP's built-in server in front of a test site. It plays the web server's
-// part: uploads are served as files (with the guide's CORS line when the site owner has
-// added it, see the README), everything else goes to WordPress.
+// part: files under wp-content are sent as they are and PHP files there are run, as a
+// stock Apache or nginx set-up does (uploads with the guide's CORS line when the site owner
+// has added it, see the README); everything else goes to WordPress.
 
 $path = rawurldecode(parse_url($_SERVER['REQUEST_URI'], PHP_URL_PATH) ?? '/');
 $content_dir = getenv('TREVALO_WP_CONTENT');
@@ -31,6 +32,20 @@ if (str_starts_with($path, '/wp-content/uploads/')) {
 	header('Content-Length: ' . filesize($file));
 	if ($_SERVER['REQUEST_METHOD'] !== 'HEAD') readfile($file);
 	exit;
+}
+
+if (str_starts_with($path, '/wp-content/')) {
+	$file = realpath($content_dir . substr($path, strlen('/wp-content')));
+	if ($file !== false && str_starts_with($file, realpath($content_dir) . '/') && is_file($file)) {
+		if (str_ends_with($file, '.php')) {
+			require $file;
+			exit;
+		}
+		header('Content-Type: application/octet-stream');
+		header('Content-Length: ' . filesize($file));
+		readfile($file);
+		exit;
+	}
 }
 
 // WordPress reads its own address from these, as under Apache's rewrite to index.php.

@@ -34,7 +34,14 @@ function trevalo_seed(string $records_file, string $pictures_dir): void {
 function trevalo_seed_listing(array $record, array $pictures): int {
 	$fields = [];
 	foreach (TREVALO_TEST_FIELDS as $field) {
-		if ($field !== 'images' && array_key_exists($field, $record)) $fields[$field] = $record[$field];
+		if (!in_array($field, ['images', 'category', 'tags'], true) && array_key_exists($field, $record)) $fields[$field] = $record[$field];
+	}
+	// Categories and tags are terms; the record keeps the categories' order as term ids.
+	$fields['category'] = [];
+	foreach ($record['category'] ?? [] as $slug) {
+		$term = term_exists($slug, TREVALO_TEST_CATEGORY) ?: wp_insert_term($slug, TREVALO_TEST_CATEGORY, ['slug' => $slug]);
+		if (is_wp_error($term)) fail("category $slug: " . $term->get_error_message());
+		$fields['category'][] = (int) $term['term_id'];
 	}
 	$post = [
 		'post_type' => 'wpbdp_listing',
@@ -49,6 +56,8 @@ function trevalo_seed_listing(array $record, array $pictures): int {
 	if (isset($record['date'])) $post['post_date'] = str_replace('T', ' ', $record['date']);
 	$id = wp_insert_post($post, true);
 	if (is_wp_error($id)) fail('listing ' . ($record['id'] ?? '?') . ': ' . $id->get_error_message());
+	wp_set_object_terms($id, $fields['category'], TREVALO_TEST_CATEGORY);
+	if (isset($record['tags'])) wp_set_object_terms($id, $record['tags'], TREVALO_TEST_TAG);
 
 	$section = $record['category'][0] ?? 'other';
 	$choice = $pictures[$section] ?? $pictures['other'] ?? [];

@@ -207,12 +207,16 @@ export interface SiteOptions {
   uploadsCors?: boolean;
   /** CORS allows only WordPress's own request headers, whatever the plugins add. */
   stockCorsAllowList?: boolean;
+  /** PHP's memory limit for the web server's requests ("64M"); PHP's default otherwise. */
+  memoryLimit?: string;
 }
 
 export interface WordPressSite {
   /** "http://127.0.0.1:PORT", no trailing slash. */
   origin: string;
   database: string;
+  /** The site's folder: wp-content/ and what the test plugins write. */
+  dir: string;
   /** Runs PHP code inside the site (as a plugin would); returns what it printed or returned. */
   php(code: string): Promise<string>;
   /** Ids of the published listings, read from the database. */
@@ -278,7 +282,14 @@ export async function startSite(
 
   const server = start(
     'php',
-    ['-S', `127.0.0.1:${port}`, '-t', content, join(HERE, 'router.php')],
+    [
+      ...(options.memoryLimit ? ['-d', `memory_limit=${options.memoryLimit}`] : []),
+      '-S',
+      `127.0.0.1:${port}`,
+      '-t',
+      content,
+      join(HERE, 'router.php'),
+    ],
     { env },
   );
   await waitForAnswer(`${origin}/wp-json/`, server);
@@ -286,6 +297,7 @@ export async function startSite(
   return {
     origin,
     database,
+    dir,
     php,
     async publishedIds() {
       const rows = await db.query(

@@ -2,12 +2,15 @@
 /**
  * Plugin Name: Trevalo test listings
  * Description: Test-only stand-in for a business-directory plugin: the `wpbdp_listing` post
- * type in the REST interface, with the listing fields the guide reads. A listing's own
- * fields are kept as one JSON post meta; its pictures are media attachments.
+ * type in the REST interface, with the listing fields the guide reads. Its categories and
+ * tags are terms of its own taxonomies (as the directory plugin keeps them), its other
+ * fields one JSON post meta, its pictures media attachments.
  */
 
 const TREVALO_TEST_RECORD_META = '_trevalo_record';
 const TREVALO_TEST_IMAGES_META = '_trevalo_images';
+const TREVALO_TEST_CATEGORY = 'wpbdp_category';
+const TREVALO_TEST_TAG = 'wpbdp_tag';
 const TREVALO_TEST_FIELDS = [
 	'category', 'event_name', 'featured_listing', 'taxi', 'images', 'tags',
 	'schedules', 'locations', 'offers', 'reviews',
@@ -22,6 +25,8 @@ add_action('init', function () {
 		'supports' => ['title', 'editor', 'excerpt', 'author'],
 		'rewrite' => ['slug' => 'directory'],
 	]);
+	register_taxonomy(TREVALO_TEST_CATEGORY, 'wpbdp_listing', ['hierarchical' => true, 'public' => true]);
+	register_taxonomy(TREVALO_TEST_TAG, 'wpbdp_listing', ['public' => true]);
 });
 
 add_action('rest_api_init', function () {
@@ -43,6 +48,20 @@ add_filter('rest_prepare_wpbdp_listing', function (WP_REST_Response $response) {
 });
 
 function trevalo_test_field(int $post_id, string $field): mixed {
+	if ($field === 'category') {
+		// The record keeps the categories' order (the first is the section) as term ids.
+		$record = json_decode((string) get_post_meta($post_id, TREVALO_TEST_RECORD_META, true), true);
+		$slugs = [];
+		foreach ($record['category'] ?? [] as $term_id) {
+			$term = get_term((int) $term_id, TREVALO_TEST_CATEGORY);
+			if ($term instanceof WP_Term) $slugs[] = $term->slug;
+		}
+		return $slugs;
+	}
+	if ($field === 'tags') {
+		$tags = get_the_terms($post_id, TREVALO_TEST_TAG);
+		return is_array($tags) && $tags !== [] ? wp_list_pluck($tags, 'name') : null;
+	}
 	if ($field === 'images') {
 		$ids = get_post_meta($post_id, TREVALO_TEST_IMAGES_META, true);
 		if (!is_array($ids) || $ids === []) return null;
@@ -58,3 +77,8 @@ function trevalo_test_field(int $post_id, string $field): mixed {
 	$record = json_decode((string) get_post_meta($post_id, TREVALO_TEST_RECORD_META, true), true);
 	return is_array($record) ? ($record[$field] ?? null) : null;
 }
+
+// Each build of the companion plugin's cache, one line in the site's folder: listings, peak memory.
+add_action('trevalo_companion_rebuilt', function (int $count) {
+	file_put_contents(getenv('TREVALO_WP_SITE') . '/companion-builds.log', $count . ' ' . memory_get_peak_usage() . "\n", FILE_APPEND | LOCK_EX);
+});
