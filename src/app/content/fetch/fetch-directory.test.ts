@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fetchDirectory as fetchAnswer, PAGES_IN_FLIGHT } from './fetch-directory';
-import type { GetJson, JsonAnswer } from '../../ports/http';
+import { HttpStatusError, type GetJson, type JsonAnswer } from '../../ports/http';
 
 const BASE = 'http://wp.test';
 const ALL = `${BASE}/wp-json/wp/v2/wpbdp_listing?filter%5Bposts_per_page%5D=-1`;
@@ -14,7 +14,8 @@ interface Site {
 
 /**
  * WordPress core: ignores the filter, pages by `per_page` (default 10), newest first unless
- * asked `orderby=id&order=asc`, with `X-WP-Total` and `X-WP-TotalPages`. `announced` is a
+ * asked `orderby=id&order=asc`, with `X-WP-Total` and `X-WP-TotalPages`, and 400
+ * `rest_post_invalid_page_number` for a page past the last. `announced` is a
  * page count to claim instead of the true one, as a broken site might; `onPage` runs before
  * a page is answered, to change the site under the walk.
  */
@@ -34,6 +35,8 @@ function wordpressCore(
         ? site.ids
         : [...site.ids].reverse();
     const pages = options.announced ?? Math.ceil(site.ids.length / perPage);
+    if (n > Math.max(pages, 1))
+      throw new HttpStatusError(400, 'rest_post_invalid_page_number', url);
     const headers: Record<string, string> = {
       'X-WP-TotalPages': String(pages),
       'X-WP-Total': String(site.ids.length),
@@ -116,12 +119,14 @@ describe('fetching the whole directory', () => {
     expect(most).toBe(PAGES_IN_FLIGHT);
   });
 
-  it.each<[string, (site: Site, n: number) => void]>([
-    ['a listing published', (site, n) => n === 2 && site.ids.push(site.ids.length + 1)],
-    ['a listing trashed', (site, n) => n === 2 && site.ids.splice(5, 1)],
-  ])('walks again once when %s during the walk changed the total', async (_case, change) => {
+  it.each<[string, number, (site: Site, n: number) => void]>([
+    ['a listing published', 300, (site, n) => n === 2 && site.ids.push(site.ids.length + 1)],
+    ['a listing trashed', 300, (site, n) => n === 2 && site.ids.splice(5, 1)],
+    // 201 listings become 200: the third page is past the end, and WordPress says so.
+    ['the last page trashed away', 201, (site, n) => n === 2 && site.ids.splice(5, 1)],
+  ])('walks again once when %s during the walk', async (_case, size, change) => {
     let walks = 0;
-    const site = wordpressCore(300, {
+    const site = wordpressCore(size, {
       onPage: (s, n) => {
         if (n === 1) walks++;
         if (walks === 1) change(s, n);
@@ -148,6 +153,19 @@ describe('fetching the whole directory', () => {
     const answer = await fetchAnswer(site.getJson, BASE);
     expect(walks).toBe(2);
     expect(answer.unchanged || ids(answer.records)).toEqual(range(1, 300));
+  });
+
+  it.each([
+    ['another 400', new HttpStatusError(400, 'rest_invalid_param', 'u')],
+    ['a 404', new HttpStatusError(404, 'rest_post_invalid_page_number', 'u')],
+  ])('fails on a page answered with %s', async (_case, failure) => {
+    const site = wordpressCore(300);
+    const serve = site.getJson.getMockImplementation()!;
+    site.getJson.mockImplementation(async (url, options) => {
+      if (url === page(2)) throw failure;
+      return serve(url, options);
+    });
+    await expect(fetchAnswer(site.getJson, BASE)).rejects.toBe(failure);
   });
 
   it('marks a directory that changed under both walks as incomplete', async () => {

@@ -1,4 +1,4 @@
-import type { GetJson, JsonAnswer } from '../../ports/http';
+import { HttpStatusError, type GetJson, type JsonAnswer } from '../../ports/http';
 import { LISTINGS_PATH, directoryUrl } from './listings-path';
 
 export { LISTINGS_PATH };
@@ -146,8 +146,8 @@ interface Walk {
  * out at once (a new one as soon as one answers, so a slow page holds up no others), and
  * joins them in page order. The page count is the largest any page announced, so a page
  * added during the walk is asked for too. The walk is then checked: a listing published,
- * trashed or moved while it ran shows as a total that changed, fewer ids than the total, or
- * an id seen twice.
+ * trashed or moved while it ran shows as a total that changed, fewer ids than the total, an
+ * id seen twice, or a page that WordPress says lies past the end.
  */
 async function walkPages(getJson: GetJson, url: string): Promise<Walk> {
   const pageUrl = (page: number) => `${url}&per_page=${PAGE_SIZE}&page=${page}&${PAGE_ORDER}`;
@@ -157,8 +157,21 @@ async function walkPages(getJson: GetJson, url: string): Promise<Walk> {
   /** The first page that came back empty: nothing is asked past it. */
   let end = Infinity;
 
+  /** Set from inside the requests, so kept in a record the type checker does not narrow. */
+  const shrank = { pastTheEnd: false };
+
   const ask = async (page: number): Promise<void> => {
-    const answer = await getJson(pageUrl(page), { timeoutMs: REQUEST_TIMEOUT_MS });
+    let answer: JsonAnswer;
+    try {
+      answer = await getJson(pageUrl(page), { timeoutMs: REQUEST_TIMEOUT_MS });
+    } catch (failure) {
+      if (!pastTheEnd(failure)) throw failure;
+      // Listings went away during the walk and this page with them: the walk ends here,
+      // and is not to be trusted.
+      shrank.pastTheEnd = true;
+      end = Math.min(end, page);
+      return;
+    }
     const records = asList(answer.body);
     pages[page - 1] = records;
     totals.add(answer.header('X-WP-Total'));
@@ -184,7 +197,16 @@ async function walkPages(getJson: GetJson, url: string): Promise<Walk> {
   await Promise.all(Array.from({ length: PAGES_IN_FLIGHT }, worker));
 
   const records = pages.slice(0, Math.min(end, pages.length)).flat();
-  return { records, consistent: isConsistent(records, totals) };
+  return { records, consistent: !shrank.pastTheEnd && isConsistent(records, totals) };
+}
+
+/** WordPress's answer to a page past the last one (400, `rest_post_invalid_page_number`). */
+function pastTheEnd(failure: unknown): boolean {
+  return (
+    failure instanceof HttpStatusError &&
+    failure.status === 400 &&
+    failure.code === 'rest_post_invalid_page_number'
+  );
 }
 
 function isConsistent(records: unknown[], totals: Set<string | null>): boolean {

@@ -1,4 +1,4 @@
-import type { GetJson } from '../../ports/http';
+import { HttpStatusError, type GetJson } from '../../ports/http';
 import { networkFetch, standsForNetworkFailure } from './network-fetch';
 import { type StartRequest, takeStartRequest } from './start-request';
 
@@ -27,7 +27,7 @@ export const getJson: GetJson = async (url, { timeoutMs, headers = {}, digest = 
         });
     const header = (name: string) => response.headers.get(name);
     if (response.status === 304) return { status: 304, body: undefined, header };
-    if (!response.ok) throw new Error(`GET ${url} answered ${response.status}`);
+    if (!response.ok) throw new HttpStatusError(response.status, await errorCode(response), url);
     const bytes = await response.arrayBuffer();
     let parsed: { value: unknown } | undefined;
     return {
@@ -44,6 +44,16 @@ export const getJson: GetJson = async (url, { timeoutMs, headers = {}, digest = 
     clearTimeout(timer);
   }
 };
+
+/** The WordPress error code of an error answer's JSON body; undefined for any other body. */
+async function errorCode(response: Response): Promise<string | undefined> {
+  try {
+    const body = (await response.json()) as { code?: unknown } | null;
+    return typeof body?.code === 'string' ? body.code : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 /** The start page's request as this one, bound by this one's time-out. */
 async function adopt(early: StartRequest, signal: AbortSignal): Promise<Response> {
