@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fetchDirectory as fetchAnswer, PAGES_IN_FLIGHT } from './fetch-directory';
-import { HttpStatusError, type GetJson, type JsonAnswer } from '../../ports/http';
+import type { GetJson, JsonAnswer } from '../../ports/http';
+import { HttpStatusError } from '../../ports/http-status-error';
 
 const BASE = 'http://wp.test';
 const ALL = `${BASE}/wp-json/wp/v2/wpbdp_listing?filter%5Bposts_per_page%5D=-1`;

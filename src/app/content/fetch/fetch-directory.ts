@@ -1,4 +1,5 @@
-import { HttpStatusError, type GetJson, type JsonAnswer } from '../../ports/http';
+import type { GetJson, JsonAnswer } from '../../ports/http';
+import { HttpStatusError } from '../../ports/http-status-error';
 import { LISTINGS_PATH, directoryUrl } from './listings-path';
 
 export { LISTINGS_PATH };

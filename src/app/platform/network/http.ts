@@ -1,4 +1,5 @@
-import { HttpStatusError, type GetJson } from '../../ports/http';
+import type { GetJson } from '../../ports/http';
+import { HttpStatusError } from '../../ports/http-status-error';
 import { networkFetch, standsForNetworkFailure } from './network-fetch';
 import { type StartRequest, takeStartRequest } from './start-request';
 
