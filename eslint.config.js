@@ -39,6 +39,10 @@ const portTokens = {
 // Start-up logic over ports is plain code too: each such file of core is listed here
 // (the files that wire core into Angular are not). List a new one when you add it.
 const plainCore = [
+  'src/app/core/device/app-link-path.ts',
+  'src/app/core/device/back-button-order.ts',
+  'src/app/core/device/keep-field-in-view.ts',
+  'src/app/core/device/system-bar-icons.ts',
   'src/app/core/analytics/analytics-setup.ts',
   'src/app/core/settings/build-settings.ts',
   'src/app/core/navigation/detail-title.ts',

@@ -14,7 +14,15 @@ import { createAnalyticsTracker } from './core/analytics/analytics-tracker';
 import { Alerts } from './platform/overlays/alerts';
 import { AppLifecycleAdapter } from './platform/device/app-lifecycle-adapter';
 import { Clipboard } from './platform/device/clipboard';
-import { keyboardAdapter, splashScreenAdapter } from './platform/device/device-chrome';
+import { appLinksAdapter } from './platform/device/app-links';
+import { backButtonAdapter } from './platform/device/back-button';
+import {
+  keyboardAdapter,
+  screenKeyboardAdapter,
+  splashScreenAdapter,
+  systemBarsAdapter,
+} from './platform/device/device-chrome';
+import { isNativeShell } from './platform/shell/native-shell';
 import { openStore } from './platform/store/document-store';
 import { startFormatWorker } from './platform/workers/format-worker';
 import { geolocation } from './platform/device/geolocation';
@@ -34,6 +42,8 @@ import {
   ALERTS,
   ANALYTICS_TRACKER,
   APP_LIFECYCLE,
+  APP_LINKS,
+  BACK_BUTTON,
   CLIPBOARD,
   CONTENT_OVERLAY,
   GET_JSON,
@@ -46,10 +56,12 @@ import {
   NETWORK_INFORMATION,
   OPEN_STORE,
   POSITION_SERVICE,
+  SCREEN_KEYBOARD,
   SHARE_SHEET,
   SPLASH_SCREEN,
   START_FORMAT_WORKER,
   START_SEARCH_WORKER,
+  SYSTEM_BARS,
   SYSTEM_BROWSER,
 } from './ports/port-tokens';
 import { provideAppRouter } from './router';
@@ -62,6 +74,8 @@ const adapters: Provider[] = [
   { provide: ALERTS, useClass: Alerts },
   { provide: ANALYTICS_TRACKER, useFactory: createAnalyticsTracker },
   { provide: APP_LIFECYCLE, useClass: AppLifecycleAdapter },
+  { provide: APP_LINKS, useFactory: appLinksAdapter },
+  { provide: BACK_BUTTON, useFactory: backButtonAdapter },
   { provide: CLIPBOARD, useClass: Clipboard },
   { provide: CONTENT_OVERLAY, useClass: ContentLoadingOverlay },
   { provide: GET_JSON, useValue: getJson },
@@ -74,10 +88,12 @@ const adapters: Provider[] = [
   { provide: NETWORK_INFORMATION, useFactory: networkInformation },
   { provide: OPEN_STORE, useValue: openStore },
   { provide: POSITION_SERVICE, useValue: geolocation },
+  { provide: SCREEN_KEYBOARD, useFactory: screenKeyboardAdapter },
   { provide: SHARE_SHEET, useClass: ShareSheet },
   { provide: SPLASH_SCREEN, useFactory: splashScreenAdapter },
   { provide: START_FORMAT_WORKER, useValue: startFormatWorker },
   { provide: START_SEARCH_WORKER, useValue: startSearchWorker },
+  { provide: SYSTEM_BARS, useFactory: systemBarsAdapter },
   { provide: SYSTEM_BROWSER, useClass: SystemBrowser },
 ];
 
@@ -86,17 +102,19 @@ export function createAppConfig(config: AppConfig): ApplicationConfig {
     providers: [
       provideBrowserGlobalErrorListeners(),
       provideZonelessChangeDetection(),
-      provideIonic({ mode: 'md' }),
+      // The back button is the app's own (core/device/phone-ways.ts), not Ionic's.
+      provideIonic({ mode: 'md', hardwareBackButton: false }),
       { provide: APP_CONFIG, useValue: config },
       { provide: IMAGE_CACHE_BOUNDS, useValue: buildSettings.imageCache },
       ...adapters,
       provideAppRouter(),
-      // Keeps the app shell on the device, so the guide starts with no network at all.
+      // Keeps the app shell on the device, so the guide starts with no network at all. The
+      // phone apps carry their files themselves and run none.
       // The content API is not cached here: the store is its cache. Requests it forwards and
       // cannot complete come back as its own 504, which the app reads as the network failure
       // it stands for (platform/network/network-fetch.ts).
       provideServiceWorker('ngsw-worker.js', {
-        enabled: !isDevMode(),
+        enabled: !isDevMode() && !isNativeShell(),
         registrationStrategy: 'registerWhenStable:5000',
       }),
       // Returns at once: the first screen never waits for content.

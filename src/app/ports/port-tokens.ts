@@ -8,8 +8,15 @@ import type { Post } from '../model/post';
 import type { AlertsPort } from './alerts';
 import type { AnalyticsTracker } from './analytics-tracker';
 import type { AppLifecycle } from './app-lifecycle';
+import type { AppLinks } from './app-links';
+import type { BackButton } from './back-button';
 import type { ClipboardPort } from './clipboard';
-import type { KeyboardAccessoryBar, SplashScreen } from './device-chrome';
+import type {
+  KeyboardAccessoryBar,
+  ScreenKeyboard,
+  SplashScreen,
+  SystemBars,
+} from './device-chrome';
 import type { OpenStore } from './document-store';
 import type { StartFormatWorker } from './format-worker';
 import type { PositionService } from './geolocation';
@@ -30,9 +37,17 @@ export const ALERTS = token<AlertsPort>('ALERTS');
 /** Null unless the deployment configured analytics that can work. */
 export const ANALYTICS_TRACKER = token<AnalyticsTracker | null>('ANALYTICS_TRACKER');
 export const APP_LIFECYCLE = token<AppLifecycle>('APP_LIFECYCLE');
+/** Null where the platform opens no web links in the app (the web build). */
+export const APP_LINKS = token<AppLinks | null>('APP_LINKS');
+/** Null where the platform keeps the back button to itself (the web, iOS). */
+export const BACK_BUTTON = token<BackButton | null>('BACK_BUTTON');
 export const CLIPBOARD = token<ClipboardPort>('CLIPBOARD');
 /** Null where the platform has no accessory bar. */
 export const KEYBOARD_ACCESSORY_BAR = token<KeyboardAccessoryBar | null>('KEYBOARD_ACCESSORY_BAR');
+/** Null where the platform says nothing of its keyboard. */
+export const SCREEN_KEYBOARD = token<ScreenKeyboard | null>('SCREEN_KEYBOARD');
+/** Null where the app does not draw under the system bars (the web build). */
+export const SYSTEM_BARS = token<SystemBars | null>('SYSTEM_BARS');
 /** Null where the platform has no native splash screen. */
 export const SPLASH_SCREEN = token<SplashScreen | null>('SPLASH_SCREEN');
 export const OPEN_STORE = token<OpenStore<Post>>('OPEN_STORE');

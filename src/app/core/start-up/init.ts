@@ -12,6 +12,7 @@ import {
   NETWORK_INFORMATION,
   SPLASH_SCREEN,
 } from '../../ports/port-tokens';
+import { homePainted } from '../../platform/shell/home-painted';
 import { rippleMotion } from '../../platform/shell/ripple-motion';
 import { unhideOutletAfterOverlays } from '../../platform/overlays/unhide-outlet-after-overlays';
 import { ApiDownAlert } from '../content-load/api-down-alert';
@@ -118,6 +119,7 @@ export function init(): void {
           (connected) => state.connected.set(connected),
         ),
       splashScreen: injector.get(SPLASH_SCREEN),
+      homePainted: () => homePainted(),
       rippleMotion: () => rippleMotion(),
       overlay,
       loadContent: (done) =>

@@ -22,6 +22,7 @@ function facilities(overrides: Partial<ReadyFacilities> = {}, loadFailure?: unkn
     keyboard: { hideAccessoryBar: log('keyboard') },
     setOnlineState: log('online'),
     splashScreen: { hide: log('splash') },
+    homePainted: () => Promise.resolve(),
     rippleMotion: () => void calls.push('ripple'),
     overlay: { show: log('show'), hide: log('hide') },
     loadContent: (done) => {
@@ -56,6 +57,26 @@ describe('the ready sequence', () => {
     ]);
     t.finish();
     expect(t.calls.at(-1)).toBe('hide');
+  });
+
+  it('hides the splash once the home is painted, not before, and does not wait for it', async () => {
+    let paint = () => {};
+    const painted = new Promise<void>((resolve) => (paint = resolve));
+    const t = facilities({ homePainted: () => painted });
+    await runReadySequence(t.f);
+    expect(t.calls).toContain('load');
+    expect(t.calls).not.toContain('splash');
+    paint();
+    await painted;
+    await Promise.resolve();
+    expect(t.calls.at(-1)).toBe('splash');
+  });
+
+  it('reports a splash that will not hide', async () => {
+    const stuck = new Error('no splash');
+    const t = facilities({ splashScreen: { hide: () => Promise.reject(stuck) } });
+    await runReadySequence(t.f);
+    await vi.waitFor(() => expect(t.f.reportError).toHaveBeenCalledWith(stuck));
   });
 
   it('skips what the device lacks', async () => {

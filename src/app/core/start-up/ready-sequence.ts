@@ -14,6 +14,8 @@ export interface ReadyFacilities {
   keyboard: KeyboardAccessoryBar | null;
   setOnlineState(): Promise<void>;
   splashScreen: SplashScreen | null;
+  /** Settles once the first screen is drawn in the page. */
+  homePainted(): Promise<void>;
   rippleMotion(): void;
   overlay: ContentOverlay;
   loadContent: LoadContent;
@@ -52,7 +54,15 @@ export async function runReadySequence(f: ReadyFacilities): Promise<void> {
   });
   await step(() => f.keyboard?.hideAccessoryBar());
   await step(() => f.setOnlineState());
-  await step(() => f.splashScreen?.hide());
+  // The native splash goes once the home is drawn beneath it, while the sequence goes on.
+  await step(() => {
+    const splash = f.splashScreen;
+    if (splash)
+      void f
+        .homePainted()
+        .then(() => splash.hide())
+        .catch(f.reportError);
+  });
   await step(() => f.rippleMotion());
   await step(() => f.overlay.show());
   f.loadContent((failure) => {

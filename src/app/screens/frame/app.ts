@@ -5,6 +5,7 @@ import {
   inject,
   linkedSignal,
   signal,
+  viewChild,
 } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -12,6 +13,7 @@ import { IonModal } from '@ionic/angular/ion-modal';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { AnalyticsConsent } from '../../core/analytics/analytics-consent';
 import { AppState } from '../../core/app-state';
+import { wirePhoneWays } from '../../core/device/phone-ways';
 import { ConsentSheet } from '../consent/consent-sheet';
 import { whenQuiet } from '../../platform/shell/when-quiet';
 import { disableAnimation } from '../behaviours/disable-animation';
@@ -84,6 +86,7 @@ export class App {
   protected readonly state = inject(AppState);
   protected readonly consent = inject(AnalyticsConsent);
   private readonly router = inject(Router);
+  private readonly outlet = viewChild.required(IonRouterOutlet);
   /** The search panel's text: kept when the panel closes, emptied by a submitted search. */
   readonly searchTerm = signal('');
   /** Once asked for, the panel stays built for the run. */
@@ -94,6 +97,7 @@ export class App {
 
   constructor() {
     disableAnimation();
+    wirePhoneWays(() => this.outlet().canGoBack());
     setTimeout(() => whenQuiet(() => this.searchWanted.set(true)), SEARCH_PANEL_WARM_UP_MS);
     // Only the body style class is ours: Ionic keeps classes of its own on the body.
     let current = '';
