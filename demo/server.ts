@@ -82,6 +82,11 @@ export interface ModeSettings {
   size?: number | null;
   /** Page that "core-paging-fail" fails; 2 when absent. */
   failPage?: number;
+  /**
+   * An edition of the directory past 0 (the default) changes the name of every 20th
+   * listing, so that each edition is a changed directory with an ETag of its own.
+   */
+  edition?: number;
 }
 
 export interface DemoServer {
@@ -103,6 +108,8 @@ const MAX_PER_PAGE = 100;
 const MAX_SIZE = 100_000;
 /** Generated directories kept ready (the sample counts as one); older ones are dropped. */
 export const KEPT_DIRECTORIES = 2;
+/** An edition changes one listing in this many. */
+const EDITION_STEP = 20;
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', '::1', 'localhost']);
 
 // As a site set up for the guide: WordPress's own CORS headers, plus the validators a
@@ -214,7 +221,12 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   let port = 0;
   if (options.mode !== undefined && !DEMO_MODES.includes(options.mode))
     throw new Error(`unknown demo mode ${String(options.mode)}`);
-  let state = { mode: options.mode ?? ('ok' as DemoMode), size: defaultSize, failPage: 2 };
+  let state = {
+    mode: options.mode ?? ('ok' as DemoMode),
+    size: defaultSize,
+    failPage: 2,
+    edition: 0,
+  };
   /** The one date 'future-last-modified' sends, whatever the directory. */
   const aYearAhead = new Date(Math.floor(Date.now() / 1000) * 1000 + YEAR_MS).toUTCString();
   /** The listing 'publish-during-walk' published, once a walk had begun. */
@@ -229,24 +241,27 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
         .replace(/[\u0080-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`),
     );
 
-  const directory = (): Directory => {
+  const makeDirectory = (records: ListingRecord[]): Directory => {
+    const whole = wpJson(records);
+    return {
+      records,
+      whole,
+      encoded: { gzip: gzipSync(whole) },
+      etag: `"${createHash('sha256').update(whole).digest('base64url').slice(0, 27)}"`,
+      // HTTP dates have whole seconds.
+      lastModified: new Date(Math.floor(Date.now() / 1000) * 1000).toUTCString(),
+    };
+  };
+
+  const baseDirectory = (): Directory => {
     const key = state.size ?? 'sample';
-    let found = directories.get(key);
-    if (!found) {
-      const records =
+    const found =
+      directories.get(key) ??
+      makeDirectory(
         state.size === null
           ? (JSON.parse(readFileSync(SAMPLE_FILE, 'utf8')) as ListingRecord[])
-          : generateDirectory(state.size, SAMPLE_SEED);
-      const whole = wpJson(records);
-      found = {
-        records,
-        whole,
-        encoded: { gzip: gzipSync(whole) },
-        etag: `"${createHash('sha256').update(whole).digest('base64url').slice(0, 27)}"`,
-        // HTTP dates have whole seconds.
-        lastModified: new Date(Math.floor(Date.now() / 1000) * 1000).toUTCString(),
-      };
-    }
+          : generateDirectory(state.size, SAMPLE_SEED),
+      );
     // Most recently used last; a large directory is hundreds of megabytes, so few are kept.
     directories.delete(key);
     directories.set(key, found);
@@ -257,15 +272,38 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     return found;
   };
 
+  /** The directory served now: the base one, or its edition with every 20th name changed. */
+  let edited: { base: Directory; edition: number; directory: Directory } | undefined;
+  const directory = (): Directory => {
+    const base = baseDirectory();
+    if (state.edition === 0) return base;
+    if (edited?.base !== base || edited.edition !== state.edition) {
+      const mark = ` (edition ${state.edition})`;
+      const records = base.records.map((record, i): ListingRecord => {
+        if (i % EDITION_STEP !== 0) return record;
+        // An event's name is its event_name, anything else's its title.
+        const changed = { ...record, title: { rendered: record.title.rendered + mark } };
+        if (record.event_name !== undefined) changed.event_name = record.event_name + mark;
+        return changed;
+      });
+      edited = { base, edition: state.edition, directory: makeDirectory(records) };
+    }
+    return edited.directory;
+  };
+
   const setMode = (mode: DemoMode, settings: ModeSettings = {}): void => {
     if (!DEMO_MODES.includes(mode)) throw new Error(`unknown demo mode ${String(mode)}`);
     const failPage = settings.failPage ?? 2;
     if (!Number.isInteger(failPage) || failPage < 1)
       throw new Error('failPage must be a whole number from 1');
+    const edition = settings.edition ?? 0;
+    if (!Number.isInteger(edition) || edition < 0)
+      throw new Error('edition must be a whole number from 0');
     state = {
       mode,
       size: settings.size === undefined ? defaultSize : checkSize(settings.size),
       failPage,
+      edition,
     };
     published = undefined;
     directory(); // build a large directory now, not inside the next timed request
@@ -442,8 +480,13 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
           mode?: DemoMode;
           size?: number | null;
           failPage?: number;
+          edition?: number;
         };
-        setMode(body.mode ?? 'ok', { size: body.size, failPage: body.failPage });
+        setMode(body.mode ?? 'ok', {
+          size: body.size,
+          failPage: body.failPage,
+          edition: body.edition,
+        });
       } catch (error) {
         return json(400, { error: (error as Error).message });
       }

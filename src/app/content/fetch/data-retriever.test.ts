@@ -271,8 +271,8 @@ describe('sync with the content API', () => {
   });
 
   it('passes on any other failure', async () => {
-    t.bulk.mockRejectedValueOnce(new Error('disk full'));
-    await expect(t.load([listingRecord(1)])).rejects.toThrow('disk full');
+    t.cleanup.mockRejectedValueOnce(new Error('clean-up failed'));
+    await expect(t.load([listingRecord(1)])).rejects.toThrow('clean-up failed');
     expect(t.showApiDownAlert).not.toHaveBeenCalled();
   });
 });
@@ -591,44 +591,54 @@ describe('writes the store refuses', () => {
       log,
     });
     // As the app's load does it.
+    const told: string[] = [];
     const load = async () => {
       await dataProvider.init();
-      const { outcome, stored, unstored } = await retriever.sync();
+      const { outcome, stored, unstored, outOfRoom } = await retriever.sync();
+      if (outOfRoom) told.push('out of room');
       if (unstored) dataProvider.preview(unstored);
       else await dataProvider.saveData(stored);
       return outcome;
     };
     const sent = () => getJson.mock.lastCall?.[1].headers ?? {};
-    return { dataProvider, bulk, log, load, sent };
+    return { dataProvider, bulk, log, load, sent, told };
   }
   const ids = (posts: readonly { _id: string }[]) => posts.map((p) => p._id).sort();
   const names = async (t: ReturnType<typeof tab>) =>
     Object.fromEntries((await t.dataProvider.list()).map((p) => [p._id, p.name]));
 
-  it('on a full device shows the whole directory for the run, and stores the rest once there is room', async () => {
-    const store = memoryStoreFactory();
-    const site = { records: [1, 2, 3, 4, 5].map((id) => listingRecord(id)), etag: '"v1"' };
-    const full = tab(store, site);
-    // Room for two posts: the store takes them, then refuses, as IndexedDB does past its quota.
-    full.bulk.mockImplementation(async (docs) => {
-      await store.openStore('data').bulkDocs(docs.slice(0, 2));
-      throw new StoreFullError();
-    });
-    expect(await full.load()).toBe('current');
-    expect(ids(full.dataProvider.getData())).toEqual(['1', '2', '3', '4', '5']);
-    expect((await full.dataProvider.get('5')).name).toBe('The Anchor 5');
-    expect(await full.dataProvider.find({ _id: '4' })).toHaveLength(1);
-    expect(ids(await full.dataProvider.list())).toEqual(['1', '2']);
-    expect(full.log).toHaveBeenCalledWith(expect.stringMatching(/^storage full/));
+  it.each([
+    ['on a full device', new StoreFullError(), /^storage full/, ['out of room']],
+    // An aborted transaction that is no quota failure (a constraint, a closed connection).
+    ['on any other refusal', new Error('transaction was aborted'), /^storage write failed/, []],
+  ])(
+    '%s shows the whole directory for the run, and stores the rest at the next load',
+    async (_, refusal, line, told) => {
+      const store = memoryStoreFactory();
+      const site = { records: [1, 2, 3, 4, 5].map((id) => listingRecord(id)), etag: '"v1"' };
+      const full = tab(store, site);
+      // The store takes two posts, then refuses, as IndexedDB does past its quota.
+      full.bulk.mockImplementation(async (docs) => {
+        await store.openStore('data').bulkDocs(docs.slice(0, 2));
+        throw refusal;
+      });
+      expect(await full.load()).toBe('current');
+      expect(ids(full.dataProvider.getData())).toEqual(['1', '2', '3', '4', '5']);
+      expect((await full.dataProvider.get('5')).name).toBe('The Anchor 5');
+      expect(await full.dataProvider.find({ _id: '4' })).toHaveLength(1);
+      expect(ids(await full.dataProvider.list())).toEqual(['1', '2']);
+      expect(full.log).toHaveBeenCalledWith(expect.stringMatching(line));
+      expect(full.told).toEqual(told);
 
-    // The next start, with room again: no validators were kept for the part-stored answer,
-    // so it is fetched whole and the rest is stored.
-    const next = tab(store, site);
-    await next.load();
-    expect(next.sent()['If-None-Match']).toBeUndefined();
-    expect(ids(await next.dataProvider.list())).toEqual(['1', '2', '3', '4', '5']);
-    expect(next.dataProvider.getData()).toEqual(await next.dataProvider.list());
-  });
+      // The next start, with room again: no validators were kept for the part-stored answer,
+      // so it is fetched whole and the rest is stored.
+      const next = tab(store, site);
+      await next.load();
+      expect(next.sent()['If-None-Match']).toBeUndefined();
+      expect(ids(await next.dataProvider.list())).toEqual(['1', '2', '3', '4', '5']);
+      expect(next.dataProvider.getData()).toEqual(await next.dataProvider.list());
+    },
+  );
 
   it('two tabs loading different answers at once both end with what the store holds', async () => {
     const store = memoryStoreFactory();

@@ -5,7 +5,7 @@ import { FormatWorkerUnavailable } from '../format/format-in-worker';
 import type { StoredPost } from '../store/data-provider';
 import { createDataFormatter, FORMAT_VERSION } from '../format/format-data';
 import { fetchDirectory, type DirectoryAnswer, type Validators } from './fetch-directory';
-import { createDataSyncer } from '../store/sync-data';
+import { StoreWriteFailure, createDataSyncer } from '../store/sync-data';
 import { StoreFullError, type WritableDoc, type WriteResult } from '../../ports/document-store';
 import type { GetJson } from '../../ports/http';
 
@@ -20,10 +20,12 @@ export interface SyncResult {
   /** Every stored post after the sync, in the store's order; absent when only a listing can tell. */
   stored?: StoredPost[];
   /**
-   * The whole fetched directory, when the device ran out of room before the store took it
-   * all: this run shows these, and a later load stores the rest.
+   * The whole fetched directory, when the store refused to take it all: this run shows
+   * these, and a later load stores the rest.
    */
   unstored?: Post[];
+  /** With `unstored`: the store refused for want of room, which the user is told of. */
+  outOfRoom?: boolean;
 }
 
 export interface DataRetrieverService {
@@ -177,10 +179,14 @@ export function createDataRetrieverService(deps: DataRetrieverDeps): DataRetriev
         try {
           stored = await syncData({ formattedData, localData });
         } catch (failure) {
-          if (!(failure instanceof StoreFullError)) throw failure;
-          log('storage full: the listings not stored are shown until the app is closed');
+          // Any refused write is handled as a full device is, but only a full one says so.
+          const outOfRoom = failure instanceof StoreFullError;
+          if (!outOfRoom && !(failure instanceof StoreWriteFailure)) throw failure;
+          log(
+            `${outOfRoom ? 'storage full' : 'storage write failed'}: the listings not stored are shown until the app is closed`,
+          );
           await forgetValidators();
-          return { outcome: 'current', unstored: firstOfEachId(formattedData) };
+          return { outcome: 'current', unstored: firstOfEachId(formattedData), outOfRoom };
         }
         if (formattedData.length === 0) return { outcome: 'kept', stored };
         if (stored === undefined) {

@@ -2,7 +2,12 @@ import type { Post } from '../../model/post';
 import { ApiDownFailure } from '../fetch/api-down-failure';
 import { countDifferences } from './count-differences';
 import { RUN_LENGTH, nextTask } from '../next-task';
-import type { StoredDoc, WritableDoc, WriteResult } from '../../ports/document-store';
+import {
+  StoreFullError,
+  type StoredDoc,
+  type WritableDoc,
+  type WriteResult,
+} from '../../ports/document-store';
 
 export type StoredPost = StoredDoc<Post>;
 
@@ -11,6 +16,18 @@ export interface SyncInput {
   formattedData: Post[];
   /** The stored posts, as listed from the store. */
   localData: StoredPost[];
+}
+
+/**
+ * The store refused the bulk write for a reason other than room (an aborted transaction, a
+ * connection closed underneath): the posts may be partly written, and only a later load can
+ * tell. A full device is a `StoreFullError` instead.
+ */
+export class StoreWriteFailure extends Error {
+  constructor(cause: unknown) {
+    super('The store refused the write', { cause });
+    this.name = 'StoreWriteFailure';
+  }
 }
 
 export interface SyncStore {
@@ -43,7 +60,9 @@ export function createDataSyncer(store: SyncStore) {
 
     const changes = await diffPosts(localData, formattedData);
     if (localData.length === 0) await store.preview?.(changes);
-    const results = await store.bulkModify(changes);
+    const results = await store.bulkModify(changes).catch((failure: unknown) => {
+      throw failure instanceof StoreFullError ? failure : new StoreWriteFailure(failure);
+    });
     await store.cleanup();
     return afterWrite(localData, changes, results);
   };

@@ -64,8 +64,11 @@ describe('loading the content', () => {
   });
 });
 
-describe('loading the content on a device out of room', () => {
-  it('shows the whole directory from memory and says so once a run', async () => {
+describe('loading the content when the store refuses the write', () => {
+  it.each([
+    ['for want of room, and says so once a run', true, ['out of room']],
+    ['for another reason, and says nothing', false, []],
+  ])('shows the whole directory from memory %s', async (_, outOfRoom, told) => {
     const directory = ['every fetched post'];
     const calls: string[] = [];
     const provider = {
@@ -73,7 +76,9 @@ describe('loading the content on a device out of room', () => {
       saveData: vi.fn(async () => {}),
       preview: vi.fn((posts: string[]) => void calls.push(`preview ${posts.length}`)),
     };
-    const retriever = { sync: async () => ({ outcome: 'current' as const, unstored: directory }) };
+    const retriever = {
+      sync: async () => ({ outcome: 'current' as const, unstored: directory, outOfRoom }),
+    };
     const load = createLoadContent(
       provider,
       retriever,
@@ -83,6 +88,6 @@ describe('loading the content on a device out of room', () => {
     for (let i = 0; i < 2; i++) await new Promise<unknown>((done) => load(done));
     expect(provider.preview).toHaveBeenCalledWith(directory);
     expect(provider.saveData).not.toHaveBeenCalled();
-    expect(calls).toEqual(['preview 1', 'out of room', 'current', 'preview 1', 'current']);
+    expect(calls).toEqual(['preview 1', ...told, 'current', 'preview 1', 'current']);
   });
 });

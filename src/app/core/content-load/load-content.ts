@@ -28,16 +28,23 @@ export interface LoadContentRetriever<Stored, Fresh = never> {
   /**
    * `outcome` is "current" when the store now matches the content API; `stored`, when
    * present, is what the store holds afterwards, so the snapshot needs no second read;
-   * `unstored`, the whole directory when the device had no room to store it all.
+   * `unstored`, the whole directory when the store would not take it all, `outOfRoom`
+   * when that was for want of room.
    */
-  sync(): Promise<{ outcome: 'current' | 'kept'; stored?: Stored; unstored?: Fresh }>;
+  sync(): Promise<{
+    outcome: 'current' | 'kept';
+    stored?: Stored;
+    unstored?: Fresh;
+    outOfRoom?: boolean;
+  }>;
 }
 
 /**
  * Opens the store, syncs it with the content API and refills the snapshot from what the
  * sync read and wrote. `onCurrent` hears of each load that brought the listings up to date;
  * `onOutOfRoom` of the first that showed the directory from memory for want of room to store
- * it (a refresh of the same full device says nothing more).
+ * it (a refresh of the same full device says nothing more). A write refused for any other
+ * reason shows the directory from memory too, and says nothing.
  */
 export function createLoadContent<Stored, Fresh = never>(
   dataProvider: LoadContentStore<Stored, Fresh>,
@@ -50,13 +57,15 @@ export function createLoadContent<Stored, Fresh = never>(
     void (async () => {
       try {
         await dataProvider.init();
-        const { outcome, stored, unstored } = await dataRetriever.sync();
+        const { outcome, stored, unstored, outOfRoom } = await dataRetriever.sync();
         if (unstored === undefined) {
           await dataProvider.saveData(stored);
         } else {
           dataProvider.preview(unstored);
-          if (!toldOutOfRoom) onOutOfRoom();
-          toldOutOfRoom = true;
+          if (outOfRoom && !toldOutOfRoom) {
+            onOutOfRoom();
+            toldOutOfRoom = true;
+          }
         }
         if (outcome === 'current') onCurrent();
       } catch (failure) {

@@ -68,12 +68,20 @@ describe('the browser store writes big bulk writes in slices', () => {
     expect(bulkDocs.mock.calls.map(([docs]) => docs.length)).toEqual([10, 40, 40, 40, 40, 30]);
   });
 
-  // What PouchDB's IndexedDB adapter rejects with when the device is out of room.
-  const aborted = { status: 500, name: 'unknown_error', reason: 'transaction was aborted' };
+  // What PouchDB's IndexedDB adapter rejects with when a write's transaction aborts, with
+  // the transaction's own error as its cause.
+  const aborted = (cause: string) => ({
+    status: 500,
+    name: 'unknown_error',
+    reason: 'transaction was aborted',
+    cause: new DOMException('', cause),
+  });
   it.each([
-    ['an aborted transaction, small write', aborted, 5, StoreFullError],
-    ['an aborted transaction, in a later slice', aborted, 50, StoreFullError],
+    ['out of room, small write', aborted('QuotaExceededError'), 5, StoreFullError],
+    ['out of room, in a later slice', aborted('QuotaExceededError'), 50, StoreFullError],
     ['a quota error', new DOMException('', 'QuotaExceededError'), 50, StoreFullError],
+    ['an abort on an index constraint', aborted('ConstraintError'), 5, Object],
+    ['an abort with no cause', { ...aborted(''), cause: undefined }, 50, Object],
     ['any other failure', new Error('closed'), 50, Error],
   ])('tells %s apart from a full device, or not', async (_, failure, count, kind) => {
     let calls = 0;

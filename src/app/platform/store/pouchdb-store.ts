@@ -1,6 +1,7 @@
 import PouchDB from 'pouchdb-core';
 import indexeddb from 'pouchdb-adapter-indexeddb';
 import mapreduce from 'pouchdb-mapreduce';
+import { coordinateWrites } from './coordinate-writes';
 import type { Post } from '../../model/post';
 import {
   type DocumentStore,
@@ -53,9 +54,15 @@ export const STORE_OPTIONS = {
   revs_limit: 1,
 } as const;
 
-/** Opens the named PouchDB database in the browser's IndexedDB. */
-export const openPouchStore: OpenStore<Post> = (name) =>
-  inSlices(new PouchDB<Post>(name, STORE_OPTIONS) as unknown as DocumentStore<Post>);
+/**
+ * Opens the named PouchDB database in the browser's IndexedDB, its writes one at a time
+ * across the pages of the origin (see `coordinateWrites`).
+ */
+export const openPouchStore: OpenStore<Post> = (name) => {
+  const db = new PouchDB<Post>(name, STORE_OPTIONS);
+  coordinateWrites(db, name);
+  return inSlices(db as unknown as DocumentStore<Post>);
+};
 
 /**
  * Opens the named database and waits until IndexedDB has opened it; fails when the browser
@@ -100,15 +107,19 @@ export function inSlices<T>(
 
 /**
  * A write refused for want of room. IndexedDB aborts the transaction with a
- * QuotaExceededError, which PouchDB's adapter reports only as "transaction was aborted"
- * (the quota error goes to the console); little else aborts a write's transaction.
+ * QuotaExceededError, which PouchDB's adapter reports only as "transaction was aborted";
+ * `coordinateWrites` puts the transaction's own error on it as its `cause`. Other aborts
+ * (a constraint of an index, a connection closed underneath) are no full device.
  */
 function asStoreFull(failure: unknown): never {
-  const { name, message, reason } = (failure ?? {}) as Record<string, unknown>;
-  const said = [name, message, reason].filter((t) => typeof t === 'string').join(' ');
-  if (/quota|transaction was aborted/i.test(said)) throw new StoreFullError(failure);
+  if (isQuotaError(failure) || isQuotaError((failure as { cause?: unknown } | null)?.cause)) {
+    throw new StoreFullError(failure);
+  }
   throw failure;
 }
+
+const isQuotaError = (error: unknown) =>
+  (error as { name?: unknown } | null | undefined)?.name === 'QuotaExceededError';
 
 // A task of its own, so input and painting get their turn between two slices; with
 // `scheduler.yield` the write goes on first afterwards, not 4 ms later as nested timeouts do.
