@@ -325,11 +325,12 @@ describe('content API', () => {
 
   describe('control over HTTP', () => {
     it('switches mode, reports it and resets settings that are not given', async () => {
-      expect((await setMode({ mode: '500', size: 25, failPage: 4 })).status).toBe(204);
+      expect((await setMode({ mode: '500', size: 25, failPage: 4, edition: 3 })).status).toBe(204);
       expect(await (await fetch(at('__demo/mode'))).json()).toEqual({
         mode: '500',
         size: 25,
         failPage: 4,
+        edition: 3,
       });
       expect((await fetch(at(ALL))).status).toBe(500);
 
@@ -338,6 +339,7 @@ describe('content API', () => {
         mode: 'ok',
         size: null,
         failPage: 2,
+        edition: 0,
       });
     });
 
@@ -362,6 +364,22 @@ describe('content API', () => {
         await fetch(at(PAGE('per_page=100&page=13')))
       ).json()) as ListingRecord[];
       expect(ids(again)).toEqual(ids(records.slice(1200)));
+    });
+
+    it('serves editions of a directory: every 20th name changed, under an ETag of its own', async () => {
+      const fetchEdition = async (edition: number) => {
+        await setMode({ mode: 'ok', size: 200, edition });
+        const res = await fetch(at(ALL));
+        return { etag: res.headers.get('etag'), records: (await res.json()) as ListingRecord[] };
+      };
+      const base = await fetchEdition(0);
+      const second = await fetchEdition(2);
+      expect(second.etag).not.toBe(base.etag);
+      const name = (r: ListingRecord) => r.event_name ?? r.title.rendered;
+      const changed = second.records.filter((r, i) => name(r) !== name(base.records[i]!));
+      expect(changed.map((r) => second.records.indexOf(r) % 20)).toEqual(Array(10).fill(0));
+      expect(changed.every((r) => name(r).endsWith(' (edition 2)'))).toBe(true);
+      expect((await fetchEdition(2)).etag).toBe(second.etag);
     });
 
     it.each([

@@ -5,7 +5,8 @@ import { FormatWorkerUnavailable } from '../format/format-in-worker';
 import type { StoredPost } from '../store/data-provider';
 import { createDataFormatter, FORMAT_VERSION } from '../format/format-data';
 import { fetchDirectory, type DirectoryAnswer, type Validators } from './fetch-directory';
-import { StoreWriteFailure, createDataSyncer } from '../store/sync-data';
+import { createDataSyncer } from '../store/sync-data';
+import { StoreWriteFailure } from '../store/store-write-failure';
 import { StoreFullError, type WritableDoc, type WriteResult } from '../../ports/document-store';
 import type { GetJson } from '../../ports/http';
 

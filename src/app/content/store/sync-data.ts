@@ -1,6 +1,7 @@
 import type { Post } from '../../model/post';
 import { ApiDownFailure } from '../fetch/api-down-failure';
 import { countDifferences } from './count-differences';
+import { StoreWriteFailure } from './store-write-failure';
 import { RUN_LENGTH, nextTask } from '../next-task';
 import {
   StoreFullError,
@@ -16,18 +17,6 @@ export interface SyncInput {
   formattedData: Post[];
   /** The stored posts, as listed from the store. */
   localData: StoredPost[];
-}
-
-/**
- * The store refused the bulk write for a reason other than room (an aborted transaction, a
- * connection closed underneath): the posts may be partly written, and only a later load can
- * tell. A full device is a `StoreFullError` instead.
- */
-export class StoreWriteFailure extends Error {
-  constructor(cause: unknown) {
-    super('The store refused the write', { cause });
-    this.name = 'StoreWriteFailure';
-  }
 }
 
 export interface SyncStore {
