@@ -57,7 +57,7 @@ const plainCore = [
 ];
 
 // The layers, top to bottom: screens → analytics → core → content → queries → sections →
-// model and ports. Platform adapters implement the ports and see nothing else of the app.
+// model and ports → language (the catalogues and their formats: plain data every layer reads). Platform adapters implement the ports and see nothing else of the app.
 // Pure logic stays free of the framework and the device: it is tested in Node.
 const ABOVE_PLAIN = ['platform', 'screens', 'core', 'analytics'];
 const ABOVE_PORTS = ['platform', 'screens', 'core', 'analytics', 'content', 'queries', 'sections'];
@@ -71,6 +71,7 @@ const layerRules = [
     message: 'A city record sees only the record type.',
   }),
   ...restrictLayer('src/app/model', [...ABOVE_PORTS, 'ports'], frameworks),
+  ...restrictLayer('src/app/language', [...ABOVE_PORTS, 'ports', 'model'], frameworks),
   ...restrictLayer('src/app/ports', ABOVE_PORTS, frameworks).map((rule) => ({
     ...rule,
     ignores: ['src/app/ports/port-tokens.ts'],
@@ -96,6 +97,7 @@ const typeChecked = {
     'src/app/sections/**/*.ts',
     'src/app/model/**/*.ts',
     'src/app/ports/**/*.ts',
+    'src/app/language/**/*.ts',
     ...plainCore,
   ],
   // Tests read the whole Node program (demo, tools, browser tests): twice the lint time.

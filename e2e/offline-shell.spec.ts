@@ -43,7 +43,8 @@ test('the start page carries no inline script, so the security policy holds', as
   await page.goto('/');
   await waitForLoad(page, demo);
   expect(violations).toEqual([]);
-  expect(await page.locator('script:not([src])').count()).toBe(0);
+  // A JSON data block (the first paint's other languages) is never run.
+  expect(await page.locator('script:not([src]):not([type="application/json"])').count()).toBe(0);
 });
 
 test('a picture seen once shows again offline, after a restart', async ({

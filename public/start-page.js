@@ -1,4 +1,4 @@
-/* global AbortController, document, fetch, localStorage, location, URL, window */
+/* global AbortController, document, fetch, localStorage, location, MutationObserver, navigator, URL, window */
 // Run by the start page before it paints (a file of its own: the page's policy allows no
 // inline script).
 (function () {
@@ -8,6 +8,57 @@
   var path = location.pathname.replace(/\/+$/, '');
   if (path === base || path === base + '/index.html') {
     document.documentElement.classList.add('starts-home');
+  }
+
+  // The first paint speaks the interface language the app will (core/language/
+  // interface-language.ts picks it the same way): the one chosen in the app, else the
+  // device's first that the guide speaks. The page is written in English; the build puts
+  // every other language's few texts of the first paint in #start-texts, and they take the
+  // English ones' place as the parser adds them, before anything is drawn.
+  var texts;
+  try {
+    texts = JSON.parse(document.getElementById('start-texts').textContent) || {};
+  } catch {
+    texts = {};
+  }
+  var language = 'en';
+  var chosen;
+  try {
+    chosen = localStorage.getItem('trevalo.language');
+  } catch {
+    chosen = null;
+  }
+  var wanted = [chosen].concat(navigator.languages || [navigator.language]);
+  for (var i = 0; i < wanted.length; i++) {
+    var primary = String(wanted[i] || '').trim().toLowerCase().split(/[-_]/)[0];
+    if (primary === 'en' || texts[primary]) {
+      language = primary;
+      break;
+    }
+  }
+  var own = texts[language];
+  if (own && typeof MutationObserver === 'function') {
+    document.documentElement.lang = language;
+    document.documentElement.dir = own.dir;
+    // Every pass sets every text again: a text the parser had only begun when one pass ran
+    // is whole by the next, and the last runs once the page is parsed.
+    var swap = function () {
+      var found = document.querySelectorAll('#app-shell [data-start-text]');
+      for (var j = 0; j < found.length; j++) {
+        var element = found[j];
+        var text = own.texts[element.getAttribute('data-start-text')];
+        var attribute = element.getAttribute('data-start-attribute');
+        if (typeof text !== 'string') continue;
+        if (attribute) element.setAttribute(attribute, text);
+        else if (element.textContent !== text) element.textContent = text;
+      }
+    };
+    var observer = new MutationObserver(swap);
+    observer.observe(document.documentElement, { childList: true, subtree: true });
+    document.addEventListener('DOMContentLoaded', function () {
+      swap();
+      observer.disconnect();
+    });
   }
 
   // The directory request goes now, not once the app's scripts have arrived and run: the app

@@ -52,6 +52,69 @@ export const city: CitySettings = {
       home: { subLine: 'Show All Local Offers', title: 'How About Great Offers?' },
     },
   ],
+  translations: {
+    de: {
+      sections: {
+        pubs: {
+          title: 'Kneipen',
+          home: { subLine: 'Kneipe finden', title: 'Lust auf einen Drink?' },
+        },
+        restaurants: {
+          title: 'Restaurants',
+          home: { subLine: 'Restaurant finden', title: 'Hunger auf etwas Gutes?' },
+        },
+        events: {
+          title: 'Veranstaltungen',
+          home: { subLine: 'Was ist los', title: 'Auf der Suche nach einem Event?' },
+        },
+        'for-you': {
+          title: 'Für Sie',
+          home: { subLine: 'Unsere Tipps für die Stadt', title: 'Lust auf Neues?' },
+        },
+        entertainment: {
+          title: 'Unterhaltung',
+          home: { subLine: 'Shows, Konzerte und mehr', title: 'Lust auf Kultur?' },
+        },
+        offers: {
+          title: 'Angebote',
+          home: { subLine: 'Alle Angebote vor Ort', title: 'Lust auf tolle Angebote?' },
+        },
+      },
+      share: {
+        message: 'Schau dir {name} an, gefunden mit Trevalo Mardenby',
+        subject: '{name}, gefunden mit Trevalo Mardenby',
+      },
+    },
+    ar: {
+      sections: {
+        pubs: { title: 'الحانات', home: { subLine: 'ابحث عن حانة', title: 'ما رأيك بمشروب؟' } },
+        restaurants: {
+          title: 'المطاعم',
+          home: { subLine: 'ابحث عن مطعم', title: 'هل ترغب في وجبة؟' },
+        },
+        events: {
+          title: 'الفعاليات',
+          home: { subLine: 'ماذا يجري', title: 'تبحث عن فعالية؟' },
+        },
+        'for-you': {
+          title: 'لك',
+          home: { subLine: 'اختياراتنا في المدينة', title: 'تحتاج إلى إلهام؟' },
+        },
+        entertainment: {
+          title: 'الترفيه',
+          home: { subLine: 'عروض وحفلات والمزيد', title: 'ترغب في بعض الثقافة؟' },
+        },
+        offers: {
+          title: 'العروض',
+          home: { subLine: 'كل العروض المحلية', title: 'ما رأيك بعروض رائعة؟' },
+        },
+      },
+      share: {
+        message: 'اطّلع على {name}، وجدته عبر Trevalo Mardenby',
+        subject: '{name}، وجدته عبر Trevalo Mardenby',
+      },
+    },
+  },
   noSectionColour: 'aubergine',
   // Light text passes 4.5:1 on each shade, each base passes 4.5:1 as text on the light grounds
   // and each onDark on the dark ones.

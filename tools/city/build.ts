@@ -16,6 +16,8 @@ import { DEFAULT_CITY, loadCity, root } from './city-record.ts';
 import { mapStyleProblem, startPage, webManifest } from './city-files.ts';
 import { directoryAddress } from './directory-address.ts';
 import { mapSettings } from './map-settings.ts';
+import { loadAppModule } from './app-module.ts';
+import type { startPageTexts } from '../../src/app/sections/start-page-texts.ts';
 
 const USAGE = `Usage: node tools/city/build.ts [--city <name>] [<ng build options>]
   --city <name>  the record src/city/<name>.ts (default: ${DEFAULT_CITY})
@@ -88,7 +90,10 @@ async function main(): Promise<number> {
   }
   const paths = cityFilePaths(name);
   const template = readFileSync(join(root, 'src/index.html'), 'utf8');
-  const page = startPage(template, city, await directoryAddress());
+  const { startPageTexts: texts } = await loadAppModule<{ startPageTexts: typeof startPageTexts }>(
+    'sections/start-page-texts.ts',
+  );
+  const page = startPage(template, city, await directoryAddress(), texts(city));
   writeIfChanged(paths.index, await formatStartPage(page));
   writeIfChanged(paths.manifest, webManifest(city));
   const configuration = name === DEFAULT_CITY ? [] : ['--configuration', `production,${name}`];

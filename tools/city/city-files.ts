@@ -3,6 +3,8 @@
 // would have no style.
 import type { CitySettings } from '../../src/app/model/city-settings.ts';
 import { LIGHT } from '../../src/app/sections/colours/light-colour.ts';
+import type { StartPageTexts } from '../../src/app/sections/start-page-texts.ts';
+import { LANGUAGES, LANGUAGE_NAMES } from '../../src/app/language/languages.ts';
 
 const escapeText = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
@@ -14,16 +16,23 @@ const DESCRIPTION = /(<meta\s+name="description"\s+content=")[^"]*(")/;
 const HOME = /(<!-- home: built from the city record -->)[\s\S]*?(\s*<!-- \/home -->)/;
 
 const DIRECTORY_ADDRESS = /(<meta\s+name="directory-address"\s+content=")[^"]*(")/;
+const START_TEXTS = /(<script type="application\/json" id="start-texts">)[\s\S]*?(<\/script>)/;
 
 type StartPageCity = Pick<CitySettings, 'description'> &
   Partial<Pick<CitySettings, 'sections' | 'colours'>>;
 
 /**
  * The start page `html` with the city's description and, where it has the place for one, its
- * home screen's markup (a page without it keeps the splash alone) and the directory's
- * address for the request it sends before the app's scripts arrive.
+ * home screen's markup (a page without it keeps the splash alone), the directory's
+ * address for the request it sends before the app's scripts arrive, and the first paint's
+ * `texts` in the other interface languages (`startPageTexts`).
  */
-export function startPage(html: string, city: StartPageCity, directoryAddress?: string): string {
+export function startPage(
+  html: string,
+  city: StartPageCity,
+  directoryAddress?: string,
+  texts: StartPageTexts = {},
+): string {
   if (!DESCRIPTION.test(html)) throw new Error('the start page has no description meta tag');
   const indent = /^([ \t]*)<!-- home: built/m.exec(html)?.[1] ?? '';
   return html
@@ -37,6 +46,11 @@ export function startPage(html: string, city: StartPageCity, directoryAddress?: 
       const { sections = [], colours = {} } = city;
       const lines = homeMarkup({ sections, colours }).map((line) => `\n${indent}${line}`);
       return `${open}${lines.join('')}${close}`;
+    })
+    .replace(START_TEXTS, (_, open: string, close: string) => {
+      // Inside a script element: no "</script>" may appear, so "<" is escaped.
+      const json = JSON.stringify(texts).replace(/</g, '\\u003c');
+      return `${open}${json}${close}`;
     });
 }
 
@@ -47,23 +61,32 @@ export function startPage(html: string, city: StartPageCity, directoryAddress?: 
  * once its script runs. Links are plain links, so a tap before the app starts still arrives.
  */
 export function homeMarkup(city: Pick<CitySettings, 'sections' | 'colours'>): string[] {
-  const entries = city.sections.map(({ slug, colour, home }) => {
+  const entries = city.sections.map(({ slug, colour, home }, at) => {
     const base = city.colours[colour]?.base;
     if (!base) throw new Error(`section "${slug}" has the colour "${colour}", which has no shades`);
     const style = `--section-colour: ${base}; --section-colour-contrast: ${LIGHT}`;
     return (
       `    <a class="entry styled-background--${colour}" href="list/${encodeURIComponent(slug)}" style="${style}">` +
-      `<span class="entry-lines"><span class="sub-line">${escapeText(home.subLine)}</span><br />` +
-      `<span class="title">${escapeText(home.title)}</span></span></a>`
+      `<span class="entry-lines"><span class="sub-line" data-start-text="entry-${at}-sub-line">${escapeText(home.subLine)}</span><br />` +
+      `<span class="title" data-start-text="entry-${at}-title">${escapeText(home.title)}</span></span></a>`
     );
   });
   return [
     '<header class="app-bar">',
     '  <h1 class="app-bar__title">trevalo</h1>',
-    '  <span class="app-bar__end"><button type="button" class="bar-button" aria-label="Search"><span class="icon icon--search" aria-hidden="true"></span></button></span>',
+    '  <span class="app-bar__end">' +
+      '<label class="bar-button language-choice"><span class="icon icon--language" aria-hidden="true"></span>' +
+      '<select aria-label="Language" data-start-text="language" data-start-attribute="aria-label">' +
+      '<option value="" data-start-text="languageOfDevice">As on this device</option>' +
+      LANGUAGES.map(
+        (code) =>
+          `<option value="${code}" lang="${code}">${escapeText(LANGUAGE_NAMES[code])}</option>`,
+      ).join('') +
+      '</select></label>' +
+      '<button type="button" class="bar-button" aria-label="Search" data-start-text="search" data-start-attribute="aria-label"><span class="icon icon--search" aria-hidden="true"></span></button></span>',
     '</header>',
     '<main class="app-scroll">',
-    '  <nav class="entries" aria-label="Sections">',
+    '  <nav class="entries" aria-label="Sections" data-start-text="sections" data-start-attribute="aria-label">',
     ...entries,
     '  </nav>',
     '</main>',

@@ -5,6 +5,7 @@ import type { CitySettings } from '../../src/app/model/city-settings.ts';
 import { LIGHT } from '../../src/app/sections/colours/light-colour.ts';
 import { sectionColoursCss } from '../../src/app/sections/colours/section-colours-css.ts';
 import { colourNames } from '../../src/app/sections/colours/section-to-colour.ts';
+import { startPageTexts } from '../../src/app/sections/start-page-texts.ts';
 import { cityFilePaths, formatStartPage, splitArguments } from './build.ts';
 import { mapStyleProblem, startPage, webManifest } from './city-files.ts';
 import { cityNames, cityPublicFolder, DEFAULT_CITY, loadCity, root } from './city-record.ts';
@@ -126,7 +127,9 @@ describe('the default city', () => {
     const { index, manifest } = cityFilePaths(DEFAULT_CITY);
     const html = readFileSync(index, 'utf8');
     // `npm run build` writes these from the record; a record changed without a build shows here.
-    expect(await formatStartPage(startPage(html, city))).toBe(html);
+    expect(await formatStartPage(startPage(html, city, undefined, startPageTexts(city)))).toBe(
+      html,
+    );
     expect(readFileSync(manifest, 'utf8')).toBe(webManifest(city));
     expect(html).toContain(`content="${city.description.startPage}"`);
   });
@@ -158,7 +161,8 @@ describe('generated files', () => {
     expect(page).not.toContain('old');
     expect(page).toContain(
       '<a class="entry styled-background--orange" href="list/pubs" style="--section-colour: #c2410c; --section-colour-contrast: #fdfcfa">' +
-        '<span class="entry-lines"><span class="sub-line">A &lt;b&gt;</span><br /><span class="title">P&amp;Q</span></span></a>',
+        '<span class="entry-lines"><span class="sub-line" data-start-text="entry-0-sub-line">A &lt;b&gt;</span><br />' +
+        '<span class="title" data-start-text="entry-0-title">P&amp;Q</span></span></a>',
     );
     expect(page).toContain('href="list/a%20b"');
     expect(page.indexOf('list/pubs')).toBeLessThan(page.indexOf('list/a%20b'));
@@ -170,6 +174,17 @@ describe('generated files', () => {
     expect(() =>
       startPage(html, { ...record, sections: [{ ...record.sections[0]!, colour: 'teal' }] }),
     ).toThrow(/teal/);
+  });
+
+  it('writes the first paint’s other languages into the start page, safe inside its script', () => {
+    const html =
+      '<meta name="description" content="" />\n<script type="application/json" id="start-texts">{}</script>';
+    const texts = { de: { dir: 'ltr' as const, texts: { search: '</script><b>' } } };
+    const page = startPage(html, city, undefined, texts);
+    const json = /id="start-texts">(.*)<\/script>$/.exec(page)?.[1] ?? '';
+    expect(json).not.toContain('<');
+    expect(JSON.parse(json)).toEqual(texts);
+    expect(startPage(page, city, undefined, texts)).toBe(page);
   });
 
   it('gives the manifest the city description', () => {

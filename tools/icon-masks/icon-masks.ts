@@ -16,6 +16,7 @@ export const ICONS = [
   'chevron-back',
   'chevron-forward',
   'close',
+  'language',
   'location',
   'map',
   'navigate',

@@ -36,6 +36,9 @@ describe('the layer rules', () => {
     ['src/app/ports/x.ts', '@angular/core', true],
     ['src/app/ports/port-tokens.ts', '@angular/core', false],
     ['src/app/model/x.ts', '../ports/http', true],
+    ['src/app/platform/overlays/x.ts', '../../language/wording', false],
+    ['src/app/language/x.ts', '../model/post', true],
+    ['src/app/language/x.ts', '@angular/core', true],
     ['src/city/x.ts', '../app/core/settings/build-settings', true],
     ['src/city/x.ts', '../app/model/city-settings', false],
   ])('%s importing %s: refused %s', async (file, specifier, expected) => {

@@ -72,4 +72,21 @@ export interface CitySettings {
   /** Every colour a section or `noSectionColour` names, as lower-case letters. */
   colours: Readonly<Record<string, Shades>>;
   app: PhoneAppSettings;
+  /**
+   * The record's texts in other interface languages, by language ("de"): section titles and
+   * home texts by slug, and the share texts. Whatever a language leaves out shows as written
+   * above.
+   */
+  translations?: Readonly<Record<string, CityTranslation>>;
+  /** Fixes the unit distances show in, whatever the language; absent, the language decides. */
+  distanceUnit?: 'mile' | 'kilometre';
+  /** The language the site's listings are written in ("en" when absent). */
+  contentLanguage?: string;
+}
+
+export interface CityTranslation {
+  sections?: Readonly<
+    Record<string, { title?: string; home?: { subLine: string; title: string } }>
+  >;
+  share?: { message: string; subject: string };
 }

@@ -13,6 +13,8 @@ export interface SearchFields {
 export interface LoadSnapshot {
   kind: 'load';
   posts: SearchFields[];
+  /** The language the listings are written in, which their words are stemmed by ("en" when absent). */
+  language?: string;
 }
 
 /**
@@ -24,6 +26,8 @@ export interface MatchQuestion {
   id: number;
   searchTerm: string;
   posts?: SearchFields[];
+  /** The language of `posts`. */
+  language?: string;
 }
 
 /** Words of the loaded snapshot to offer when the search text found nothing. */

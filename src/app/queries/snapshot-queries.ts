@@ -15,6 +15,8 @@ export interface QueryCollaborators {
   /** Without it every search fails. */
   startWorker?: StartWorker;
   log?: (line: string) => void;
+  /** The language the listings are written in, which searches stem by ("en" without it). */
+  contentLanguage?: () => string;
 }
 
 /** The questions screens ask of the snapshot. Each answers with copies of its own. */
@@ -45,7 +47,7 @@ const noWorker: StartWorker = () => {
 /** Pure readers of the snapshot `getData` gives at the moment each question is asked. */
 export function createSnapshotQueries(
   getData: () => Snapshot,
-  { position, startWorker = noWorker, log }: QueryCollaborators = {},
+  { position, startWorker = noWorker, log, contentLanguage }: QueryCollaborators = {},
 ): SnapshotQueries {
   const locate = position ? createGetCurrentLocation(position, log) : noPosition;
   let positionKnown: boolean | undefined;
@@ -54,7 +56,7 @@ export function createSnapshotQueries(
     positionKnown = fix !== null;
     return fix;
   };
-  const searchWorker = createSearchWorkerClient(startWorker, getData);
+  const searchWorker = createSearchWorkerClient(startWorker, getData, contentLanguage);
   const findInDb = createFindInDb({ getCurrentLocation, getData });
   const searchDb = createSearchDb({ getCurrentLocation, getData, searchWorker });
   return {

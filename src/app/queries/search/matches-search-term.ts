@@ -1,7 +1,7 @@
 import { decodeHTML } from 'entities';
-import { stemmer } from 'stemmer';
 import type { Post } from '../../model/post';
 import type { SearchFields } from '../../ports/search-worker';
+import { type Stem, stemmerFor } from './stemmers';
 
 /**
  * Ends a folded text's own characters; its words' changed stems follow, each after one of
@@ -28,19 +28,20 @@ const straightQuotes = (text: string) =>
 /**
  * The search text's words: one per run between single spaces, so doubled, leading or
  * trailing spaces give empty words (which occur everywhere) and tabs stay inside words.
- * The stemmer lower-cases and leaves words under three characters otherwise as they are.
+ * Stemmed by the listings' language (`stem`); Porter's stemmer, the English one, lower-cases
+ * and leaves words under three characters otherwise as they are.
  */
-export function searchWords(searchTerm: string): SearchWord[] {
+export function searchWords(searchTerm: string, stem: Stem = stemmerFor()): SearchWord[] {
   return straightQuotes(searchTerm)
     .split(' ')
     .map((word) => {
       const typed = word.toLowerCase();
-      const stem = stemmer(word);
+      const stemmed = stem(word);
       return {
         typed,
-        stem,
-        stemChanged: !typed.includes(stem),
-        textOnly: typed.includes(STEMS_AFTER) || stem.includes(STEMS_AFTER),
+        stem: stemmed,
+        stemChanged: !typed.includes(stemmed),
+        textOnly: typed.includes(STEMS_AFTER) || stemmed.includes(STEMS_AFTER),
       };
     });
 }
@@ -89,16 +90,16 @@ const WORD = /[\p{L}\p{N}]+/gu;
  * in small letters, followed by the stems of its words that the word itself does not hold
  * ("bay" gives "bai"). A stem inside its word is inside the text already.
  */
-export function createFolder(): (fields: SearchFields) => SearchFields {
+export function createFolder(stem: Stem = stemmerFor()): (fields: SearchFields) => SearchFields {
   const folded = new Map<string, string>();
   const changed = new Map<string, string>();
   const changedStem = (word: string) => {
-    let stem = changed.get(word);
-    if (stem === undefined) {
-      const full = stemmer(word);
-      changed.set(word, (stem = word.includes(full) ? '' : full));
+    let kept = changed.get(word);
+    if (kept === undefined) {
+      const full = stem(word);
+      changed.set(word, (kept = word.includes(full) ? '' : full));
     }
-    return stem;
+    return kept;
   };
   const fold = (readable: string) => {
     let text = folded.get(readable);
@@ -148,6 +149,10 @@ export function matchesFoldedFields(fields: SearchFields, words: readonly Search
 }
 
 /** True when every word occurs, letter case ignored, in the post's name, sub-title or one tag, as read. */
-export function matchesSearchTerm(post: Post, words: readonly SearchWord[]): boolean {
-  return matchesFoldedFields(createFolder()(readableFields(searchFieldsOf(post))), words);
+export function matchesSearchTerm(
+  post: Post,
+  words: readonly SearchWord[],
+  stem: Stem = stemmerFor(),
+): boolean {
+  return matchesFoldedFields(createFolder(stem)(readableFields(searchFieldsOf(post))), words);
 }

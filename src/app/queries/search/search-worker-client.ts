@@ -44,6 +44,8 @@ const isPositionIn = (snapshot: readonly Post[]) => (at: unknown) =>
 export function createSearchWorkerClient(
   startWorker: StartWorker,
   getData: () => Snapshot,
+  /** The language the listings are written in, which the worker stems their words by. */
+  contentLanguage: () => string = () => 'en',
 ): SearchWorkerClient {
   let worker: WorkerLike | undefined;
   /** The snapshot whose texts the worker holds. */
@@ -84,7 +86,11 @@ export function createSearchWorkerClient(
   };
 
   const sendSnapshot = (to: WorkerLike, snapshot: Snapshot) => {
-    to.postMessage({ kind: 'load', posts: snapshot.map(searchFieldsOf) });
+    to.postMessage({
+      kind: 'load',
+      posts: snapshot.map(searchFieldsOf),
+      language: contentLanguage(),
+    });
     loaded = snapshot;
   };
 
@@ -96,7 +102,12 @@ export function createSearchWorkerClient(
         if (snapshot !== loaded) {
           // A search that began before the snapshot was replaced brings its own texts.
           if (snapshot === getData() || question.kind === 'suggest') sendSnapshot(to, snapshot);
-          else question = { ...question, posts: snapshot.map(searchFieldsOf) };
+          else
+            question = {
+              ...question,
+              posts: snapshot.map(searchFieldsOf),
+              language: contentLanguage(),
+            };
         }
         const timer = setTimeout(
           () => stop(new Error('The search worker did not answer')),

@@ -1,6 +1,6 @@
-import { stemmer } from 'stemmer';
 import { containedDistance, editDistance } from './edit-distance';
 import type { SearchFields } from '../../ports/search-worker';
+import { type Stem, stemmerFor } from './stemmers';
 
 /** One word of the directory: in small letters, as it is mostly written, and how many posts hold it. */
 interface IndexedWord {
@@ -18,20 +18,31 @@ const WORD = /[\p{L}\p{N}]+/gu;
 const DIGITS = /^\p{N}+$/u;
 const MIN_LENGTH = 3;
 // Words every listing may use that say nothing about what it is: never worth offering.
-const FUNCTION_WORDS = new Set(
-  (
+const wordSet = (words: string) => new Set(words.split(' '));
+const FUNCTION_WORDS: Readonly<Record<string, ReadonlySet<string>>> = {
+  en: wordSet(
     'the and for with this that these those from your our are you all any but not has have ' +
-    'had its into over out off per via was were will can who what when where which while ' +
-    'than then them they their there here also just only very more most some such each'
-  ).split(' '),
-);
+      'had its into over out off per via was were will can who what when where which while ' +
+      'than then them they their there here also just only very more most some such each',
+  ),
+  de: wordSet(
+    'der die das den dem des ein eine einer eines einem einen und oder aber für mit von vom ' +
+      'zum zur bei aus auf nach über unter ist sind war wird werden hat haben sie ihr ihre ' +
+      'wir uns unser unsere sich auch nur noch sehr mehr alle jede jeder dies diese dieser ' +
+      'hier dort wie was wer wenn dann als bis durch ohne nicht kein keine',
+  ),
+  ar: wordSet('في من على إلى عن مع هذا هذه ذلك التي الذي كل أو ثم لكن لا ما هو هي'),
+};
+const NO_WORDS: ReadonlySet<string> = new Set();
+const functionWordsOf = (language = 'en') =>
+  FUNCTION_WORDS[language.toLowerCase().split(/[-_]/)[0] ?? ''] ?? NO_WORDS;
 export const MAX_SUGGESTIONS = 3;
 
 /** The words worth offering in a text as a reader sees it. */
-function wordsIn(text: string): string[] {
+function wordsIn(text: string, functionWords: ReadonlySet<string>): string[] {
   return (text.match(WORD) ?? []).filter(
     (word) =>
-      word.length >= MIN_LENGTH && !DIGITS.test(word) && !FUNCTION_WORDS.has(word.toLowerCase()),
+      word.length >= MIN_LENGTH && !DIGITS.test(word) && !functionWords.has(word.toLowerCase()),
   );
 }
 
@@ -50,8 +61,12 @@ export interface WordIndexBuilder {
   index(): WordIndex;
 }
 
-/** `posts` holds the texts as a reader sees them (`readableFields`). */
-export function wordIndexBuilder(posts: readonly SearchFields[]): WordIndexBuilder {
+/** `posts` holds the texts as a reader sees them (`readableFields`), written in `language`. */
+export function wordIndexBuilder(
+  posts: readonly SearchFields[],
+  language?: string,
+): WordIndexBuilder {
+  const functionWords = functionWordsOf(language);
   // Per key, the posts that hold it (each counted once) and the spelling written most.
   const byKey = new Map<string, Counted>();
   const spellings = new Map<string, number>();
@@ -60,7 +75,7 @@ export function wordIndexBuilder(posts: readonly SearchFields[]): WordIndexBuild
   let next = 0;
   const count = (text: string, at: number) => {
     let words = read.get(text);
-    if (!words) read.set(text, (words = wordsIn(text)));
+    if (!words) read.set(text, (words = wordsIn(text, functionWords)));
     for (const word of words) {
       const written = (spellings.get(word) ?? 0) + 1;
       spellings.set(word, written);
@@ -100,8 +115,8 @@ export function wordIndexBuilder(posts: readonly SearchFields[]): WordIndexBuild
   };
 }
 
-export const buildWordIndex = (posts: readonly SearchFields[]): WordIndex =>
-  wordIndexBuilder(posts).index();
+export const buildWordIndex = (posts: readonly SearchFields[], language?: string): WordIndex =>
+  wordIndexBuilder(posts, language).index();
 
 /**
  * How far a directory word is from a searched one, or undefined when too far: a slip or
@@ -125,12 +140,13 @@ function closeness(searched: string, key: string): number | undefined {
 /**
  * Up to three directory words close to a word of the search text, nearest first, then
  * those most posts hold. Each must find something when searched for (`finds`), and no two
- * share a stem, since they would find the same posts.
+ * share a stem (in the listings' language), since they would find the same posts.
  */
 export function suggestWords(
   index: WordIndex,
   searchTerm: string,
   finds: (word: string) => boolean,
+  stem: Stem = stemmerFor(),
 ): string[] {
   const searched = [...new Set(searchTerm.toLowerCase().match(WORD) ?? [])].filter(
     (word) => word.length >= MIN_LENGTH,
@@ -155,9 +171,9 @@ export function suggestWords(
   const stems = new Set<string>();
   for (const { word } of near) {
     if (suggestions.length === MAX_SUGGESTIONS) break;
-    const stem = stemmer(word.key);
-    if (stems.has(stem) || !finds(word.shown)) continue;
-    stems.add(stem);
+    const key = stem(word.key);
+    if (stems.has(key) || !finds(word.shown)) continue;
+    stems.add(key);
     suggestions.push(word.shown);
   }
   return suggestions;

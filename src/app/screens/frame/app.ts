@@ -14,6 +14,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { AnalyticsConsent } from '../../core/analytics/analytics-consent';
 import { AppState } from '../../core/app-state';
 import { wirePhoneWays } from '../../core/device/phone-ways';
+import { InterfaceLanguage } from '../../core/language/interface-language';
 import { ConsentSheet } from '../consent/consent-sheet';
 import { whenQuiet } from '../../platform/shell/when-quiet';
 import { disableAnimation } from '../behaviours/disable-animation';
@@ -85,6 +86,7 @@ const SEARCH_PANEL_WARM_UP_MS = 10_000;
 export class App {
   protected readonly state = inject(AppState);
   protected readonly consent = inject(AnalyticsConsent);
+  protected readonly language = inject(InterfaceLanguage);
   private readonly router = inject(Router);
   private readonly outlet = viewChild.required(IonRouterOutlet);
   /** The search panel's text: kept when the panel closes, emptied by a submitted search. */

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { AppState } from '../../core/app-state';
+import { InterfaceLanguage } from '../../core/language/interface-language';
 
 /**
  * The navigation bar's search button, which opens the frame's search panel:
@@ -15,7 +16,7 @@ import { AppState } from '../../core/app-state';
     <button
       type="button"
       class="bar-button"
-      aria-label="Search"
+      [attr.aria-label]="t().text('search')"
       (click)="state.showSearch.set(true)"
     >
       <span class="icon icon--search" aria-hidden="true"></span>
@@ -24,4 +25,5 @@ import { AppState } from '../../core/app-state';
 })
 export class SearchButton {
   protected readonly state = inject(AppState);
+  protected readonly t = inject(InterfaceLanguage).wording;
 }

@@ -1,8 +1,10 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { trackPageView } from '../../analytics/track-page-view';
-import { city } from '../../../city/city';
+import { InterfaceLanguage } from '../../core/language/interface-language';
+import { sectionsIn } from '../../sections/city-texts';
 import { HeaderScrollClass } from '../behaviours/header-scroll-class';
+import { LanguageChoice } from '../frame/language-choice';
 import { SearchButton } from '../frame/search-button';
 
 interface Entry {
@@ -12,11 +14,9 @@ interface Entry {
   colour: string;
 }
 
-export const HOME_ENTRIES: readonly Entry[] = city.sections.map(({ slug, colour, home }) => ({
-  ...home,
-  section: slug,
-  colour,
-}));
+/** The home's entries in `language`, in the city record's order. */
+export const homeEntries = (language: string): readonly Entry[] =>
+  sectionsIn(language).map(({ slug, colour, home }) => ({ ...home, section: slug, colour }));
 
 /**
  * The home screen: one entry per section, each in its section's colour. It needs no data, so
@@ -28,17 +28,17 @@ export const HOME_ENTRIES: readonly Entry[] = city.sections.map(({ slug, colour,
  */
 @Component({
   selector: 'app-home',
-  imports: [RouterLink, HeaderScrollClass, SearchButton],
+  imports: [RouterLink, HeaderScrollClass, LanguageChoice, SearchButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'home-screen' },
   template: `
     <header class="app-bar">
       <h1 class="app-bar__title">trevalo</h1>
-      <span class="app-bar__end"><app-search-button /></span>
+      <span class="app-bar__end"><app-language-choice /><app-search-button /></span>
     </header>
     <main class="app-scroll" appHeaderScrollClass>
-      <nav class="entries" aria-label="Sections">
-        @for (entry of entries; track entry.section) {
+      <nav class="entries" [attr.aria-label]="t().text('sections')">
+        @for (entry of entries(); track entry.section) {
           <a
             class="entry"
             data-ripple
@@ -56,7 +56,9 @@ export const HOME_ENTRIES: readonly Entry[] = city.sections.map(({ slug, colour,
   `,
 })
 export class Home {
-  protected readonly entries = HOME_ENTRIES;
+  private readonly language = inject(InterfaceLanguage);
+  protected readonly t = this.language.wording;
+  protected readonly entries = computed(() => homeEntries(this.language.language()));
 
   constructor() {
     trackPageView();

@@ -1,0 +1,131 @@
+import { arabic } from './arabic';
+import { type Catalogue, type Plural, type TextKey, fillText } from './catalogue';
+import { english } from './english';
+import { german } from './german';
+import { type Language, textDirection } from './languages';
+
+const CATALOGUES: Readonly<Record<Language, Catalogue>> = { en: english, de: german, ar: arabic };
+
+export type DistanceUnit = 'mile' | 'kilometre';
+
+type TextOf<Form> = { [Key in TextKey]: Catalogue[Key] extends Form ? Key : never }[TextKey];
+export type PlainKey = TextOf<string>;
+export type CountKey = TextOf<Plural>;
+
+/**
+ * The interface in one language: its texts, and dates, times, numbers and distances as that
+ * language writes them. English keeps the guide's own patterns ("5 Dec 2026", "19:30",
+ * "0.4mi"); every other language writes them through `Intl`.
+ */
+export interface Wording {
+  readonly language: Language;
+  readonly direction: 'ltr' | 'rtl';
+  readonly unit: DistanceUnit;
+  text(key: PlainKey, values?: Readonly<Record<string, string | number>>): string;
+  /** The form for `count` ("{count}" is filled with it, written as the language writes numbers). */
+  count(key: CountKey, count: number): string;
+  number(value: number): string;
+  /** "5 Dec 2026". */
+  date(date: Date): string;
+  /** "23 Dec", with the year when asked: "23 Dec 2025". */
+  dayAndMonth(date: Date, withYear: boolean): string;
+  /** On the 24-hour clock: "09:05". */
+  time(date: Date): string;
+  /** "Thu". */
+  weekday(date: Date): string;
+  /** A distance given in miles, in the language's unit: "0.4mi", "0,6 km". */
+  distance(miles: number): string;
+}
+
+export const KILOMETRES_PER_MILE = 1.609344;
+
+/** Miles for English, as the guide always spoke; kilometres for the languages that use them. */
+export function distanceUnitFor(language: Language, fixed?: DistanceUnit): DistanceUnit {
+  return fixed ?? (language === 'en' ? 'mile' : 'kilometre');
+}
+
+export function createWording(language: Language, fixedUnit?: DistanceUnit): Wording {
+  const texts = CATALOGUES[language];
+  const unit = distanceUnitFor(language, fixedUnit);
+  const plurals = new Intl.PluralRules(language);
+  const formats = language === 'en' ? englishFormats() : intlFormats(language);
+  const tenths = new Intl.NumberFormat(language, {
+    minimumFractionDigits: 1,
+    maximumFractionDigits: 1,
+  });
+  const text = (key: PlainKey, values?: Readonly<Record<string, string | number>>) =>
+    fillText(texts[key], values);
+  return {
+    language,
+    direction: textDirection(language),
+    unit,
+    text,
+    count: (key, count) => {
+      const forms = texts[key];
+      const form = forms[plurals.select(count)] ?? forms.other;
+      return fillText(form, { count: formats.number(count) });
+    },
+    ...formats,
+    distance: (miles) => {
+      // English keeps the distance text as the lists have always shown it ("0.4mi").
+      if (language === 'en' && unit === 'mile')
+        return text('milesAway', { distance: oneDecimal(miles) });
+      const value = unit === 'mile' ? miles : miles * KILOMETRES_PER_MILE;
+      return text(unit === 'mile' ? 'milesAway' : 'kilometresAway', {
+        distance: tenths.format(Number(value.toPrecision(12))),
+      });
+    },
+  };
+}
+
+type Formats = Pick<Wording, 'number' | 'date' | 'dayAndMonth' | 'time' | 'weekday'>;
+
+const MONTHS = 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec'.split(' ');
+const WEEKDAYS = 'Sun Mon Tue Wed Thu Fri Sat'.split(' ');
+const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+
+/** The guide's English patterns, on the device's calendar and clock. */
+function englishFormats(): Formats {
+  const grouped = new Intl.NumberFormat('en-GB');
+  const month = (date: Date) => MONTHS[date.getMonth()] ?? '';
+  const year = (date: Date) => {
+    const value = date.getFullYear();
+    return value < 0 ? `-${pad(-value, 4)}` : pad(value, 4);
+  };
+  return {
+    number: (value) => grouped.format(value),
+    date: (date) => `${date.getDate()} ${month(date)} ${year(date)}`,
+    dayAndMonth: (date, withYear) =>
+      `${date.getDate()} ${month(date)}${withYear ? ` ${date.getFullYear()}` : ''}`,
+    time: (date) => `${pad(date.getHours())}:${pad(date.getMinutes())}`,
+    weekday: (date) => WEEKDAYS[date.getDay()] ?? '',
+  };
+}
+
+function intlFormats(language: Language): Formats {
+  const numbers = new Intl.NumberFormat(language);
+  const date = new Intl.DateTimeFormat(language, {
+    day: 'numeric',
+    month: 'short',
+    year: 'numeric',
+  });
+  const dayMonth = new Intl.DateTimeFormat(language, { day: 'numeric', month: 'short' });
+  const time = new Intl.DateTimeFormat(language, {
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  });
+  const weekday = new Intl.DateTimeFormat(language, { weekday: 'short' });
+  return {
+    number: (value) => numbers.format(value),
+    date: (value) => date.format(value),
+    dayAndMonth: (value, withYear) => (withYear ? date : dayMonth).format(value),
+    time: (value) => time.format(value),
+    weekday: (value) => weekday.format(value),
+  };
+}
+
+/** Tenths of a mile, ties to the larger tenth, binary error shed at 12 significant digits. */
+function oneDecimal(miles: number): string {
+  return (Math.round(Number((miles * 10).toPrecision(12))) / 10).toFixed(1);
+}
