@@ -383,7 +383,7 @@ test('a single featured post without pictures shows an empty tile over its block
 /** The pubs of a generated directory marked not featured, newest first. */
 function newestPubs(size: number): string[] {
   return generateDirectory(size, SAMPLE_SEED)
-    .filter((r) => r.category.includes('pubs') && r.featured_listing === false)
+    .filter((r) => r.category.includes('pubs') && r.featured_listing !== true)
     .sort((a, b) => b.date.localeCompare(a.date))
     .map((r) => String(r.id));
 }

@@ -97,9 +97,11 @@ test.describe('with a position fix', () => {
       const detail = await showDetail(page, place);
       const today = detail.locator('.opening-time[aria-current="date"]');
       if (n === 6) {
-        // A lone "S" could be Sunday or Saturday: no row can be called today's.
-        await expect(detail.locator('.opening-time')).toHaveCount(1);
-        await expect(today).toHaveCount(0);
+        // A lone Saturday still names its weekday, so the week is placed: Friday is today's
+        // row, with no hours listed.
+        await expect(detail.locator('.opening-time')).toHaveCount(7);
+        await expect(today.locator('.day')).toHaveText('F');
+        await expect(today.locator('.unlisted')).toHaveCount(1);
         continue;
       }
       await expect(today).toHaveCount(1);
