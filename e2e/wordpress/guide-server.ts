@@ -1,7 +1,8 @@
 // Serves the production build on its own loopback origin, pointed at another content API:
-// what a deployment does by editing the build settings (the content API base) and the start
-// page's Content-Security-Policy (connect-src, img-src), done here on the served copy so one
-// build serves every test site. The service worker's hash table is fixed to match.
+// what a deployment's build does from the city record's content site address (the app's
+// setting and the start page's Content-Security-Policy, connect-src and img-src), done here
+// on the served copy so one build serves every test site. The service worker's hash table is
+// fixed to match.
 
 import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync, statSync } from 'node:fs';
@@ -22,7 +23,8 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.pmtiles': 'application/octet-stream',
 };
-const EMPTY_BASE = 'contentApiBase:``';
+/** The city record's content site as the minified build holds an empty one. */
+const EMPTY_BASE = 'contentSite:{address:``';
 
 export interface GuideServer {
   /** "http://127.0.0.1:PORT", no trailing slash. */
@@ -91,7 +93,7 @@ function pointedBuild(root: string, contentOrigin: string): Map<string, Buffer> 
     if (!text.includes(EMPTY_BASE)) continue;
     files.set(
       `/${name}`,
-      Buffer.from(text.replace(EMPTY_BASE, `contentApiBase:\`${contentOrigin}\``)),
+      Buffer.from(text.replace(EMPTY_BASE, `contentSite:{address:\`${contentOrigin}\``)),
     );
     settingsFound = true;
   }

@@ -162,6 +162,8 @@ export const city: CitySettings = {
       onDark: '#e0b24a',
     },
   },
+  // The demo serves the guide and its listings from one origin.
+  contentSite: { address: '', pictureOrigins: [] },
   app: {
     id: 'org.trevalo.mardenby',
     name: 'Trevalo Mardenby',

@@ -1,23 +1,27 @@
 // Builds the guide for one city: writes what the city's record decides outside the code (the
-// start page's description and home screen, the web manifest), refuses a build whose open
-// map would have no style, then runs the Angular build with the city's configuration.
+// start page's description, policy and home screen, the web manifest, the city's Angular
+// configuration), refuses a record whose content site is malformed or whose open map would
+// have no style, then runs the Angular build with the city's configuration.
 //
 //   node tools/city/build.ts [--city <name>] [<ng build options>]
 //
 // The default city (mardenby) builds with the default configuration into dist/trevalo/, from
 // src/index.html and public/manifest.webmanifest, which this rewrites from its record; any
-// other city builds with the configuration of its name into dist/<name>/, from the files
-// written under tmp/city/<name>/.
+// other city builds with the configuration of its name (written into angular.json from the
+// default one) into dist/<name>/, from the files written under tmp/city/<name>/.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { format, resolveConfig } from 'prettier';
 import { DEFAULT_CITY, loadCity, root } from './city-record.ts';
 import { mapStyleProblem, startPage, webManifest } from './city-files.ts';
+import { ensureCityConfiguration } from './angular-configuration.ts';
 import { directoryAddress } from './directory-address.ts';
+import { styleFileExists } from './map-style-files.ts';
 import { mapSettings } from './map-settings.ts';
 import { loadAppModule } from './app-module.ts';
 import type { startPageTexts } from '../../src/app/sections/start-page-texts.ts';
+import { contentSiteProblem } from './start-page-policy.ts';
 
 const USAGE = `Usage: node tools/city/build.ts [--city <name>] [<ng build options>]
   --city <name>  the record src/city/<name>.ts (default: ${DEFAULT_CITY})
@@ -83,7 +87,9 @@ async function main(): Promise<number> {
     return 0;
   }
   const city = await loadCity(name);
-  const problem = mapStyleProblem(name, city, await mapSettings());
+  const problem =
+    contentSiteProblem(name, city) ??
+    mapStyleProblem(name, city, await mapSettings(), styleFileExists(name));
   if (problem) {
     console.error(problem);
     return 1;
@@ -93,9 +99,10 @@ async function main(): Promise<number> {
   const { startPageTexts: texts } = await loadAppModule<{ startPageTexts: typeof startPageTexts }>(
     'sections/start-page-texts.ts',
   );
-  const page = startPage(template, city, await directoryAddress(), texts(city));
+  const page = startPage(template, city, directoryAddress(city), texts(city));
   writeIfChanged(paths.index, await formatStartPage(page));
   writeIfChanged(paths.manifest, webManifest(city));
+  if (name !== DEFAULT_CITY) ensureCityConfiguration(name);
   const configuration = name === DEFAULT_CITY ? [] : ['--configuration', `production,${name}`];
   const build = spawnSync('npx', ['ng', 'build', ...configuration, ...rest], {
     stdio: 'inherit',

@@ -5,6 +5,7 @@ import type { CitySettings } from '../../src/app/model/city-settings.ts';
 import { LIGHT } from '../../src/app/sections/colours/light-colour.ts';
 import type { StartPageTexts } from '../../src/app/sections/start-page-texts.ts';
 import { LANGUAGES, LANGUAGE_NAMES } from '../../src/app/language/languages.ts';
+import { startPagePolicy } from './start-page-policy.ts';
 
 const escapeText = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
@@ -17,15 +18,17 @@ const HOME = /(<!-- home: built from the city record -->)[\s\S]*?(\s*<!-- \/home
 
 const DIRECTORY_ADDRESS = /(<meta\s+name="directory-address"\s+content=")[^"]*(")/;
 const START_TEXTS = /(<script type="application\/json" id="start-texts">)[\s\S]*?(<\/script>)/;
+const POLICY = /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")[^"]*(")/;
 
 type StartPageCity = Pick<CitySettings, 'description'> &
-  Partial<Pick<CitySettings, 'sections' | 'colours'>>;
+  Partial<Pick<CitySettings, 'sections' | 'colours' | 'contentSite' | 'openMapStyleUrl'>>;
 
 /**
- * The start page `html` with the city's description and, where it has the place for one, its
- * home screen's markup (a page without it keeps the splash alone), the directory's
- * address for the request it sends before the app's scripts arrive, and the first paint's
- * `texts` in the other interface languages (`startPageTexts`).
+ * The start page `html` with the city's description, its policy (from its content site,
+ * when the record gives one) and, where it has the place for one, its home screen's markup
+ * (a page without it keeps the splash alone), the directory's address for the request it
+ * sends before the app's scripts arrive, and the first paint's `texts` in the other
+ * interface languages (`startPageTexts`).
  */
 export function startPage(
   html: string,
@@ -34,8 +37,15 @@ export function startPage(
   texts: StartPageTexts = {},
 ): string {
   if (!DESCRIPTION.test(html)) throw new Error('the start page has no description meta tag');
+  const { contentSite } = city;
+  if (contentSite && !POLICY.test(html)) throw new Error('the start page has no policy meta tag');
   const indent = /^([ \t]*)<!-- home: built/m.exec(html)?.[1] ?? '';
   return html
+    .replace(POLICY, (all: string, open: string, close: string) =>
+      contentSite
+        ? `${open}${escapeAttribute(startPagePolicy({ ...city, contentSite }))}${close}`
+        : all,
+    )
     .replace(DIRECTORY_ADDRESS, (all: string, open: string, close: string) =>
       directoryAddress === undefined ? all : `${open}${escapeAttribute(directoryAddress)}${close}`,
     )
@@ -132,19 +142,35 @@ export interface MapSettings {
 /**
  * Why the build must stop, or null. The open map is drawn when the build has no Google Maps
  * key or asks for it by name; then the city needs a style of its own, or every phone would
- * get a blank map.
+ * get a blank map. A style given by a path must be a file the guide serves (`styleFile`
+ * tells, see map-style-files.ts); one given by an http(s) address is on another host, which
+ * the build cannot reach.
  */
 export function mapStyleProblem(
   cityName: string,
   city: Pick<CitySettings, 'openMapStyleUrl'>,
   settings: MapSettings,
+  styleFile: (path: string) => boolean = () => true,
 ): string | null {
-  if (city.openMapStyleUrl) return null;
+  const style = city.openMapStyleUrl;
+  const where = `openMapStyleUrl in src/city/${cityName}.ts`;
+  if (style) {
+    if (/^https?:\/\//i.test(style)) return null;
+    if (/^[a-z][a-z0-9+.-]*:|^\/\//i.test(style)) {
+      return `The city record "${cityName}" has the map style "${style}": give ${where} as an http(s) address or a path the guide serves.`;
+    }
+    if (styleFile(style)) return null;
+    return (
+      `The city record "${cityName}" has the map style "${style}", which no file of the build ` +
+      `holds, so its map could not be shown. Put the style in src/city/${cityName}/public/ or ` +
+      `public/, or give ${where} as an http(s) address.`
+    );
+  }
   const drawsOpenMap = settings.mapProvider === 'open' || !settings.googleMaps.apiKey;
   if (!drawsOpenMap) return null;
   return (
     `The city record "${cityName}" has no openMapStyleUrl and the build has no Google Maps key, ` +
-    'so its map would be blank. Give the record a MapLibre style (openMapStyleUrl in ' +
-    `src/city/${cityName}.ts) or set googleMaps.apiKey in src/app/core/settings/build-settings.ts.`
+    `so its map would be blank. Give the record a MapLibre style (${where}) ` +
+    'or set googleMaps.apiKey in src/app/core/settings/build-settings.ts.'
   );
 }

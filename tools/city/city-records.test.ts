@@ -9,6 +9,7 @@ import { startPageTexts } from '../../src/app/sections/start-page-texts.ts';
 import { cityFilePaths, formatStartPage, splitArguments } from './build.ts';
 import { mapStyleProblem, startPage, webManifest } from './city-files.ts';
 import { cityNames, cityPublicFolder, DEFAULT_CITY, loadCity, root } from './city-record.ts';
+import { styleFileExists } from './map-style-files.ts';
 
 const records: Array<[string, CitySettings]> = await Promise.all(
   cityNames().map(async (name) => [name, await loadCity(name)] as [string, CitySettings]),
@@ -102,7 +103,7 @@ describe.each(records)('city record %s', (name, city) => {
 
   it('builds, or its build stops, by its open map style', () => {
     const noKey = { googleMaps: { apiKey: '' } };
-    expect(mapStyleProblem(name, city, noKey)).toBeNull();
+    expect(mapStyleProblem(name, city, noKey, styleFileExists(name))).toBeNull();
   });
 });
 

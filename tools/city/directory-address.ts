@@ -1,10 +1,8 @@
-// The directory's address as the app asks for it, read in Node from the build settings, for
+// The directory's address as the app asks for it, from the city record's content site, for
 // the start page's early request (public/start-page.js).
-import { resolveWithoutExtension } from './map-settings.ts';
+import type { CitySettings } from '../../src/app/model/city-settings.ts';
+import { directoryUrl } from '../../src/app/content/fetch/listings-path.ts';
 
-export async function directoryAddress(): Promise<string> {
-  resolveWithoutExtension();
-  const { buildSettings } = await import('../../src/app/core/settings/build-settings.ts');
-  const { directoryUrl } = await import('../../src/app/content/fetch/listings-path.ts');
-  return directoryUrl(buildSettings.contentApiBase);
+export function directoryAddress(city: Pick<CitySettings, 'contentSite'>): string {
+  return directoryUrl(city.contentSite.address);
 }

@@ -46,6 +46,23 @@ export interface PhoneAppSettings {
   appLinks?: { appleTeamId?: string; androidCertificates?: readonly string[] };
 }
 
+/** The WordPress site the guide's listings and pictures come from. */
+export interface ContentSiteSettings {
+  /**
+   * The site's address, http or https, as its REST interface sits under it
+   * ("https://mardenby.example.org", or "https://example.org/guide" for WordPress in a
+   * folder). Empty: the origin the guide is served from (the demo serves both). The build
+   * adds its origin to the start page's `connect-src` and `img-src`.
+   */
+  address: string;
+  /**
+   * Origins besides the site's that listings' pictures come from (a picture host of the
+   * site's: "https://cdn.example.org"). Pictures from anywhere else are not loaded; the
+   * build adds each to the start page's `connect-src` and `img-src`.
+   */
+  pictureOrigins: readonly string[];
+}
+
 /**
  * Everything that makes the guide one city's guide. One record per deployment
  * (`src/city/<name>.ts`); the screens, the pictures, the start page and the manifest all
@@ -71,6 +88,8 @@ export interface CitySettings {
   noSectionColour: string;
   /** Every colour a section or `noSectionColour` names, as lower-case letters. */
   colours: Readonly<Record<string, Shades>>;
+  /** Where the content comes from. */
+  contentSite: ContentSiteSettings;
   app: PhoneAppSettings;
   /**
    * The record's texts in other interface languages, by language ("de"): section titles and

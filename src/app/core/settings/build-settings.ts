@@ -1,18 +1,15 @@
 import { city } from '../../../city/city';
 
 /**
- * Settings fixed when the app is built. A deployment edits them here (or replaces this
- * file at build time); no key is committed, and the demo runs without one.
+ * Settings fixed when the app is built. What a city's deployment decides comes from its
+ * record (src/city/<name>.ts); keys are edited here (or this file is replaced at build time);
+ * no key is committed, and the demo runs without one.
  */
 export interface BuildSettings {
-  /** The WordPress site serving the listings; empty means the origin the app is served from. */
+  /** The WordPress site serving the listings (the city record's); empty: the app's own origin. */
   contentApiBase: string;
-  /**
-   * Origins besides the content site's that listings' pictures may come from (a picture
-   * host of the site's, say: `https://cdn.example.org`). Pictures from anywhere else are
-   * not loaded; add each origin to the start page's `img-src` and `connect-src` too.
-   */
-  pictureOrigins: string[];
+  /** Origins besides the content site's that listings' pictures may come from (the record's). */
+  pictureOrigins: readonly string[];
   googleMaps: { apiKey: string; version: string; libraries: string[] };
   /**
    * Which map the map screen draws: "google" (needs `googleMaps.apiKey`) or "open" (MapLibre
@@ -44,8 +41,8 @@ export interface BuildSettings {
 }
 
 export const buildSettings: BuildSettings = {
-  contentApiBase: '',
-  pictureOrigins: [],
+  contentApiBase: city.contentSite.address,
+  pictureOrigins: city.contentSite.pictureOrigins,
   googleMaps: { apiKey: '', version: '3.17', libraries: ['geometry', 'visualization'] },
   openMap: {
     styleUrl: city.openMapStyleUrl ?? '',

@@ -1,3 +1,4 @@
+import { sectionTable } from '../../sections/colours/section-to-colour';
 import { describe, expect, it } from 'vitest';
 import type { Offer, Review } from '../../model/post';
 import {
@@ -58,6 +59,25 @@ describe('related card colours', () => {
     [undefined, null],
   ])('%s → %s', (category, colour) => {
     expect(relatedCardClass(category)).toBe(colour ? `styled-background--${colour}` : '');
+  });
+
+  // Another city's sections, among them a seventh and a section named "shopping".
+  const city = sectionTable({
+    sections: [
+      { slug: 'pubs', colour: 'orange', title: 'Pubs', home: { subLine: '', title: '' } },
+      { slug: 'walks', colour: 'teal', title: 'Walks', home: { subLine: '', title: '' } },
+      { slug: 'shopping', colour: 'red', title: 'Shops', home: { subLine: '', title: '' } },
+    ],
+  });
+  it.each([
+    ['walks', 'teal'],
+    ['shopping', 'red'],
+    ['pubs', 'orange'],
+    ['events', null],
+  ])("another city's %s → %s", (category, colour) => {
+    expect(relatedCardClass(category, city, 'slate')).toBe(
+      colour ? `styled-background--${colour}` : '',
+    );
   });
 });
 

@@ -26,12 +26,21 @@ export function namedAuthor(review: Review | undefined): { name: string; avatar:
 
 /**
  * The fixed fill mark of a related card, by the related post's primary category (exact
- * match): a section's colour, aubergine for "shopping", and no mark for anything else (the
- * card then wears the screen's own colour).
+ * match): the colour of any section of the city's record, the no-section colour for
+ * "shopping" where the city has no such section, and no mark for anything else (the card
+ * then wears the screen's own colour).
  */
-export function relatedCardClass(primaryCategory: string | undefined): string {
-  if (primaryCategory === 'shopping') return `styled-background--${NO_SECTION_COLOUR}`;
-  const colour = primaryCategory === undefined ? undefined : sectionToColour[primaryCategory];
+export function relatedCardClass(
+  primaryCategory: string | undefined,
+  sections: Readonly<Record<string, string>> = sectionToColour,
+  noSectionColour: string = NO_SECTION_COLOUR,
+): string {
+  if (primaryCategory === undefined) return '';
+  const colour = Object.hasOwn(sections, primaryCategory)
+    ? sections[primaryCategory]
+    : primaryCategory === 'shopping'
+      ? noSectionColour
+      : undefined;
   return colour === undefined ? '' : `styled-background--${colour}`;
 }
 
