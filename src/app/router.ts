@@ -97,6 +97,11 @@ export const routes: Routes = [
         loadComponent: () => import('./screens/home/home').then((m) => m.Home),
       },
       {
+        path: 'saved',
+        data: state({ state: 'app.saved', bodyClass: 'style-aubergine' }),
+        loadComponent: () => import('./screens/saved/saved').then((m) => m.Saved),
+      },
+      {
         path: 'not-found/:term',
         data: state({ state: 'app.notFound', bodyClass: 'style-aubergine' }),
         loadComponent: () => import('./screens/not-found/not-found').then((m) => m.NotFound),

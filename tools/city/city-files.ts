@@ -85,6 +85,7 @@ export function homeMarkup(city: Pick<CitySettings, 'sections' | 'colours'>): st
     '<header class="app-bar">',
     '  <h1 class="app-bar__title">trevalo</h1>',
     '  <span class="app-bar__end">' +
+      '<a class="bar-button" href="saved" aria-label="Saved" data-start-text="saved" data-start-attribute="aria-label"><span class="icon icon--bookmark-outline" aria-hidden="true"></span></a>' +
       '<label class="bar-button language-choice"><span class="icon icon--language" aria-hidden="true"></span>' +
       '<select aria-label="Language" data-start-text="language" data-start-attribute="aria-label">' +
       '<option value="" data-start-text="languageOfDevice">As on this device</option>' +

@@ -10,6 +10,8 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const ICONS = [
+  'bookmark',
+  'bookmark-outline',
   'calendar-outline',
   'call',
   'car',

@@ -16,6 +16,8 @@ export function pageName(
     case 'app.listMap':
     case 'app.searchMap':
       return `Map - ${term}`;
+    case 'app.saved':
+      return 'Saved';
     case 'app.notFound':
       return `Not Found - ${term}`;
     default:

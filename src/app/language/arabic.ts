@@ -108,4 +108,11 @@ export const arabic: Catalogue = {
   nothingFound: 'لم نجد أي نتيجة تطابق',
   quotedTerm: '«{term}»',
   didYouMean: 'هل تقصد؟',
+
+  saved: 'المحفوظات',
+  save: 'حفظ',
+  noLongerListed: 'لم يعد مدرجًا',
+  nothingSaved: 'لا شيء محفوظ بعد',
+  savedHint: 'تظهر هنا القوائم التي تحفظها. وتبقى على هذا الجهاز، حتى دون اتصال.',
+  savedNotKept: 'لا توجد مساحة على هذا الجهاز لحفظ قوائمك المحفوظة.',
 };

@@ -103,4 +103,12 @@ export const english = {
   nothingFound: "We couldn't find anything matching",
   quotedTerm: "'{term}'",
   didYouMean: 'Did you mean?',
+
+  // Saved listings.
+  saved: 'Saved',
+  save: 'Save',
+  noLongerListed: 'No longer listed',
+  nothingSaved: 'Nothing saved yet',
+  savedHint: 'Listings you save show here. They stay on this device, offline too.',
+  savedNotKept: 'This device has no room to keep your saved listings.',
 };

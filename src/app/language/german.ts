@@ -98,4 +98,11 @@ export const german: Catalogue = {
   nothingFound: 'Wir haben nichts gefunden zu',
   quotedTerm: '„{term}“',
   didYouMean: 'Meinten Sie?',
+
+  saved: 'Gespeichert',
+  save: 'Speichern',
+  noLongerListed: 'Nicht mehr verzeichnet',
+  nothingSaved: 'Noch nichts gespeichert',
+  savedHint: 'Gespeicherte Einträge erscheinen hier. Sie bleiben auf diesem Gerät, auch offline.',
+  savedNotKept: 'Auf diesem Gerät ist kein Platz für Ihre gespeicherten Einträge.',
 };

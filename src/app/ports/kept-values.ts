@@ -1,5 +1,6 @@
 /** Small texts kept on the device from one run to the next. */
 export interface KeptValues {
   read(key: string): string | null;
-  write(key: string, value: string): void;
+  /** Whether the value was kept: storage that is off or full keeps nothing. */
+  write(key: string, value: string): boolean;
 }

@@ -1,5 +1,5 @@
 import type { FindOptions, SearchSortOptions, Selector } from '../model/find-options';
-import type { Post } from '../model/post';
+import type { LatLng, Post } from '../model/post';
 import type { Snapshot } from '../model/snapshot';
 import type { PositionService } from '../ports/geolocation';
 import type { StartWorker } from '../ports/search-worker';
@@ -34,6 +34,8 @@ export interface SnapshotQueries {
    * asked. A screen says so when its distances are missing for want of one.
    */
   positionKnown: () => boolean | undefined;
+  /** One position fix as the queries take it, or null without one; never fails. */
+  locate: () => Promise<LatLng<number> | null>;
   /** Hands the search worker a new snapshot's texts, once per snapshot. */
   snapshotReplaced: (snapshot: Snapshot) => void;
 }
@@ -67,6 +69,7 @@ export function createSnapshotQueries(
     },
     suggest: (searchTerm) => searchWorker.suggest(searchTerm),
     positionKnown: () => positionKnown,
+    locate: getCurrentLocation,
     snapshotReplaced: (snapshot) => searchWorker.load(snapshot),
   };
 }

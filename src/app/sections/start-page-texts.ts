@@ -18,6 +18,7 @@ export function startPageTexts(record: CitySettings): StartPageTexts {
     const wording = createWording(language);
     const texts: Record<string, string> = {
       search: wording.text('search'),
+      saved: wording.text('saved'),
       sections: wording.text('sections'),
       language: wording.text('language'),
       languageOfDevice: wording.text('languageOfDevice'),

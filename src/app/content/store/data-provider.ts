@@ -1,5 +1,5 @@
 import type { FindOptions, SearchSortOptions, Selector } from '../../model/find-options';
-import type { Post } from '../../model/post';
+import type { LatLng, Post } from '../../model/post';
 import type { Snapshot } from '../../model/snapshot';
 import type { OpenStore } from '../../ports/document-store';
 import {
@@ -54,6 +54,8 @@ export interface DataProviderService extends PostStore {
    * asked. A screen says so when its distances are missing for want of one.
    */
   positionKnown(): boolean | undefined;
+  /** One position fix as the queries take it, or null without one; never fails. */
+  locate(): Promise<LatLng<number> | null>;
 }
 
 /** What the queries need from the device, and when a first load may write. */
@@ -129,6 +131,7 @@ export function createDataProviderService(
     searchCount: afterFirstFill(queries.searchCount),
     suggest: afterFirstFill(queries.suggest),
     positionKnown: queries.positionKnown,
+    locate: queries.locate,
   };
   return service;
 }

@@ -32,6 +32,7 @@ import { createPrefetchPictures } from '../pictures/prefetch-pictures';
 import { runReadySequence } from './ready-sequence';
 import { createRetryWhileDown } from '../content-load/retry-while-down';
 import { setOnlineState } from './set-online-state';
+import { SavedListings } from '../saved/saved-listings';
 
 const PREFETCH_AFTER_MS = 5000;
 
@@ -57,6 +58,8 @@ export function init(): void {
   const listingsAge = inject(ListingsAge);
   const firstLoad = inject(FirstLoad);
   const injector = inject(Injector);
+  // Before the first load, so that it and every later one refresh the saved listings.
+  inject(SavedListings);
 
   const network = inject(NETWORK_INFORMATION);
   const prefetchPictures = createPrefetchPictures({

@@ -2,7 +2,7 @@ import type { KeptValues } from '../../ports/kept-values';
 
 /**
  * The web view's local storage. Storage that is switched off or full keeps nothing and
- * fails nothing: a kept value is a nicety, never needed to run.
+ * fails nothing, and says so to a caller that needs to know.
  */
 export const keptValues: KeptValues = {
   read: (key) => {
@@ -15,8 +15,10 @@ export const keptValues: KeptValues = {
   write: (key, value) => {
     try {
       localStorage.setItem(key, value);
+      return true;
     } catch {
       // Nothing kept this time.
+      return false;
     }
   },
 };

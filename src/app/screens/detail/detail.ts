@@ -40,6 +40,7 @@ import { shareText } from './share-text';
 import { TermsPanel } from './terms-panel';
 import { TimesBlockView } from './times-block-view';
 import { Markup } from '../behaviours/markup';
+import { SaveToggle } from '../parts/save-toggle';
 
 /** How long "Copied" stays up after a share without a share sheet. */
 export const SHARE_STATUS_MS = 2500;
@@ -64,6 +65,7 @@ let instances = 0;
 @Component({
   selector: 'app-detail',
   imports: [
+    SaveToggle,
     Markup,
     ScreenHeader,
     IonButton,

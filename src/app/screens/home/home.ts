@@ -34,7 +34,11 @@ export const homeEntries = (language: string): readonly Entry[] =>
   template: `
     <header class="app-bar">
       <h1 class="app-bar__title">trevalo</h1>
-      <span class="app-bar__end"><app-language-choice /><app-search-button /></span>
+      <span class="app-bar__end"
+        ><a class="bar-button" routerLink="/saved" [attr.aria-label]="t().text('saved')"
+          ><span class="icon icon--bookmark-outline" aria-hidden="true"></span></a
+        ><app-language-choice /><app-search-button
+      /></span>
     </header>
     <main class="app-scroll" appHeaderScrollClass>
       <nav class="entries" [attr.aria-label]="t().text('sections')">

@@ -28,6 +28,7 @@ import {
   createListPaging,
 } from './list-paging';
 import { ListRow } from './list-row';
+import { SaveToggle } from '../parts/save-toggle';
 import { injectMeasureRows } from './measure-rows';
 import { RowHeights } from './row-heights';
 
@@ -50,7 +51,14 @@ const UNMEASURED_ROW_HEIGHT = 240;
  */
 @Component({
   selector: 'app-list-view',
-  imports: [FeaturedPosts, ListRow, RouterLink, IonInfiniteScroll, IonInfiniteScrollContent],
+  imports: [
+    FeaturedPosts,
+    ListRow,
+    SaveToggle,
+    RouterLink,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './list-view.scss',
   // No box of its own, so the filter bar sticks in the content's scroll area.
