@@ -210,3 +210,33 @@ test('the directory request leaves with the start page, once, with the validator
   expect(statuses).toEqual([304]);
   expect((await storedIds(page)).sort()).toEqual(sampleIds);
 });
+
+test('the start page sends none but the two validator headers kept for it', async ({
+  page,
+  demo,
+}) => {
+  await page.goto('/');
+  await waitForLoad(page, demo);
+  await page.evaluate(() =>
+    localStorage.setItem(
+      'trevalo.directory-request',
+      JSON.stringify({
+        Authorization: 'Bearer stolen',
+        'X-HTTP-Method-Override': 'DELETE',
+        'If-None-Match': '"kept"',
+        'If-Modified-Since': 'x'.repeat(2000),
+      }),
+    ),
+  );
+  const sent: Array<Record<string, string>> = [];
+  page.on('request', (r) => r.url().includes('/wp-json/') && sent.push(r.headers()));
+  await page.reload();
+  await waitForLoad(page, demo);
+  expect(sent.length).toBeGreaterThan(0);
+  for (const headers of sent) {
+    expect(headers).not.toHaveProperty('authorization');
+    expect(headers).not.toHaveProperty('x-http-method-override');
+    expect(headers).not.toHaveProperty('if-modified-since');
+  }
+  expect(sent[0]).toMatchObject({ 'if-none-match': '"kept"' });
+});

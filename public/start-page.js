@@ -67,15 +67,22 @@
   var address = document.querySelector('meta[name="directory-address"]');
   var url = address && address.getAttribute('content');
   if (!url || typeof fetch !== 'function' || typeof AbortController !== 'function') return;
+  // Only the two validators, by name, and of a sane length: anything else kept there (a
+  // page of the origin may write local storage) must not reach the site.
   var headers = {};
   try {
     var kept = JSON.parse(localStorage.getItem('trevalo.directory-request') || '{}');
-    if (kept && typeof kept === 'object') headers = kept;
+    ['If-None-Match', 'If-Modified-Since'].forEach(function (name) {
+      var value = kept && kept[name];
+      if (typeof value === 'string' && value.length > 0 && value.length <= 1024) {
+        headers[name] = value;
+      }
+    });
   } catch {
     headers = {};
   }
   var sent = { Accept: 'application/json' };
-  for (var name in headers) if (typeof headers[name] === 'string') sent[name] = headers[name];
+  for (var name in headers) sent[name] = headers[name];
   var controller = new AbortController();
   var response = fetch(url, { cache: 'no-cache', headers: sent, signal: controller.signal });
   // Adopted or not, a failure is the app's to meet when it asks, never an unhandled one.

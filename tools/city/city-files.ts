@@ -23,12 +23,45 @@ const POLICY = /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")[^"]*(
 type StartPageCity = Pick<CitySettings, 'description'> &
   Partial<Pick<CitySettings, 'sections' | 'colours' | 'contentSite' | 'openMapStyleUrl'>>;
 
+/** A colour's name: it goes into class names, style rules and picture paths. */
+const COLOUR_NAME = /^[a-z]+$/;
+/** A shade: it goes into style attributes and rules, and is read as three channels. */
+const SHADE = /^#[0-9a-fA-F]{6}$/;
+
+/**
+ * Why the record's colours cannot go into the start page and the style rules as they are,
+ * or null: every colour name (of the table and of each section) in lower-case letters, every
+ * shade as "#rrggbb". Checked rather than escaped, since a name or shade of another form is
+ * a mistake in the record (or worse) whatever it would do in the page.
+ */
+export function colourProblem(
+  city: Partial<Pick<CitySettings, 'sections' | 'colours'>>,
+): string | null {
+  for (const { slug, colour } of city.sections ?? []) {
+    if (!COLOUR_NAME.test(colour)) {
+      return `section "${slug}" names the colour ${JSON.stringify(colour)}: colour names are lower-case letters`;
+    }
+  }
+  for (const [name, shades] of Object.entries(city.colours ?? {})) {
+    if (!COLOUR_NAME.test(name)) {
+      return `the colour ${JSON.stringify(name)} is not named in lower-case letters`;
+    }
+    for (const [shade, value] of Object.entries(shades)) {
+      if (typeof value !== 'string' || !SHADE.test(value)) {
+        return `the colour "${name}" has ${shade} ${JSON.stringify(value)}: shades are "#rrggbb"`;
+      }
+    }
+  }
+  return null;
+}
+
 /**
  * The start page `html` with the city's description, its policy (from its content site,
  * when the record gives one) and, where it has the place for one, its home screen's markup
  * (a page without it keeps the splash alone), the directory's address for the request it
  * sends before the app's scripts arrive, and the first paint's `texts` in the other
- * interface languages (`startPageTexts`).
+ * interface languages (`startPageTexts`). Refuses a record whose colours are not of their
+ * documented forms (`colourProblem`).
  */
 export function startPage(
   html: string,
@@ -39,6 +72,8 @@ export function startPage(
   if (!DESCRIPTION.test(html)) throw new Error('the start page has no description meta tag');
   const { contentSite } = city;
   if (contentSite && !POLICY.test(html)) throw new Error('the start page has no policy meta tag');
+  const problem = colourProblem(city);
+  if (problem) throw new Error(problem);
   const indent = /^([ \t]*)<!-- home: built/m.exec(html)?.[1] ?? '';
   return html
     .replace(POLICY, (all: string, open: string, close: string) =>

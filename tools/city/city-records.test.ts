@@ -7,7 +7,7 @@ import { sectionColoursCss } from '../../src/app/sections/colours/section-colour
 import { colourNames } from '../../src/app/sections/colours/section-to-colour.ts';
 import { startPageTexts } from '../../src/app/sections/start-page-texts.ts';
 import { cityFilePaths, formatStartPage, splitArguments } from './build.ts';
-import { mapStyleProblem, startPage, webManifest } from './city-files.ts';
+import { colourProblem, mapStyleProblem, startPage, webManifest } from './city-files.ts';
 import { cityNames, cityPublicFolder, DEFAULT_CITY, loadCity, root } from './city-record.ts';
 import { styleFileExists } from './map-style-files.ts';
 
@@ -44,10 +44,8 @@ describe.each(records)('city record %s', (name, city) => {
   it('names sections once and gives each a colour it shades', () => {
     const slugs = city.sections.map((s) => s.slug);
     expect(new Set(slugs).size).toBe(slugs.length);
-    for (const colour of colourNames(city)) {
-      expect(city.colours[colour], colour).toBeDefined();
-      expect(colour).toMatch(/^[a-z]+$/);
-    }
+    for (const colour of colourNames(city)) expect(city.colours[colour], colour).toBeDefined();
+    expect(colourProblem(city)).toBeNull();
     for (const section of city.sections) {
       expect(section.title.trim()).not.toBe('');
       expect(section.home.title.trim()).not.toBe('');
@@ -150,7 +148,9 @@ describe('generated files', () => {
   it('draws the home into the start page from the sections, escaped, and again in place', () => {
     const record = {
       ...city,
-      colours: { orange: { base: '#c2410c', dark: '#000', alternate: '#111', onDark: '#fff' } },
+      colours: {
+        orange: { base: '#c2410c', dark: '#000000', alternate: '#111111', onDark: '#ffffff' },
+      },
       sections: [
         { slug: 'pubs', colour: 'orange', title: 'Pubs', home: { subLine: 'A <b>', title: 'P&Q' } },
         { slug: 'a b', colour: 'orange', title: 'AB', home: { subLine: 'S', title: 'T' } },
@@ -186,6 +186,26 @@ describe('generated files', () => {
     expect(json).not.toContain('<');
     expect(JSON.parse(json)).toEqual(texts);
     expect(startPage(page, city, undefined, texts)).toBe(page);
+  });
+
+  const shades = { base: '#c2410c', dark: '#9a3412', alternate: '#b13c0b', onDark: '#fb923c' };
+  it.each([
+    ['a section colour with a handler', { colour: 'orange" onmouseover="alert(1)' }, {}],
+    ['a section colour in capitals', { colour: 'Orange' }, {}],
+    ['a colour named with a rule', {}, { 'x}body{': shades }],
+    ['a shade that ends the style', {}, { orange: { ...shades, base: 'red" onclick="x' } }],
+    ['a shade by name', {}, { orange: { ...shades, dark: 'black' } }],
+    ['a short shade', {}, { orange: { ...shades, onDark: '#fff' } }],
+  ])('refuses to build %s', (_, section, colours) => {
+    const record = {
+      ...city,
+      colours: { orange: shades, ...colours },
+      sections: [
+        { slug: 'pubs', colour: 'orange', title: 'P', home: { subLine: 'S', title: 'T' } },
+      ].map((s) => ({ ...s, ...section })),
+    };
+    const html = '<meta name="description" content="" />';
+    expect(() => startPage(html, record)).toThrow(/lower-case letters|#rrggbb/);
   });
 
   it('gives the manifest the city description', () => {

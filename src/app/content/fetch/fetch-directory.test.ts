@@ -182,14 +182,32 @@ describe('fetching the whole directory', () => {
     expect(answer).toMatchObject({ unchanged: false, incomplete: true });
   });
 
-  it('asks again plainly when a site refuses the validator headers (a CORS failure)', async () => {
+  it.each([
+    ['refuses the validator headers (a CORS failure)', new TypeError('Failed to fetch')],
+    ['answers 400 to If-None-Match', new HttpStatusError(400, undefined, ALL)],
+    ['answers 431 to headers too large', new HttpStatusError(431, undefined, ALL)],
+    ['answers 412 to a precondition', new HttpStatusError(412, undefined, ALL)],
+  ])('asks again once, plainly, when a site %s', async (_case, refusal) => {
     const getJson = vi.fn<GetJson>(async (_url, { headers }) => {
-      if (headers) throw new TypeError('Failed to fetch');
+      if (headers) throw refusal;
       return { body: [{ id: 1 }], header: () => null, digest: 'd' };
     });
     const answer = await fetchAnswer(getJson, BASE, { etag: '"v1"' });
     expect(answer).toEqual({ unchanged: false, records: [{ id: 1 }], validators: { digest: 'd' } });
     expect(getJson).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['a 5xx to the conditional request', true, new HttpStatusError(503, undefined, ALL)],
+    ['a 4xx to a plain request', false, new HttpStatusError(400, undefined, ALL)],
+  ])('does not ask again after %s', async (_case, conditional, failure) => {
+    const getJson = vi.fn<GetJson>(async () => {
+      throw failure;
+    });
+    await expect(
+      fetchAnswer(getJson, BASE, conditional ? { etag: '"v1"' } : undefined),
+    ).rejects.toBe(failure);
+    expect(getJson).toHaveBeenCalledOnce();
   });
 
   it('keeps no validators for a directory that came in pages', async () => {
@@ -251,5 +269,19 @@ describe('the validators kept', () => {
   )('take up the newest on an unchanged answer: %s', async (_case, getJson, validators) => {
     const answer = await fetchAnswer(getJson, BASE, { etag: '"v1"', digest: 'd1' }, () => NOW);
     expect(answer).toEqual(validators ? { unchanged: true, validators } : { unchanged: true });
+  });
+  it('keep no validator longer than a kilobyte, and send none kept before', async () => {
+    const long = `"${'x'.repeat(20_000)}"`;
+    const getJson = vi.fn<GetJson>(
+      answerWith(200, { ETag: long, 'Last-Modified': `${http(NOW)}${' '.repeat(1100)}` }, 'd2'),
+    );
+    const answer = await fetchAnswer(getJson, BASE, { etag: long, digest: 'd1' }, () => NOW);
+    expect(getJson.mock.lastCall?.[1].headers).toBeUndefined();
+    expect(answer).toMatchObject({ unchanged: false, validators: { digest: 'd2' } });
+    expect(answer.validators).toEqual({ digest: 'd2' });
+    const sane = answerWith(304, { ETag: long });
+    expect(await fetchAnswer(sane, BASE, { etag: '"v1"', digest: 'd1' }, () => NOW)).toEqual({
+      unchanged: true,
+    });
   });
 });

@@ -74,7 +74,7 @@ export async function fetchDirectory(
   if (first.status === 304) {
     // A 304 may bring validators of its own (a new ETag for the same content).
     const validators: Validators = {
-      etag: first.header('ETag') ?? last?.etag,
+      etag: keepable(first.header('ETag')) ?? last?.etag,
       lastModified: sendableDate(first, now) ?? last?.lastModified,
       digest: last?.digest,
     };
@@ -82,7 +82,7 @@ export async function fetchDirectory(
   }
   if (totalPages(first) <= 1) {
     const validators: Validators = {
-      etag: first.header('ETag') ?? undefined,
+      etag: keepable(first.header('ETag')),
       lastModified: sendableDate(first, now),
       digest: first.digest,
     };
@@ -111,18 +111,33 @@ export async function fetchDirectory(
     : { unchanged: false, records: again.records, incomplete: true };
 }
 
+/**
+ * The longest validator kept and sent back. Real ETags and HTTP dates are tens of
+ * characters; a site (or proxy) that sends kilobytes would have every later request refused
+ * for its headers' size (431), and the listings stay at that edition.
+ */
+export const MAX_VALIDATOR_LENGTH = 1024;
+
+/** A validator as it may be kept: none when absent or past `MAX_VALIDATOR_LENGTH`. */
+function keepable(value: string | null | undefined): string | undefined {
+  return value && value.length <= MAX_VALIDATOR_LENGTH ? value : undefined;
+}
+
 /** The headers that make the first request conditional on `last`; none without validators. */
 export function conditionalHeaders(last?: Validators): Record<string, string> {
   const headers: Record<string, string> = {};
-  if (last?.etag) headers['If-None-Match'] = last.etag;
-  if (last?.lastModified) headers['If-Modified-Since'] = last.lastModified;
+  const etag = keepable(last?.etag);
+  const lastModified = keepable(last?.lastModified);
+  if (etag) headers['If-None-Match'] = etag;
+  if (lastModified) headers['If-Modified-Since'] = lastModified;
   return headers;
 }
 
 /**
  * The first request, conditional when the last answer carried validators. A site whose
- * CORS settings do not allow the validator headers fails such a request outright, so a
- * network failure of it is tried once more as a plain request.
+ * CORS settings do not allow the validator headers fails such a request outright, and a
+ * server or proxy may refuse them with a 4xx (400 to `If-None-Match`, 431 to headers too
+ * large): either failure is tried once more as a plain request.
  */
 async function getFirst(getJson: GetJson, url: string, last?: Validators): Promise<JsonAnswer> {
   const headers = conditionalHeaders(last);
@@ -131,7 +146,9 @@ async function getFirst(getJson: GetJson, url: string, last?: Validators): Promi
   try {
     return await getJson(url, { timeoutMs: REQUEST_TIMEOUT_MS, headers, digest: true });
   } catch (failure) {
-    if (failure instanceof TypeError) return plain();
+    const refused =
+      failure instanceof HttpStatusError && failure.status >= 400 && failure.status < 500;
+    if (failure instanceof TypeError || refused) return plain();
     throw failure;
   }
 }
@@ -232,7 +249,7 @@ function isConsistent(records: unknown[], totals: Set<string | null>): boolean {
  * directory.
  */
 function sendableDate(answer: JsonAnswer, now: () => number): string | undefined {
-  const text = answer.header('Last-Modified') ?? undefined;
+  const text = keepable(answer.header('Last-Modified'));
   const stated = Date.parse(text ?? '');
   if (!Number.isFinite(stated)) return text;
   // The site's own clock is the one it compares with; the device's only where the answer's

@@ -42,6 +42,12 @@ describe('limiting markup', () => {
     ['100,000 nested <div>', nested('<div>', '</div>', 100_000, 'The Deep End')],
     ['100,000 <div> never closed', '<div>'.repeat(100_000) + 'The Deep End'],
     ['an open quote before 50,000 <b><i> pairs', `The Deep End<a '${'<b><i>'.repeat(50_000)}`],
+    // Tags a browser reads as tags, though a `<` stands inside them.
+    ['511 <b x=<> never closed', '<b x=<>'.repeat(511) + 'The Deep End'],
+    ['500 nested <b title="<">', nested('<b title="<">', '</b>', 500, 'The Deep End')],
+    ["500 <b x='a<b'> never closed", "<b x='a<b'>".repeat(500) + 'The Deep End'],
+    // `/>` closes nothing in HTML.
+    ['500 <b/> in a row', '<b/>'.repeat(500) + 'The Deep End'],
   ])('unwraps %s below the limit and keeps the text', (_, markup) => {
     const limited = limitMarkup(markup);
     expect(depthOf(limited)).toBeLessThanOrEqual(MARKUP_DEPTH_LIMIT);
@@ -49,14 +55,22 @@ describe('limiting markup', () => {
     expect(limited.length).toBeLessThan(1_000);
   });
 
-  // Tags that never end are text; each is read once, not once for every `<` before it.
+  // A tag that never ends holds the rest of the markup, which a browser shows none of; it
+  // is read once, not once for every `<` in it.
   it.each([
     ['100,000 tags never ended', '<b'.repeat(100_000)],
     ['100,000 attribute lists never ended', '<a x="1" '.repeat(100_000)],
     ['an open quote in each of 100,000 tags', '<a title="x '.repeat(100_000)],
-  ])('reads %s as text, cut at the length limit', (_, markup) => {
-    const limited = limitMarkup(markup);
-    expect(limited).toBe(markup.slice(0, MARKUP_LENGTH_LIMIT) + '…');
+    ['a comment never ended', '<!-- <b>'.repeat(100_000)],
+  ])('drops %s, keeping the text before it', (_, markup) => {
+    expect(limitMarkup(`The Deep End ${markup}`)).toBe('The Deep End ');
+  });
+
+  it.each([
+    ['a < that begins no tag', 'Pints < £4 and 3<4 <= 5'],
+    ['bogus comments', 'a<!doctype html>b<?php x ?>c</ 1>d</>e'],
+  ])('reads %s as a browser does', (_, markup) => {
+    expect(limitMarkup(markup)).toBe(markup.replace(/<[!?/][^>]*>/g, ''));
   });
 
   it('keeps the elements around deep ones and their order', () => {
