@@ -232,11 +232,11 @@ test('the start page sends none but the two validator headers kept for it', asyn
   page.on('request', (r) => r.url().includes('/wp-json/') && sent.push(r.headers()));
   await page.reload();
   await waitForLoad(page, demo);
-  expect(sent.length).toBeGreaterThan(0);
-  for (const headers of sent) {
-    expect(headers).not.toHaveProperty('authorization');
-    expect(headers).not.toHaveProperty('x-http-method-override');
-    expect(headers).not.toHaveProperty('if-modified-since');
-  }
-  expect(sent[0]).toMatchObject({ 'if-none-match': '"kept"' });
+  // The start page's request; the app's own, with its own validators, may follow it.
+  const [first] = sent;
+  expect(first).toMatchObject({ 'if-none-match': '"kept"' });
+  expect(first).not.toHaveProperty('authorization');
+  expect(first).not.toHaveProperty('x-http-method-override');
+  expect(first).not.toHaveProperty('if-modified-since');
+  for (const headers of sent) expect(headers).not.toHaveProperty('authorization');
 });

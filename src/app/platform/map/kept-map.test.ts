@@ -1,7 +1,10 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type * as maplibre from 'maplibre-gl';
+import type { Protocol } from 'pmtiles';
 import { KEPT_MAP_CACHE, createKeptMapStore } from './kept-map';
+import { prefetchCity } from './prefetch-city';
 import { TooLargeError } from './read-capped';
 
 /**
@@ -42,7 +45,9 @@ beforeAll(async () => {
   (globalThis as { caches?: unknown }).caches = storage;
   server = createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://localhost');
-    if (url.pathname === '/endless' || url.pathname === '/endless-range') {
+    // Every other tile of "/mixed" never ends.
+    const endlessTile = url.pathname === '/mixed' && Number(url.searchParams.get('x')) % 2 === 1;
+    if (url.pathname === '/endless' || url.pathname === '/endless-range' || endlessTile) {
       response.writeHead(url.pathname === '/endless' ? 200 : 206);
       const chunk = Buffer.alloc(64 * 1024, 1);
       const more = () => {
@@ -52,7 +57,7 @@ beforeAll(async () => {
       more();
       return;
     }
-    const size = Number(url.searchParams.get('size'));
+    const size = Number(url.searchParams.get('size') ?? 100);
     response.writeHead(200, { 'Content-Type': 'application/octet-stream' });
     response.end(Buffer.alloc(size, 2));
   });
@@ -112,5 +117,45 @@ describe('the bound on kept bytes', () => {
     await Promise.all([store.fetchFresh(url), store.fetchFresh(url), store.fetchFresh(url)]);
     await expect.poll(() => store.bytesKept()).toBe(400);
     expect(keptBytes()).toBe(400);
+  });
+});
+
+describe('the city prefetch', () => {
+  // A hundred-odd tiles at zooms 10 to 13.
+  const keep = { bounds: [-1.6, 54.0, -1.1, 54.3] as const, minZoom: 10, maxZoom: 13 };
+  const styleFor = (path: string): maplibre.StyleSpecification => ({
+    version: 8,
+    sources: { town: { type: 'raster', tiles: [`${base}${path}?z={z}&x={x}&y={y}`] } },
+    layers: [],
+  });
+  const noArchives = { get: () => undefined } as unknown as Protocol;
+  const idle = globalThis.requestIdleCallback;
+  beforeAll(() => {
+    Object.defineProperty(globalThis.navigator, 'onLine', { configurable: true, value: true });
+    globalThis.requestIdleCallback = (work) => setImmediate(work) as unknown as number;
+  });
+  afterAll(() => {
+    globalThis.requestIdleCallback = idle;
+    delete (globalThis.navigator as { onLine?: boolean }).onLine;
+  });
+
+  it.each([
+    // [tiles, bound on kept bytes, limits, most bytes read, files kept]
+    ['that never end stops after a few in a row', '/endless', 50_000_000, {}, 5_500_000, 0],
+    ['half of which never end stops at its read bound', '/mixed', 4_000_000, {}, 5_500_000, -1],
+    ['that are sound stops at its file bound', '/file', 50_000_000, { files: 12 }, 2_000, 12],
+  ])('of a tile server %s', async (_, path, maxBytes, limits, mostRead, files) => {
+    const store = createKeptMapStore(maxBytes, 1_000_000);
+    endlessBytesSent = 0;
+    await prefetchCity(styleFor(path), { ...keep, maxBytes }, store, noArchives, {
+      parallel: 2,
+      files: 4000,
+      droppedInARow: 3,
+      ...limits,
+    });
+    expect(store.bytesRead()).toBeLessThan(mostRead);
+    expect(endlessBytesSent).toBeLessThan(mostRead + 8_000_000);
+    if (files >= 0) expect(memory.entries.size).toBe(files);
+    else expect(memory.entries.size).toBeGreaterThan(0);
   });
 });

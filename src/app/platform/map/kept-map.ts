@@ -36,12 +36,17 @@ export interface KeptMapStore {
     length: number,
     signal?: AbortSignal,
   ): Promise<ArrayBuffer>;
-  /** Keeps the answer for `url` unless it is kept already; false once the bound is reached. */
+  /**
+   * Keeps the answer for `url` unless it is kept already; false once the bound is reached.
+   * Asked at a low priority: it is work ahead, behind whatever the screen asks for.
+   */
   prefetch(url: string, signal?: AbortSignal): Promise<boolean>;
   /** Whether a map with this style has been kept, known without waiting. */
   hasKeptMap(styleUrl: string): boolean;
   markKept(styleUrl: string): void;
   bytesKept(): number;
+  /** The bytes this store has read from the network in this run, kept or not. */
+  bytesRead(): number;
 }
 
 let shared: KeptMapStore | undefined;
@@ -88,13 +93,20 @@ export function createKeptMapStore(
     }
   };
 
-  const network = async (url: string, signal?: AbortSignal): Promise<ArrayBuffer> => {
-    const response = await fetch(url, { signal, credentials: 'same-origin' });
+  let read = 0;
+  const count = (chunk: number) => (read += chunk);
+
+  const network = async (
+    url: string,
+    signal?: AbortSignal,
+    priority?: RequestPriority,
+  ): Promise<ArrayBuffer> => {
+    const response = await fetch(url, { signal, credentials: 'same-origin', priority });
     if (!response.ok) {
       await response.body?.cancel().catch(() => undefined);
       throw new Error(`map file ${url}: HTTP ${response.status}`);
     }
-    return readCapped(response, maxFileBytes);
+    return readCapped(response, maxFileBytes, count);
   };
 
   const networkRange = async (
@@ -114,7 +126,7 @@ export function createKeptMapStore(
       await response.body?.cancel().catch(() => undefined);
       throw new Error(`map file ${url}: HTTP ${response.status} for a range`);
     }
-    return readCapped(response, length);
+    return readCapped(response, length, count);
   };
 
   // Saves run one at a time: each checks the bound against the bytes of every save before it,
@@ -194,7 +206,7 @@ export function createKeptMapStore(
       const kept = await cache();
       if (!kept) return false;
       if (await kept.match(url)) return true;
-      return keep(url, await network(url, signal));
+      return keep(url, await network(url, signal, 'low'));
     },
 
     hasKeptMap,
@@ -202,5 +214,7 @@ export function createKeptMapStore(
     markKept,
 
     bytesKept: () => bytes,
+
+    bytesRead: () => read,
   };
 }

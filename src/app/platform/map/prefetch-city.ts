@@ -4,19 +4,31 @@ import type { OpenMapSettings } from '../../ports/map-view';
 import type { KeptMapStore } from './kept-map';
 import { isKept, keptTarget } from './kept-map-style';
 import { tilesInBounds, tileUrl } from './kept-map-tiles';
+import { whenQuiet } from '../shell/when-quiet';
 
-const PREFETCH_PARALLEL = 4;
+/**
+ * How the city prefetch is held in. It reads two files at once, each only once the page is
+ * idle and the user has left the screen alone a moment (`whenQuiet`), at a low priority; it
+ * stops when the kept bytes reach the bound, when it has read that many bytes in all (kept
+ * or dropped: a tile server whose tiles never end is read to each file's cap, and would be
+ * read so without end), after `files` files, or after `droppedInARow` files in a row that
+ * failed (missing, refused, or over their cap).
+ */
+export const PREFETCH_LIMITS = { parallel: 2, files: 4000, droppedInARow: 3 };
+
+const quiet = () => new Promise<void>((resolve) => whenQuiet(resolve));
 
 /**
  * After the first online map: keeps the city's tiles (the bounded area and zooms of the
  * settings) of every tiled source, and the first glyph range of every font the style uses,
- * until the byte bound is reached.
+ * within `PREFETCH_LIMITS` and the byte bound.
  */
 export async function prefetchCity(
   style: maplibre.StyleSpecification,
   keep: OpenMapSettings['keep'],
   store: KeptMapStore,
   protocol: Protocol,
+  limits = PREFETCH_LIMITS,
 ): Promise<void> {
   if (!navigator.onLine) return;
   const urls: string[] = [];
@@ -72,20 +84,27 @@ export async function prefetchCity(
       );
     }
   }
+  const readBefore = store.bytesRead();
   let next = 0;
-  let full = false;
+  let stop = false;
+  let dropped = 0;
   const runner = async () => {
-    while (!full && next < work.length && navigator.onLine) {
+    while (!stop && next < work.length && navigator.onLine) {
+      await quiet();
+      if (stop || next >= limits.files || store.bytesRead() - readBefore >= keep.maxBytes) break;
       const job = work[next++];
       if (!job) break;
       try {
-        if (!(await job())) full = true;
+        if (!(await job())) stop = true; // the bound is reached
+        dropped = 0;
       } catch {
-        // One missing tile does not stop the rest.
+        // A missing tile does not stop the rest; a run of them means there are no more.
+        if (++dropped >= limits.droppedInARow) stop = true;
       }
     }
+    stop = true;
   };
-  await Promise.all(Array.from({ length: PREFETCH_PARALLEL }, runner));
+  await Promise.all(Array.from({ length: limits.parallel }, runner));
 }
 
 /** The fonts the style's text layers name. */

@@ -13,9 +13,13 @@ export class TooLargeError extends Error {
  * The body of `response`, read chunk by chunk and given up (the stream cancelled, so the
  * connection closes) as soon as it passes `maxBytes`: a body that never ends, or lies about
  * its length, costs at most the cap in memory. The bytes counted are the decoded ones, which
- * are what is kept.
+ * are what is kept; `onRead` hears of each chunk read, kept or not.
  */
-export async function readCapped(response: Response, maxBytes: number): Promise<ArrayBuffer> {
+export async function readCapped(
+  response: Response,
+  maxBytes: number,
+  onRead: (bytes: number) => void = () => undefined,
+): Promise<ArrayBuffer> {
   const declared = Number(response.headers.get('Content-Length'));
   const body = response.body;
   if (declared > maxBytes) {
@@ -30,6 +34,7 @@ export async function readCapped(response: Response, maxBytes: number): Promise<
     const { done, value } = await reader.read();
     if (done) break;
     total += value.byteLength;
+    onRead(value.byteLength);
     if (total > maxBytes) {
       await reader.cancel().catch(() => undefined);
       throw new TooLargeError(response.url, maxBytes);

@@ -174,7 +174,7 @@ function readTag(markup: string, at: number): Tag | 'text' | 'unended' {
         if (c === '>') break;
         if (isSpace(c) || c === '/') {
           if (state === In.Name) nameEnd = i;
-          const named = state === In.Attribute || state === In.AfterAttribute;
+          const named: boolean = state === In.Attribute || state === In.AfterAttribute;
           state = named && c !== '/' ? In.AfterAttribute : In.BeforeAttribute;
         } else if (c === '=' && (state === In.Attribute || state === In.AfterAttribute)) {
           state = In.BeforeValue;
