@@ -132,7 +132,8 @@ describe('the city prefetch', () => {
   const idle = globalThis.requestIdleCallback;
   beforeAll(() => {
     Object.defineProperty(globalThis.navigator, 'onLine', { configurable: true, value: true });
-    globalThis.requestIdleCallback = (work) => setImmediate(work) as unknown as number;
+    globalThis.requestIdleCallback = (work) =>
+      setImmediate(() => work({ didTimeout: false, timeRemaining: () => 50 })) as unknown as number;
   });
   afterAll(() => {
     globalThis.requestIdleCallback = idle;
