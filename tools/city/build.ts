@@ -17,6 +17,8 @@ import { DEFAULT_CITY, loadCity, root } from './city-record.ts';
 import { mapStyleProblem, startPage, webManifest } from './city-files.ts';
 import { ensureCityConfiguration } from './angular-configuration.ts';
 import { directoryAddress } from './directory-address.ts';
+import { writeAppLinkFiles } from '../phone/app-link-files.ts';
+import { webBuildFolder } from '../phone/capacitor-settings.ts';
 import { styleFileExists } from './map-style-files.ts';
 import { mapSettings } from './map-settings.ts';
 import { loadAppModule } from './app-module.ts';
@@ -108,7 +110,17 @@ async function main(): Promise<number> {
     stdio: 'inherit',
     cwd: root,
   });
-  return build.status ?? 1;
+  if (build.status !== 0) return build.status ?? 1;
+  // With an output path of its own (the audit's builds) the build is no deployment's.
+  if (!rest.some((arg) => arg.startsWith('--output-path'))) {
+    const missing = writeAppLinkFiles(join(root, webBuildFolder(name)), city.app);
+    if (missing.length > 0) {
+      console.log(
+        `app links: ${webBuildFolder(name)}/.well-known/ holds placeholders until the city record has ${missing.join(' and ')} (README: Building the phone apps)`,
+      );
+    }
+  }
+  return 0;
 }
 
 if (import.meta.main) {

@@ -60,6 +60,11 @@ async function syncCity(name: string): Promise<void> {
     throw new Error(`npx cap sync failed (exit ${cap.status ?? 'signal'})`);
   }
   const city = await loadCity(name);
+  if (!city.contentSite.address) {
+    console.warn(
+      `${name}: contentSite.address is empty, so its phone apps would ask their own files for the listings; set the site's address before building them for a store`,
+    );
+  }
   const files = nativeFiles(city, (path) => readFileSync(join(root, path), 'utf8'));
   for (const [path, text] of Object.entries(files)) {
     const full = join(root, path);
