@@ -9,6 +9,15 @@
   var calls = [];
   var listeners = {};
   var launchUrl = settings.launchUrl;
+  // The platform's preferences live outside the web view's storage, so they outlast it:
+  // kept in the test's session storage, which a test's clearing of local storage leaves.
+  var PREFERENCES = '__nativeShell.preferences';
+  function preferences() {
+    return JSON.parse(window.sessionStorage.getItem(PREFERENCES) || '{}');
+  }
+  function setPreferences(values) {
+    window.sessionStorage.setItem(PREFERENCES, JSON.stringify(values));
+  }
 
   function homeShown() {
     return (
@@ -35,6 +44,18 @@
     },
     'Share.canShare': function () {
       return { value: true };
+    },
+    'Preferences.set': function (options) {
+      var values = preferences();
+      values[options.key] = options.value;
+      setPreferences(values);
+    },
+    'Preferences.get': function (options) {
+      var values = preferences();
+      return { value: options.key in values ? values[options.key] : null };
+    },
+    'Preferences.keys': function () {
+      return { keys: Object.keys(preferences()) };
     },
     'SplashScreen.hide': function () {
       return { homeShown: homeShown() };

@@ -17,6 +17,7 @@ const PLUGINS: Record<string, string[]> = {
   Geolocation: ['getCurrentPosition', 'checkPermissions', 'requestPermissions'],
   Keyboard: ['setAccessoryBarVisible', 'show', 'hide'],
   Network: ['getStatus'],
+  Preferences: ['get', 'set', 'remove', 'keys', 'clear'],
   Share: ['canShare', 'share'],
   SplashScreen: ['show', 'hide'],
   SystemBars: ['setStyle', 'show', 'hide', 'setAnimation'],

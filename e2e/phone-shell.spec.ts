@@ -156,6 +156,27 @@ test('offline, the phone app starts from its own files with the stored listings 
   expect(demo.requests).toEqual([]);
 });
 
+test('saved listings outlast the web view’s storage, which the phone may reclaim', async ({
+  page,
+  demo,
+}) => {
+  await startApp(page, demo);
+  await navigateInApp(page, '/list/pubs');
+  const row = page.locator('app-list:not(.ion-page-hidden) [role="listitem"]').first();
+  const name = (await row.locator('h2').innerText()).trim();
+  await row.getByRole('button', { name: 'Save' }).click();
+  await expect
+    .poll(async () => (await nativeCalls(page)).filter((c) => c.name === 'Preferences.set').length)
+    .toBeGreaterThan(0);
+
+  // The system reclaimed the web view's storage while the app was away.
+  await page.evaluate(() => localStorage.clear());
+  await page.goto('/');
+  await waitForLoad(page, demo);
+  await page.locator('app-home').getByRole('link', { name: 'Saved' }).click();
+  await expect(page.locator('app-saved [role="listitem"]').first()).toContainText(name);
+});
+
 test.describe('the open map', () => {
   test('seen once online, opens again offline after a restart', async ({
     page,

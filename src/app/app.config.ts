@@ -29,6 +29,7 @@ import { geolocation } from './platform/device/geolocation';
 import { getJson } from './platform/network/http';
 import { IMAGE_CACHE_BOUNDS, ImageCache } from './platform/pictures/image-cache';
 import { keptValues } from './platform/device/kept-values';
+import { phoneKeptValues } from './platform/device/phone-kept-values';
 import { ContentLoadingOverlay } from './platform/overlays/content-loading-overlay';
 import { NavigationSpinner } from './platform/overlays/navigation-spinner';
 import { MapViewLoader } from './platform/map/map-view-loader';
@@ -80,7 +81,7 @@ const adapters: Provider[] = [
   { provide: CONTENT_OVERLAY, useClass: ContentLoadingOverlay },
   { provide: GET_JSON, useValue: getJson },
   { provide: IMAGE_CACHE, useClass: ImageCache },
-  { provide: KEPT_VALUES, useValue: keptValues },
+  { provide: KEPT_VALUES, useValue: isNativeShell() ? phoneKeptValues : keptValues },
   { provide: KEYBOARD_ACCESSORY_BAR, useFactory: keyboardAdapter },
   { provide: MAP_PROVIDER_LOADER, useClass: MapViewLoader },
   { provide: NAVIGATION_LAUNCHER, useClass: NavigationLauncher },
