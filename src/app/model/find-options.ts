@@ -1,3 +1,11 @@
+/** Only what is open now, or the events on a day; an empty filter keeps everything. */
+export interface ListFilter {
+  /** "open": what is open now; "with-unlisted": and those whose hours cannot tell. */
+  openNow?: 'open' | 'with-unlisted';
+  /** Events with a performance to come on that day or days. */
+  day?: 'today' | 'tomorrow' | 'weekend';
+}
+
 /** The orderings that queries offer. */
 export type SortProperty = 'distance' | 'createdDate' | 'name';
 
@@ -42,6 +50,8 @@ export interface FindOptions {
    * asked for (nothing else moves).
    */
   endedLast?: boolean;
+  /** Only what is open now, or the events on a day (`ListFilter`), before the page is cut. */
+  filter?: ListFilter;
   /** Page size; 50 when missing or zero. */
   limit?: number;
   /** Counted from 1; 1 when missing or zero. */

@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { createDataFormatter } from '../content/format/format-data';
-import type { FindOptions, SearchSortOptions, Selector } from '../model/find-options';
+import type { FindOptions, ListFilter, SearchSortOptions, Selector } from '../model/find-options';
 import type { LatLng, Post } from '../model/post';
 import type { Snapshot } from '../model/snapshot';
 import { fakeSearchWorkers } from '../testing/fake-search-worker';
@@ -53,8 +53,16 @@ describe('the queries over a snapshot', () => {
       { primaryCategory: 'restaurants', createdDate: { $exists: true } },
       ...ids.map((_id) => ({ _id })),
     );
+    const filter: fc.Arbitrary<ListFilter> = fc.record(
+      {
+        openNow: fc.constantFrom('open' as const, 'with-unlisted' as const),
+        day: fc.constantFrom('today' as const, 'tomorrow' as const, 'weekend' as const),
+      },
+      { requiredKeys: [] },
+    );
     const findOptions: fc.Arbitrary<FindOptions> = fc.record(
       {
+        filter,
         sort: fc.record(
           { distance: direction, createdDate: direction, name: direction },
           { requiredKeys: [] },
@@ -90,7 +98,9 @@ describe('the queries over a snapshot', () => {
         search: fc.constantFrom('', 'bar', 'pub', 'events', 'quay'),
         order: searchOrder,
         page: fc.integer({ min: 1, max: 2 }),
+        filter: fc.option(filter, { nil: undefined }),
       }),
+      fc.record({ fix, count: selector, day: filter.map((f) => f.day) }),
     );
 
     await fc.assert(
@@ -98,11 +108,13 @@ describe('the queries over a snapshot', () => {
         const answers: Post[][] = [];
         for (const s of steps) {
           at = s.fix;
-          answers.push(
-            'find' in s
-              ? await queries.find(s.find, s.options)
-              : await queries.search(s.search, s.order, s.page),
-          );
+          if ('count' in s) await queries.openNowCounts({ selector: s.count }, s.day);
+          else
+            answers.push(
+              'find' in s
+                ? await queries.find(s.find, s.options)
+                : await queries.search(s.search, s.order, s.page, s.filter),
+            );
         }
         // A screen may change what it was given; the snapshot is still not its to change.
         for (const post of answers.flat()) post.distance = 'changed';

@@ -1,12 +1,17 @@
-import type { FindOptions, SearchSortOptions, Selector } from '../model/find-options';
+import type { FindOptions, ListFilter, SearchSortOptions, Selector } from '../model/find-options';
 import type { LatLng, Post } from '../model/post';
 import type { Snapshot } from '../model/snapshot';
 import type { PositionService } from '../ports/geolocation';
 import type { StartWorker } from '../ports/search-worker';
-import { createFindInDb } from './find/data-provider-find';
+import { countOpenNow, eventsOnDay, type OpenNowCounts } from './filters/list-filter';
+import { createFindInDb, matchesSelector } from './find/data-provider-find';
+import { placedCopies } from './position/placed-copies';
 import { createGetCurrentLocation } from './position/get-current-location';
 import { createSearchDb } from './search/data-provider-search';
 import { createSearchWorkerClient } from './search/search-worker-client';
+
+/** The posts of a list: a section's selector, or a search's text. */
+export type ListSource = { selector: Selector } | { searchTerm: string };
 
 /** What the queries need from the device. */
 export interface QueryCollaborators {
@@ -24,7 +29,17 @@ export interface SnapshotQueries {
   /** One page of the snapshot's posts that match, measured from the device's position. */
   find: (selector: Selector, options?: FindOptions) => Promise<Post[]>;
   /** One page of the posts that match the search text. */
-  search: (searchTerm: string, sort?: SearchSortOptions | null, page?: number) => Promise<Post[]>;
+  search: (
+    searchTerm: string,
+    sort?: SearchSortOptions | null,
+    page?: number,
+    filter?: ListFilter,
+  ) => Promise<Post[]>;
+  /**
+   * How many of a list's posts (a selector's, or a search's) are open now and how many
+   * have no hours to tell by, each placed as its row is; a day, if given, narrows them first.
+   */
+  openNowCounts: (list: ListSource, day?: ListFilter['day']) => Promise<OpenNowCounts>;
   /** How many posts of the snapshot match the search text. */
   searchCount: (searchTerm: string) => Promise<number>;
   /** Up to three words of the snapshot, close to a search text that found nothing. */
@@ -61,9 +76,21 @@ export function createSnapshotQueries(
   const searchWorker = createSearchWorkerClient(startWorker, getData, contentLanguage);
   const findInDb = createFindInDb({ getCurrentLocation, getData });
   const searchDb = createSearchDb({ getCurrentLocation, getData, searchWorker });
+  const listPosts = async (list: ListSource): Promise<readonly Post[]> => {
+    const data = getData();
+    if ('selector' in list) return data.filter((post) => matchesSelector(post, list.selector));
+    return (await searchWorker.match(data, list.searchTerm)).map((at) => data[at]!);
+  };
   return {
     find: findInDb,
     search: searchDb,
+    async openNowCounts(list, day) {
+      const posts = await listPosts(list);
+      const position = await getCurrentLocation();
+      const now = new Date();
+      const pool = day ? eventsOnDay(posts, day, now) : posts;
+      return countOpenNow(placedCopies(pool, position, now), now);
+    },
     async searchCount(searchTerm) {
       return (await searchWorker.match(getData(), searchTerm)).length;
     },

@@ -1,9 +1,16 @@
-import type { FindOptions, SearchSortOptions, Selector } from '../../model/find-options';
+import type {
+  FindOptions,
+  ListFilter,
+  SearchSortOptions,
+  Selector,
+} from '../../model/find-options';
 import type { LatLng, Post } from '../../model/post';
 import type { Snapshot } from '../../model/snapshot';
 import type { OpenStore } from '../../ports/document-store';
+import type { OpenNowCounts } from '../../queries/filters/list-filter';
 import {
   createSnapshotQueries,
+  type ListSource,
   type QueryCollaborators as Queries,
 } from '../../queries/snapshot-queries';
 import { createPostStore, type PostStore, type StoredPost } from './post-store';
@@ -44,7 +51,14 @@ export interface DataProviderService extends PostStore {
   /** One page of copies of the snapshot's posts that match, measured from the device's position. */
   find(selector: Selector, options?: FindOptions): Promise<Post[]>;
   /** One page of copies of the posts that match the search text. */
-  search(searchTerm: string, sort?: SearchSortOptions | null, page?: number): Promise<Post[]>;
+  search(
+    searchTerm: string,
+    sort?: SearchSortOptions | null,
+    page?: number,
+    filter?: ListFilter,
+  ): Promise<Post[]>;
+  /** How many of a list's posts are open now, and how many have no hours to tell by. */
+  openNowCounts(list: ListSource, day?: ListFilter['day']): Promise<OpenNowCounts>;
   /** How many posts of the snapshot match the search text. */
   searchCount(searchTerm: string): Promise<number>;
   /** Up to three words of the snapshot, close to a search text that found nothing. */
@@ -128,6 +142,7 @@ export function createDataProviderService(
     onSnapshot: snapshot.subscribe,
     find: afterFirstFill(queries.find),
     search: afterFirstFill(queries.search),
+    openNowCounts: afterFirstFill(queries.openNowCounts),
     searchCount: afterFirstFill(queries.searchCount),
     suggest: afterFirstFill(queries.suggest),
     positionKnown: queries.positionKnown,

@@ -78,6 +78,7 @@ export function createFindInDb({
       endedLast,
       page,
       limit,
+      filter: options?.filter,
       now: now(),
     });
   };

@@ -1,4 +1,4 @@
-import type { SearchSortOptions } from '../../model/find-options';
+import type { ListFilter, SearchSortOptions } from '../../model/find-options';
 import type { Post } from '../../model/post';
 import type { Snapshot } from '../../model/snapshot';
 import type { GetCurrentLocation } from '../position/get-current-location';
@@ -10,6 +10,7 @@ export type SearchDb = (
   searchTerm: string,
   sort?: SearchSortOptions | null,
   page?: number,
+  filter?: ListFilter,
 ) => Promise<Post[]>;
 
 export interface SearchDbDeps {
@@ -32,7 +33,7 @@ export function createSearchDb({
   searchWorker,
   now = () => new Date(),
 }: SearchDbDeps): SearchDb {
-  return async (searchTerm, sort, page) => {
+  return async (searchTerm, sort, page, filter) => {
     const data = getData();
     const position = await getCurrentLocation();
     const positions = await searchWorker.match(data, searchTerm);
@@ -45,6 +46,7 @@ export function createSearchDb({
       direction: order?.direction,
       page,
       limit: PAGE_SIZE,
+      filter,
       now: now(),
     });
     // Whole copies: a screen may keep a result long after the snapshot is replaced.

@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { MinuteClock } from '../../core/minute-clock';
 import type { OpeningDay } from '../../model/post';
-import { openNow, readOpeningWeek } from '../../queries/times/open-now';
 import { openNowLabel } from '../../queries/times/open-now-label';
+import { openNowOf, readableWeek } from '../../queries/times/open-now-of';
 
 /**
  * "Open now · until 23:00" and the like. Whether the line is there depends on the opening
@@ -27,11 +27,8 @@ export class OpenNowLabel {
   readonly days = input<readonly OpeningDay[] | undefined>(undefined);
 
   private readonly clock = inject(MinuteClock);
-  protected readonly week = computed(() => readOpeningWeek(this.days() ?? []));
-  protected readonly status = computed(() => {
-    const week = this.week();
-    return week && openNow(week, this.clock.now());
-  });
+  protected readonly week = computed(() => readableWeek(this.days()));
+  protected readonly status = computed(() => openNowOf(this.days(), this.clock.now()));
   protected readonly text = computed(() => {
     const status = this.status();
     return status && openNowLabel(status, this.clock.now());
