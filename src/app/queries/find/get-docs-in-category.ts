@@ -1,4 +1,9 @@
-import { NOT_FEATURED, type FindOptions, type Selector } from '../../model/find-options';
+import {
+  NOT_FEATURED,
+  type FindOptions,
+  type ListFilter,
+  type Selector,
+} from '../../model/find-options';
 import type { Post } from '../../model/post';
 import { NEAREST_FIRST } from '../position/nearest-first';
 
@@ -15,9 +20,12 @@ export function getDocsInCategory(
   dataProvider: FindService,
   section: string,
   featured?: boolean | null,
+  filter: ListFilter = {},
 ): Promise<Post[]> {
   const selector: Selector = { category: section };
   if (featured === true) selector['featured'] = true;
   if (featured === false) selector['featured'] = NOT_FEATURED;
-  return dataProvider.find(selector, { ...NEAREST_FIRST, endedLast: true, limit: 50 });
+  const options: FindOptions = { ...NEAREST_FIRST, endedLast: true, limit: 50 };
+  if (filter.openNow || filter.day) options.filter = filter;
+  return dataProvider.find(selector, options);
 }

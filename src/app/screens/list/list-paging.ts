@@ -1,6 +1,7 @@
 import {
   NOT_FEATURED,
   type FindOptions,
+  type ListFilter,
   type SearchSortOptions,
   type Selector,
 } from '../../model/find-options';
@@ -36,8 +37,9 @@ export type PageQuery = (ordering: Ordering, page: number) => Promise<Post[]>;
 export function sectionPageQuery(
   provider: { find(selector: Selector, options?: FindOptions): Promise<Post[]> },
   term: string,
+  filter: () => ListFilter = () => ({}),
 ): PageQuery {
-  const selector: Selector = { category: term, featured: NOT_FEATURED };
+  const selector = sectionRowsSelector(term);
   return (ordering, page) => {
     const { property, direction } = SEARCH_SORTS[ordering];
     const options: FindOptions =
@@ -45,8 +47,15 @@ export function sectionPageQuery(
         ? { ...NEAREST_FIRST, endedLast: true, limit: PAGE_SIZE }
         : { sort: { [property]: direction }, endedLast: true, limit: PAGE_SIZE };
     if (page > 1) options.page = page;
+    const shown = filter();
+    if (shown.openNow || shown.day) options.filter = shown;
     return provider.find(selector, options);
   };
+}
+
+/** A section's rows: its posts that are not featured. */
+export function sectionRowsSelector(term: string): Selector {
+  return { category: term, featured: NOT_FEATURED };
 }
 
 const searchSort = (ordering: Ordering): SearchSortOptions =>
@@ -55,14 +64,23 @@ const searchSort = (ordering: Ordering): SearchSortOptions =>
 /** A search's matches; the search's page size is its own (50). */
 export function searchPageQuery(
   provider: {
-    search(term: string, sort?: SearchSortOptions | null, page?: number): Promise<Post[]>;
+    search(
+      term: string,
+      sort?: SearchSortOptions | null,
+      page?: number,
+      filter?: ListFilter,
+    ): Promise<Post[]>;
   },
   term: string,
+  filter: () => ListFilter = () => ({}),
 ): PageQuery {
-  return (ordering, page) =>
-    page > 1
+  return (ordering, page) => {
+    const shown = filter();
+    if (shown.openNow || shown.day) return provider.search(term, searchSort(ordering), page, shown);
+    return page > 1
       ? provider.search(term, searchSort(ordering), page)
       : provider.search(term, searchSort(ordering));
+  };
 }
 
 export interface PagingState {

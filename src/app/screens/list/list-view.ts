@@ -7,9 +7,13 @@ import {
   Injector,
   type OnInit,
   afterNextRender,
+  computed,
+  effect,
   inject,
   input,
+  model,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { RouterLink } from '@angular/router';
@@ -17,8 +21,10 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { injectVirtualizer } from '@tanstack/angular-virtual';
+import type { ListFilter } from '../../model/find-options';
 import type { Post } from '../../model/post';
 import { FeaturedPosts } from './featured-posts';
+import { type FilterKind, ListFilterControls } from './list-filter-controls';
 import {
   type ListPaging,
   ORDERINGS,
@@ -53,6 +59,7 @@ const UNMEASURED_ROW_HEIGHT = 240;
   selector: 'app-list-view',
   imports: [
     FeaturedPosts,
+    ListFilterControls,
     ListRow,
     SaveToggle,
     RouterLink,
@@ -77,6 +84,23 @@ export class ListView implements OnInit {
   readonly label = input.required<string>();
   /** Whether the latest query had a position fix, read after each answer. */
   readonly located = input<() => boolean | undefined>(() => undefined);
+  /** The filter the list offers, if any; `query` reads `listFilter` itself. */
+  readonly filterKind = input<FilterKind | undefined>(undefined);
+  readonly listFilter = model<ListFilter>({});
+  /** Places without hours to tell by, while the open-now filter is on. */
+  readonly unlisted = input<number | undefined>(undefined);
+  /** Bumped when the rows should be asked for again (what is open changed with the minute). */
+  readonly refresh = input(0);
+
+  /** Said when a filter leaves no rows. */
+  protected readonly emptyText = computed(() => {
+    const { openNow, day } = this.listFilter();
+    if (openNow) return 'Nothing open now';
+    if (day === 'today') return 'Nothing on today';
+    if (day === 'tomorrow') return 'Nothing on tomorrow';
+    if (day === 'weekend') return 'Nothing on this weekend';
+    return '';
+  });
 
   protected readonly orderings = ORDERINGS;
   protected readonly state = signal<PagingState>({
@@ -101,6 +125,7 @@ export class ListView implements OnInit {
   private readonly rowsArea = viewChild.required<ElementRef<HTMLElement>>('rowsArea');
   private readonly filterBar = viewChild.required<ElementRef<HTMLElement>>('filterBar');
   private readonly positionNote = viewChild.required<ElementRef<HTMLElement>>('positionNote');
+  private readonly filterControls = viewChild(ListFilterControls, { read: ElementRef });
   private readonly featuredBlock = viewChild(FeaturedPosts, { read: ElementRef });
   private readonly scrollElement = signal<HTMLElement | undefined>(undefined);
   private readonly measureRows = injectMeasureRows(() => this.measuringArea().nativeElement);
@@ -127,10 +152,21 @@ export class ListView implements OnInit {
     afterNextRender(() => {
       observer.observe(this.filterBar().nativeElement);
       observer.observe(this.positionNote().nativeElement);
+      const controls = this.filterControls()?.nativeElement as HTMLElement | undefined;
+      if (controls) observer.observe(controls);
       const featured = this.featuredBlock()?.nativeElement as HTMLElement | undefined;
       if (featured) observer.observe(featured);
     });
     inject(DestroyRef).onDestroy(() => observer.disconnect());
+    // A new filter, or a minute that changed what is open: page 1 again, in the same order.
+    let seen: [ListFilter, number] | undefined;
+    effect(() => {
+      const now: [ListFilter, number] = [this.listFilter(), this.refresh()];
+      const before = seen;
+      seen = now;
+      if (before && (before[0] !== now[0] || before[1] !== now[1]))
+        untracked(() => this.filter(this.state().currentFilter));
+    });
   }
 
   ngOnInit(): void {

@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ErrorHandler,
+  effect,
+  inject,
+  input,
+  linkedSignal,
+  untracked,
+} from '@angular/core';
 import { ActivatedRoute, RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -6,9 +15,11 @@ import { trackPageView } from '../../analytics/track-page-view';
 import { DATA_PROVIDER } from '../../core/content-load/content-services';
 import type { Post } from '../../model/post';
 import { NAVIGATION_OVERLAY } from '../../ports/port-tokens';
+import { getDocsInCategory } from '../../queries/find/get-docs-in-category';
 import { sectionTitle } from '../../sections/section-title';
 import { HeaderScrollClass } from '../behaviours/header-scroll-class';
 import { ScreenHeader } from '../frame/screen-header';
+import { injectListFiltering } from './list-filtering';
 import { sectionPageQuery } from './list-paging';
 import { ListView } from './list-view';
 
@@ -28,10 +39,14 @@ import { ListView } from './list-view';
       <app-list-view
         [firstPage]="posts() ?? []"
         [query]="query"
-        [featured]="featuredPosts() ?? []"
+        [featured]="featured()"
         [term]="term"
         [label]="title"
         [located]="located"
+        [filterKind]="filtering.kind"
+        [(listFilter)]="filtering.filter"
+        [unlisted]="filtering.unlisted()"
+        [refresh]="filtering.refresh()"
       />
     </ion-content>
   `,
@@ -44,12 +59,34 @@ export class List {
   protected readonly term = inject(ActivatedRoute).snapshot.paramMap.get('term') ?? '';
   protected readonly title = sectionTitle(this.term);
   private readonly provider = inject(DATA_PROVIDER);
-  protected readonly query = sectionPageQuery(this.provider, this.term);
+  protected readonly filtering = injectListFiltering(
+    `list/${this.term}`,
+    { selector: { category: this.term } },
+    this.term === 'events',
+  );
+  protected readonly query = sectionPageQuery(this.provider, this.term, this.filtering.filter);
+  /** The featured block follows the filter too: resolved first, asked for again as it changes. */
+  protected readonly featured = linkedSignal(() => this.featuredPosts() ?? []);
   protected readonly located = () => this.provider.positionKnown();
   private readonly overlay = inject(NAVIGATION_OVERLAY);
 
   constructor() {
     trackPageView();
+    const errors = inject(ErrorHandler);
+    let first = true;
+    effect(() => {
+      const filter = this.filtering.filter();
+      this.filtering.refresh();
+      if (first) return void (first = false);
+      untracked(() =>
+        getDocsInCategory(this.provider, this.term, true, filter).then(
+          (posts) => {
+            if (this.filtering.filter() === filter) this.featured.set(posts);
+          },
+          (failure: unknown) => errors.handleError(failure),
+        ),
+      );
+    });
   }
 
   /** The resolves raised the spinner. */

@@ -8,6 +8,7 @@ import type { Post } from '../../model/post';
 import { NAVIGATION_OVERLAY } from '../../ports/port-tokens';
 import { HeaderScrollClass } from '../behaviours/header-scroll-class';
 import { ScreenHeader } from '../frame/screen-header';
+import { injectListFiltering } from './list-filtering';
 import { searchPageQuery } from './list-paging';
 import { ListView } from './list-view';
 import { searchCountText } from './search-count-text';
@@ -34,6 +35,10 @@ import { searchCountText } from './search-count-text';
         [term]="term"
         [label]="term"
         [located]="located"
+        [filterKind]="filtering.kind"
+        [(listFilter)]="filtering.filter"
+        [unlisted]="filtering.unlisted()"
+        [refresh]="filtering.refresh()"
       />
     </ion-content>
   `,
@@ -51,7 +56,12 @@ export class SearchResults {
 
   protected readonly term = inject(ActivatedRoute).snapshot.paramMap.get('term') ?? '';
   private readonly provider = inject(DATA_PROVIDER);
-  protected readonly query = searchPageQuery(this.provider, this.term);
+  protected readonly filtering = injectListFiltering(
+    `search/${this.term}`,
+    { searchTerm: this.term },
+    false,
+  );
+  protected readonly query = searchPageQuery(this.provider, this.term, this.filtering.filter);
   protected readonly located = () => this.provider.positionKnown();
   private readonly overlay = inject(NAVIGATION_OVERLAY);
 

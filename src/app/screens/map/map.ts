@@ -5,9 +5,12 @@ import {
   ErrorHandler,
   type OnDestroy,
   computed,
+  effect,
   inject,
   input,
+  linkedSignal,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { ActivatedRoute, RouterLink } from '@angular/router';
@@ -18,6 +21,10 @@ import { trackPageView } from '../../analytics/track-page-view';
 import { buildSettings } from '../../core/settings/build-settings';
 import { APP_CONFIG } from '../../core/settings/config';
 import { mapChoice } from '../../core/map/map-provider-choice';
+import { DATA_PROVIDER } from '../../core/content-load/content-services';
+import { getDocsInCategory } from '../../queries/find/get-docs-in-category';
+import { ListFilterControls } from '../list/list-filter-controls';
+import { type ListFiltering, injectListFiltering } from '../list/list-filtering';
 import type { Post } from '../../model/post';
 import {
   ANALYTICS_TRACKER,
@@ -41,21 +48,29 @@ import type { MapMarker, MapProvider, MapView } from '../../ports/map-view';
  */
 @Component({
   selector: 'app-map',
-  imports: [Markup, IonButton, IonContent, RouterLink, ScreenHeader],
+  imports: [Markup, IonButton, IonContent, RouterLink, ScreenHeader, ListFilterControls],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './map.scss',
   template: `
     <ion-header appScreenHeader [heading]="heading()"></ion-header>
     <ion-content [scrollY]="false">
       <div slot="fixed" class="map-screen">
-        @if (unavailable()) {
-          <p class="map-unavailable" role="status">The map can't be shown right now.</p>
-        } @else {
-          <div #mapArea class="map-area" data-testid="map"></div>
-        }
-        @if (countText(); as text) {
-          <p class="map-count" role="status">{{ text }}</p>
-        }
+        <app-list-filter-controls
+          class="map-filters"
+          [kind]="filtering.kind"
+          [(filter)]="filtering.filter"
+          [unlisted]="filtering.unlisted()"
+        />
+        <div class="map-stage">
+          @if (unavailable()) {
+            <p class="map-unavailable" role="status">The map can't be shown right now.</p>
+          } @else {
+            <div #mapArea class="map-area" data-testid="map"></div>
+          }
+          @if (countText(); as text) {
+            <p class="map-count" role="status">{{ text }}</p>
+          }
+        </div>
         @if (showDetail() && activeItem(); as item) {
           <div class="map-footer styled-background" data-testid="map-footer">
             <a class="map-footer__link" [routerLink]="['/detail', item._id, term]">
@@ -96,17 +111,23 @@ export class Map implements OnDestroy {
   readonly found = input<number | undefined>(undefined);
 
   protected readonly heading = computed(() => this.title() ?? '');
+  /** The resolved posts, then those of each filter the user sets here. */
+  private readonly shownPosts = linkedSignal(() => this.posts());
   protected readonly showDetail = signal(false);
   protected readonly activeItem = signal<Post | undefined>(undefined);
   protected readonly offersFound = computed(() => offersFoundText(this.activeItem()?.offers));
   /** The search's count beside the page of it that the map draws. */
   protected readonly countText = computed(() => {
     const found = this.found();
-    return found === undefined ? undefined : searchCountText(found, this.posts()?.length ?? found);
+    return found === undefined
+      ? undefined
+      : searchCountText(found, this.shownPosts()?.length ?? found);
   });
   /** The map provider could not be loaded, or refused this map. */
   protected readonly unavailable = signal(false);
   protected readonly term: string;
+  /** The list's own filter: what is set here is set on the list too. */
+  protected readonly filtering: ListFiltering;
 
   private readonly stateName: string;
   private readonly mapArea = viewChild<ElementRef<HTMLElement>>('mapArea');
@@ -124,6 +145,13 @@ export class Map implements OnDestroy {
     const route = inject(ActivatedRoute).snapshot;
     this.stateName = String(route.data['state'] ?? '');
     this.term = route.paramMap.get('term') ?? '';
+    const search = this.stateName === 'app.searchMap';
+    this.filtering = injectListFiltering(
+      search ? `search/${this.term}` : `list/${this.term}`,
+      search ? { searchTerm: this.term } : { selector: { category: this.term } },
+      !search && this.term === 'events',
+    );
+    this.followFilter(search);
     trackPageView();
     this.provider = inject(MAP_PROVIDER_LOADER)
       .load(mapChoice(buildSettings, inject(APP_CONFIG).mapProvider))
@@ -153,6 +181,39 @@ export class Map implements OnDestroy {
     this.view?.destroy();
   }
 
+  /** A filter set (or a minute that changed what is open) draws the map again with its posts. */
+  private followFilter(search: boolean): void {
+    const provider = inject(DATA_PROVIDER);
+    let first = true;
+    effect(() => {
+      const filter = this.filtering.filter();
+      this.filtering.refresh();
+      if (first) return void (first = false);
+      const shown = filter.openNow || filter.day ? filter : undefined;
+      const ask = search
+        ? shown
+          ? provider.search(this.term, undefined, undefined, shown)
+          : provider.search(this.term)
+        : getDocsInCategory(provider, this.term, null, filter);
+      untracked(() =>
+        ask.then(
+          (posts) => {
+            if (this.filtering.filter() !== filter || this.destroyed) return;
+            this.shownPosts.set(posts);
+            this.showDetail.set(false);
+            void this.provider.then((mapProvider) => {
+              if (!mapProvider || !this.view || this.destroyed) return;
+              this.view.destroy();
+              this.view = undefined;
+              this.showMap(mapProvider);
+            });
+          },
+          (failure: unknown) => this.errors.handleError(failure),
+        ),
+      );
+    });
+  }
+
   protected openDirections(): void {
     const post = this.activeItem();
     if (!post) return;
@@ -164,7 +225,7 @@ export class Map implements OnDestroy {
     const element = this.mapArea()?.nativeElement;
     if (!element) return;
     const record = buildMapRecord(
-      this.posts(),
+      this.shownPosts(),
       this.term,
       this.stateName,
       buildSettings.openMap.keep.bounds,

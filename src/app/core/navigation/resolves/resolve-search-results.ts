@@ -4,6 +4,7 @@ import type { Post } from '../../../model/post';
 import { NAVIGATION_OVERLAY } from '../../../ports/port-tokens';
 import { NEAREST_FIRST_SEARCH } from '../../../queries/position/nearest-first';
 import { DATA_PROVIDER } from '../../content-load/content-services';
+import { ListFilters } from '../../list-filters';
 
 /**
  * The search's matches, nearest first (A to Z without a position fix); a search without
@@ -13,9 +14,14 @@ export const resolveSearchResults: ResolveFn<Post[]> = async (route) => {
   const router = inject(Router);
   inject(NAVIGATION_OVERLAY).show();
   const term = route.paramMap.get('term') ?? '';
-  const posts = await inject(DATA_PROVIDER).search(term, NEAREST_FIRST_SEARCH);
-  if (posts.length > 0) return posts;
-  return new RedirectCommand(router.createUrlTree(['/not-found', term]));
+  const provider = inject(DATA_PROVIDER);
+  const filter = inject(ListFilters).of(`search/${term}`)();
+  const posts = await provider.search(term, NEAREST_FIRST_SEARCH);
+  // Whether anything matched is the search's own answer, whatever its list has filtered.
+  if (posts.length === 0) return new RedirectCommand(router.createUrlTree(['/not-found', term]));
+  return filter.openNow || filter.day
+    ? provider.search(term, NEAREST_FIRST_SEARCH, undefined, filter)
+    : posts;
 };
 
 /**

@@ -6,6 +6,7 @@ import { getDocsInCategory } from '../../../queries/find/get-docs-in-category';
 import { getRelatedPosts } from '../../../queries/find/get-related-posts';
 import { sectionTitle } from '../../../sections/section-title';
 import { DATA_PROVIDER } from '../../content-load/content-services';
+import { ListFilters } from '../../list-filters';
 import { detailTitle } from '../detail-title';
 
 const term = (route: { paramMap: { get(name: string): string | null } }) =>
@@ -17,13 +18,18 @@ function withOverlay<T>(query: () => Promise<T>): Promise<T> {
   return query();
 }
 
+/** The filter the section's list has set, which its map shows too. */
+const sectionFilter = (route: Parameters<typeof term>[0]) =>
+  inject(ListFilters).of(`list/${term(route)}`)();
+
 export const resolveListPosts: ResolveFn<Post[]> = (route) => {
   const dataProvider = inject(DATA_PROVIDER);
-  return withOverlay(() => getDocsInCategory(dataProvider, term(route), false));
+  const filter = sectionFilter(route);
+  return withOverlay(() => getDocsInCategory(dataProvider, term(route), false, filter));
 };
 
 export const resolveFeaturedPosts: ResolveFn<Post[]> = (route) =>
-  getDocsInCategory(inject(DATA_PROVIDER), term(route), true);
+  getDocsInCategory(inject(DATA_PROVIDER), term(route), true, sectionFilter(route));
 
 /**
  * When the post itself is gone, its own resolve shows the alert and leads home: the failure
@@ -48,14 +54,20 @@ export const resolveDetailTitle: ResolveFn<string> = (route) => detailTitle(term
 
 export const resolveListMapPosts: ResolveFn<Post[]> = (route) => {
   const dataProvider = inject(DATA_PROVIDER);
-  return withOverlay(() => getDocsInCategory(dataProvider, term(route)));
+  const filter = sectionFilter(route);
+  return withOverlay(() => getDocsInCategory(dataProvider, term(route), null, filter));
 };
 
 export const resolveListMapTitle: ResolveFn<string> = (route) => sectionTitle(term(route));
 
 export const resolveSearchMapPosts: ResolveFn<Post[]> = (route) => {
   const dataProvider = inject(DATA_PROVIDER);
-  return withOverlay(() => dataProvider.search(term(route)));
+  const filter = inject(ListFilters).of(`search/${term(route)}`)();
+  return withOverlay(() =>
+    filter.openNow || filter.day
+      ? dataProvider.search(term(route), undefined, undefined, filter)
+      : dataProvider.search(term(route)),
+  );
 };
 
 export const resolveSearchMapTitle: ResolveFn<string> = (route) => term(route);
