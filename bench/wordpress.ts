@@ -1,7 +1,9 @@
 // `npm run bench:wordpress`: the guide's first load (start to stored listings, overlay gone)
-// and its content requests, on a real WordPress (Debian's packages, see e2e/wordpress/) with
-// and without the companion plugin, against the demo's one answer and the demo's paged mode
-// in the same run, for 300 and 3,000 listings. Rounds interleave the four set-ups.
+// and its content requests, then its restart with nothing changed (a reload: the conditional
+// request, a 304 where the site sends validators), on a real WordPress (Debian's packages,
+// see e2e/wordpress/) with and without the companion plugin, against the demo's one answer
+// and the demo's paged mode in the same run, for 300 and 3,000 listings. Rounds interleave
+// the four set-ups.
 // Options: --rounds N (default 3), --sizes 300,3000.
 
 import { existsSync, rmSync } from 'node:fs';
@@ -24,7 +26,10 @@ import { launchChromium } from './chromium.ts';
 const LISTINGS = '/wp-json/wp/v2/wpbdp_listing';
 const APP_DIR = 'dist/trevalo/browser';
 const WORK_DIR = resolve('tmp/bench-wordpress');
-const GOAL_RATIO = 1.5;
+/** The companion plugin against the demo's one answer, first load and unchanged restart. */
+const COMPANION_GOAL_RATIO = 1.1;
+/** Stock WordPress's walk against the demo's paged mode. */
+const STOCK_GOAL_RATIO = 1.5;
 
 const { values } = parseArgs({
   options: {
@@ -44,7 +49,9 @@ if (missing.length > 0) {
 }
 if (!existsSync(join(APP_DIR, 'index.html'))) {
   console.log('Building the app…');
-  if (spawnSync('npx', ['ng', 'build'], { stdio: 'inherit' }).status !== 0) process.exit(1);
+  // The city build: a plain `ng build` would not write the start page from the record.
+  const build = spawnSync(process.execPath, ['tools/city/build.ts'], { stdio: 'inherit' });
+  if (build.status !== 0) process.exit(1);
 }
 
 interface SetUp {
@@ -54,6 +61,26 @@ interface SetUp {
 interface Load {
   ms: number;
   requests: number;
+  /** The unchanged restart: its time and the listing answers' statuses. */
+  restartMs: number;
+  restartStatuses: number[];
+}
+
+/** Goes to `url` (or reloads) and waits until the content load has asked the site and ended. */
+async function loaded(page: import('playwright-core').Page, url?: string): Promise<number> {
+  const answered = page.waitForResponse((r) => r.url().includes(LISTINGS), { timeout: 120_000 });
+  const start = performance.now();
+  if (url) await page.goto(url);
+  else await page.reload();
+  await answered;
+  // The start page's own request can be answered before the app is up: done once the
+  // overlay has come (taking the start page's first paint away) and gone.
+  await page.waitForFunction(
+    () => !document.getElementById('app-shell') && !document.querySelector('ion-loading'),
+    undefined,
+    { timeout: 120_000, polling: 20 },
+  );
+  return performance.now() - start;
 }
 
 async function firstLoad(browser: Browser, url: string, size: number): Promise<Load> {
@@ -64,24 +91,22 @@ async function firstLoad(browser: Browser, url: string, size: number): Promise<L
   try {
     const page = await context.newPage();
     let requests = 0;
+    const statuses: number[] = [];
     page.on('request', (r) => {
       if (r.url().includes(LISTINGS) && r.method() === 'GET') requests++;
     });
-    const answered = page.waitForResponse((r) => r.url().includes(LISTINGS), { timeout: 120_000 });
-    const start = performance.now();
-    await page.goto(url);
-    await answered;
-    // The start page's own request can be answered before the app is up: done once the
-    // overlay has come (taking the start page's first paint away) and gone.
-    await page.waitForFunction(
-      () => !document.getElementById('app-shell') && !document.querySelector('ion-loading'),
-      undefined,
-      { timeout: 120_000, polling: 20 },
-    );
-    const ms = performance.now() - start;
+    page.on('response', (r) => {
+      if (r.url().includes(LISTINGS) && r.request().method() === 'GET') statuses.push(r.status());
+    });
+    const ms = await loaded(page, url);
     const stored = await storedCount(page);
     if (stored !== size) throw new Error(`${url}: ${stored} listings stored, not ${size}`);
-    return { ms, requests };
+    const firstRequests = requests;
+    statuses.length = 0;
+    const restartMs = await loaded(page);
+    const again = await storedCount(page);
+    if (again !== size) throw new Error(`${url}: ${again} listings stored after a restart`);
+    return { ms, requests: firstRequests, restartMs, restartStatuses: [...statuses] };
   } finally {
     await context.close();
   }
@@ -105,6 +130,13 @@ function storedCount(page: import('playwright-core').Page): Promise<number> {
         };
       }),
   );
+}
+
+/** "304", or "200 x31": the statuses of a start's listing answers. */
+function statusCounts(statuses: number[]): string {
+  const counts = new Map<number, number>();
+  for (const status of statuses) counts.set(status, (counts.get(status) ?? 0) + 1);
+  return [...counts].map(([status, n]) => (n === 1 ? `${status}` : `${status} x${n}`)).join(', ');
 }
 
 const median = (xs: number[]) => {
@@ -160,27 +192,51 @@ try {
     }
     const figure = (name: string) => {
       const all = loads.get(name)!;
-      return { ms: median(all.map((l) => l.ms)), requests: median(all.map((l) => l.requests)) };
+      return {
+        ms: median(all.map((l) => l.ms)),
+        requests: median(all.map((l) => l.requests)),
+        restartMs: median(all.map((l) => l.restartMs)),
+        restartStatuses: all.at(-1)!.restartStatuses,
+      };
     };
     const one = figure('demo, one answer');
     const paged = figure('demo, paged mode');
-    lines.push(`\nFirst load of ${size} listings (median of ${rounds}):`);
+    const start = lines.length;
+    lines.push(`\n${size} listings (median of ${rounds}): first load, then unchanged restart`);
     for (const setUp of setUps) {
       const f = figure(setUp.name);
+      const seconds = (ms: number) => `${(ms / 1000).toFixed(2).padStart(6)} s`;
       lines.push(
-        `  ${setUp.name.padEnd(30)} ${(f.ms / 1000).toFixed(2).padStart(6)} s  ${f.requests} requests`,
+        `  ${setUp.name.padEnd(30)} ${seconds(f.ms)}  ${String(f.requests).padStart(2)} requests` +
+          `   restart ${seconds(f.restartMs)}  answered ${statusCounts(f.restartStatuses)}`,
       );
     }
-    const goal = (name: string, against: { ms: number }, againstName: string) => {
-      const f = figure(name);
-      const ratio = f.ms / against.ms;
+    const goal = (what: string, ratio: number, againstName: string, goalRatio: number) => {
       lines.push(
-        `  ${name}: ${ratio.toFixed(2)}x ${againstName} (goal: <= ${GOAL_RATIO}x; ${ratio <= GOAL_RATIO ? 'MET' : 'MISSED'})`,
+        `  ${what}: ${ratio.toFixed(2)}x ${againstName} (goal: <= ${goalRatio}x; ${ratio <= goalRatio ? 'MET' : 'MISSED'})`,
       );
     };
-    goal('WordPress, companion plugin', one, "the demo's one answer");
-    goal('WordPress, stock', paged, "the demo's paged mode");
-    console.log(lines.slice(-7).join('\n'));
+    const companion = figure('WordPress, companion plugin');
+    const stock = figure('WordPress, stock');
+    goal(
+      'companion plugin, first load',
+      companion.ms / one.ms,
+      "the demo's one answer",
+      COMPANION_GOAL_RATIO,
+    );
+    goal(
+      'companion plugin, unchanged restart',
+      companion.restartMs / one.restartMs,
+      "the demo's 304 restart",
+      COMPANION_GOAL_RATIO,
+    );
+    goal(
+      'stock WordPress, first load',
+      stock.ms / paged.ms,
+      "the demo's paged mode",
+      STOCK_GOAL_RATIO,
+    );
+    console.log(lines.slice(start).join('\n'));
   }
 } finally {
   await browser.close();

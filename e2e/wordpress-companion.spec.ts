@@ -1,6 +1,7 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, httpGet, test, trashListing, type TestSite } from './wordpress/fixtures';
+import { COMPANION_PLUGIN } from './wordpress/site';
 
 // The companion plugin's answers, asked directly as the guide's origin would.
 test.describe.configure({ mode: 'parallel' });
@@ -300,4 +301,25 @@ test('3,000 listings at a 64M memory limit: built listing by listing, once for 5
   expect(now.status).toBe(200);
   expect(now.records.find((r) => r.id === renamed)?.title.rendered).toBe('The Crowded House');
   expect(answers.filter((a) => a.status === 200).every((a) => a.etag === now.etag)).toBe(true);
+});
+
+test('as an ordinary plugin, deactivating it removes its cache', async ({ wordpress }) => {
+  // More than core's first page of 10, so that core's answer tells itself apart.
+  const site = await wordpress.start({ listings: 12 });
+  const plugins = join(site.dir, 'wp-content/plugins');
+  mkdirSync(plugins, { recursive: true });
+  writeFileSync(join(plugins, 'trevalo-companion.php'), readFileSync(COMPANION_PLUGIN));
+  const admin = `require_once ABSPATH . 'wp-admin/includes/plugin.php';`;
+  await site.php(`${admin} activate_plugin('trevalo-companion.php');`);
+  const { pages } = await oneAnswer(site);
+  expect(pages).toBe('1');
+  const cacheDir = join(site.dir, 'wp-content/cache/trevalo-companion');
+  expect(existsSync(cacheDir)).toBe(true);
+  await site.php(`${admin} deactivate_plugins('trevalo-companion.php');`);
+  expect(existsSync(cacheDir)).toBe(false);
+  // Core answers the route again: a page of its own, with no cache behind it.
+  expect((await oneAnswer(site)).pages).not.toBe('1');
+  expect(await site.php(`return (string) get_option('trevalo_companion_state', 'none');`)).toBe(
+    'none',
+  );
 });
