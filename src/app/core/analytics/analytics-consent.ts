@@ -1,5 +1,6 @@
-import { Injectable, signal } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import type { ConsentChoice } from '../../ports/analytics-tracker';
+import { KEPT_VALUES } from '../../ports/port-tokens';
 
 const CONSENT_KEY = 'trevalo.analytics.consent';
 
@@ -10,16 +11,14 @@ const CONSENT_KEY = 'trevalo.analytics.consent';
 @Injectable({ providedIn: 'root' })
 export class AnalyticsConsent {
   readonly asking = signal(false);
+  // The kept values, which on a phone outlast the web view's own storage.
+  private readonly kept = inject(KEPT_VALUES);
   private answered: ((choice: ConsentChoice) => void) | undefined;
   private answer: Promise<ConsentChoice> | undefined;
 
   stored(): ConsentChoice | null {
-    try {
-      const choice = localStorage.getItem(CONSENT_KEY);
-      return choice === 'granted' || choice === 'denied' ? choice : null;
-    } catch {
-      return null;
-    }
+    const choice = this.kept.read(CONSENT_KEY);
+    return choice === 'granted' || choice === 'denied' ? choice : null;
   }
 
   /** The stored answer, or the user's once they have given it. */
@@ -32,11 +31,8 @@ export class AnalyticsConsent {
   }
 
   choose(choice: ConsentChoice): void {
-    try {
-      localStorage.setItem(CONSENT_KEY, choice);
-    } catch {
-      // Asked again at the next start; this run keeps the answer.
-    }
+    // Not kept (storage off or full): asked again at the next start; this run keeps the answer.
+    this.kept.write(CONSENT_KEY, choice);
     this.asking.set(false);
     this.answered?.(choice);
   }
