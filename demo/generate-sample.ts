@@ -46,6 +46,11 @@ export const DEMO_CENTRE = { latitude: 54.112, longitude: -1.385 } as const;
 
 export const SAMPLE_COUNT = 200;
 export const SAMPLE_SEED = 20261203;
+/**
+ * The day the sample's dates are written around: shows from a month before to three months
+ * after it. The demo server moves them to the day it starts (`dates-from-today.ts`).
+ */
+export const SAMPLE_DAY = '2027-01-03';
 export const SAMPLE_FILE = fileURLToPath(new URL('./sample-directory.json', import.meta.url));
 
 export interface ListingImage {
@@ -189,6 +194,26 @@ const EVENTS_DAYS = 120;
 
 const placeholder = (path: string) => `${DEMO_ORIGIN_PLACEHOLDER}${path}`;
 
+const NEW_YEARS_EVE = 'New Year&#8217;s Eve';
+
+/** An event named for New Year's Eve plays then: one show at its first venue. */
+function onNewYearsEve(record: ListingRecord, name: string): void {
+  const venue = record.schedules?.find((schedule) => schedule.performances?.length);
+  if (!venue) return;
+  const [first] = venue.performances!;
+  const at = `${new Date(EVENTS_FROM).getUTCFullYear()}-12-31T20:00:00`;
+  record.schedules = [
+    {
+      ...venue,
+      start_ts: at,
+      end_ts: at.replace('T20:', 'T21:'),
+      performances: [{ ...first!, ts: at }],
+    },
+  ];
+  if (record.title.rendered !== name)
+    record.title = { rendered: `${name} &#8211; December ${at.slice(0, 4)}` };
+}
+
 /** Deterministic: the same count and seed give the same records. Newest first, as WordPress lists them. */
 export function generateDirectory(count: number, seed: number): ListingRecord[] {
   const rng = createRng(seed);
@@ -261,6 +286,8 @@ function makeRecord(rng: Rng, id: number, published: number, names: Set<string>)
 
   if (isEvent) {
     record.schedules = schedules;
+    // Drawn after every other choice of the record, so no later record changes.
+    if (name.includes(NEW_YEARS_EVE)) onNewYearsEve(record, name);
     if (rng.chance(0.5)) record.locations = [];
   } else {
     if (rng.chance(0.4)) record.schedules = [];

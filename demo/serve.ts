@@ -1,5 +1,5 @@
 // Command line for the demo server (and `npm start`, which adds --build):
-//   node demo/serve.ts [--port 4300] [--static <dir>] [--size N] [--mode M] [--build]
+//   node demo/serve.ts [--port 4300] [--static <dir>] [--size N] [--mode M] [--today D] [--build]
 
 import { runQuietly } from '../tools/run-quietly.mjs';
 import { failWithUsage, parseCommandLine } from '../tools/command-line/parse-command-line.ts';
@@ -18,6 +18,7 @@ Options:
   --static DIR  a built app to serve (npm start serves dist/trevalo/browser)
   --size N      a generated directory of N listings instead of the committed sample
   --mode M      how the content API answers: ${DEMO_MODES.join(', ')} (default ok)
+  --today D     the day (YYYY-MM-DD) the demo's shows are dated around (default: today)
   --build       build the app first, with npm run build (npm start does)
   --help        this text`;
 
@@ -27,6 +28,7 @@ const values = parseCommandLine(
     static: { type: 'string' },
     size: { type: 'string' },
     mode: { type: 'string', default: 'ok' },
+    today: { type: 'string' },
     build: { type: 'boolean', default: false },
   },
   USAGE,
@@ -38,6 +40,9 @@ const mode = values.mode as DemoMode;
 if (!Number.isInteger(port) || port < 0 || port > 65535)
   fail(`--port must be a port number, not ${values.port}`);
 if (!DEMO_MODES.includes(mode)) fail(`--mode must be one of ${DEMO_MODES.join(', ')}`);
+const today = values.today === undefined ? undefined : new Date(`${values.today}T12:00:00Z`);
+if (today && (!/^\d{4}-\d{2}-\d{2}$/.test(values.today!) || Number.isNaN(today.getTime())))
+  fail(`--today must be a date such as 2027-03-04, not ${values.today}`);
 
 // After the options are checked, so --help and a mistake answer at once.
 if (values.build) {
@@ -46,7 +51,13 @@ if (values.build) {
 }
 
 try {
-  const server = await startDemoServer({ port, staticDir: values.static, size, mode });
+  const server = await startDemoServer({
+    port,
+    staticDir: values.static,
+    size,
+    mode,
+    ...(today && { today }),
+  });
   console.log(`Trevalo demo: ${server.url}`);
   console.log('Press Ctrl+C to stop.');
   let stopping = false;

@@ -17,6 +17,7 @@ import {
   generateDirectory,
 } from './generate-sample.ts';
 import type { ListingRecord } from './generate-sample.ts';
+import { datesFromToday } from './dates-from-today.ts';
 import { pictureForPath } from './pictures.ts';
 import { TOWN_MAP_PATH, townMapAnswer } from './town-map-files.ts';
 
@@ -75,6 +76,11 @@ export interface DemoServerOptions {
   /** Serve a generated directory of this many listings instead of the committed sample. */
   size?: number;
   mode?: DemoMode;
+  /**
+   * The day the demo's dates are moved to (`datesFromToday`); the day the server starts
+   * when absent. Tests that need the dates as the sample holds them give `SAMPLE_DAY`.
+   */
+  today?: Date;
 }
 
 export interface ModeSettings {
@@ -214,6 +220,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const staticRoot = options.staticDir ? await realpath(resolve(options.staticDir)) : undefined;
   const defaultSize = checkSize(options.size ?? null);
   const directories = new Map<number | 'sample', Directory>();
+  const today = options.today ?? new Date();
   const requests: Array<{ method: string; url: string }> = [];
   const hanging = new Set<ServerResponse>();
   const sockets = new Set<Socket>();
@@ -258,9 +265,12 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     const found =
       directories.get(key) ??
       makeDirectory(
-        state.size === null
-          ? (JSON.parse(readFileSync(SAMPLE_FILE, 'utf8')) as ListingRecord[])
-          : generateDirectory(state.size, SAMPLE_SEED),
+        datesFromToday(
+          state.size === null
+            ? (JSON.parse(readFileSync(SAMPLE_FILE, 'utf8')) as ListingRecord[])
+            : generateDirectory(state.size, SAMPLE_SEED),
+          today,
+        ),
       );
     // Most recently used last; a large directory is hundreds of megabytes, so few are kept.
     directories.delete(key);

@@ -92,7 +92,7 @@ for (const { what, down, back, screenshot } of returns) {
   });
 }
 
-test('a start on a list with nothing to show goes home once content comes', async ({
+test('a start on a list with nothing to show lands on that list once content comes', async ({
   page,
   demo,
 }) => {
@@ -105,8 +105,13 @@ test('a start on a list with nothing to show goes home once content comes', asyn
   demo.setMode('ok');
   await page.clock.fastForward('00:16');
   await expect(page.locator('ion-alert')).toHaveCount(0);
-  await currentScreen(page, 'app-home');
-  await page.locator('a.entry', { hasText: 'How About a Drink?' }).click();
+  // The address the user opened, its rows made from the content that came.
   const list = await currentScreen(page, 'app-list');
+  await expect(page).toHaveURL(/\/list\/pubs$/);
+  await expect(list.locator('ion-title')).toHaveText('Pubs');
   await expect(list.locator('.rows [role="listitem"]').first()).toBeVisible();
+  await keepScreenshot(page, 'deep-link-after-retry');
+  // Back leads home, as from any list opened by a link.
+  await page.goBack();
+  await currentScreen(page, 'app-home');
 });

@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { SAMPLE_DAY } from '../demo/generate-sample.ts';
 import { startDemoServer } from '../demo/server.ts';
 import { captureAnalytics, ga4Config, type ConfigFile, type Google } from './analytics-helpers';
 
@@ -23,7 +24,12 @@ export const test = base.extend<TestFixtures, { demoServer: DemoServer }>({
   demoServer: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from this pattern
     async ({}, use) => {
-      const server = await startDemoServer({ port: 0, staticDir: 'dist/trevalo/browser' });
+      // The dates as the sample holds them: tests that read the clock against them fix it.
+      const server = await startDemoServer({
+        port: 0,
+        staticDir: 'dist/trevalo/browser',
+        today: new Date(`${SAMPLE_DAY}T12:00:00Z`),
+      });
       await use(server);
       await server.close();
     },

@@ -478,6 +478,7 @@
       position: marker.position?.toJSON() ?? null,
       symbol: marker.icon?.path !== undefined,
       clickable: marker.clickable,
+      zIndex: marker.zIndex ?? null,
       animation: animationName(marker.animation),
       animations: [...marker.animations],
       onMap: marker.__map !== null,

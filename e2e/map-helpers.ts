@@ -24,6 +24,8 @@ export interface StandInMarker {
   /** Drawn as a symbol (the position dot), not a picture. */
   symbol: boolean;
   clickable: boolean;
+  /** As set; the stand-in stacks markers by it. */
+  zIndex: number | null;
   animation: 'BOUNCE' | 'DROP' | null;
   animations: Array<'BOUNCE' | 'DROP' | null>;
   onMap: boolean;

@@ -279,7 +279,7 @@ test('a cluster tap zooms until the cluster splits', async ({ page, demo }) => {
   await expect(footer(page)).toHaveCount(0);
 });
 
-test('the position dot shows where the device is, under the markers and not tappable', async ({
+test('the position dot shows where the device is, above the clusters and not tappable', async ({
   page,
   demo,
 }) => {
@@ -293,6 +293,10 @@ test('the position dot shows where the device is, under the markers and not tapp
     onMap: true,
     position: { lat: DEMO_CENTRE.latitude, lng: DEMO_CENTRE.longitude },
   });
+  // A cluster where the user stands must not hide where they are.
+  await expect.poll(async () => clusters(await standInMarkers(page)).length).toBeGreaterThan(0);
+  const stacked = (await standInMarkers(page)).filter((m) => !m.symbol).map((m) => m.zIndex ?? 0);
+  expect(dot!.zIndex).toBeGreaterThan(Math.max(...stacked));
 });
 
 test('a single marker is fitted no closer than zoom 18', async ({ page, demo }) => {

@@ -232,7 +232,7 @@ test("a tap on the edge of a marker's target, off its picture, selects it", asyn
   await expect(footer(page)).toContainText(target.title);
 });
 
-test('the position dot shows where the device is, under the markers', async ({
+test('the position dot shows where the device is, above the clusters and markers', async ({
   page,
   demo,
 }, testInfo) => {
@@ -241,6 +241,13 @@ test('the position dot shows where the device is, under the markers', async ({
   await expect(dot).toBeVisible();
   await expect(dot).toHaveAttribute('aria-label', 'Your position');
   expect(await dot.evaluate((d) => getComputedStyle(d).pointerEvents)).toBe('none');
+  // Drawn in front of every cluster and marker beside it, so none can hide it.
+  await expect(page.getByTestId('map-cluster').first()).toBeAttached();
+  const stacked = await page
+    .locator('.maplibregl-marker:not([data-testid=map-position])')
+    .evaluateAll((all) => all.map((m) => Number(getComputedStyle(m).zIndex) || 0));
+  const dotLevel = Number(await dot.evaluate((d) => getComputedStyle(d).zIndex));
+  expect(dotLevel).toBeGreaterThan(Math.max(...stacked));
   await zoomIntoBiggestCluster(page);
   await animationsDone(page);
   await page.screenshot({ path: testInfo.outputPath('open-map-position.png') });

@@ -96,24 +96,19 @@ test.describe('with a position fix', () => {
     for (const [n, place] of places.entries()) {
       const detail = await showDetail(page, place);
       const today = detail.locator('.opening-time[aria-current="date"]');
-      if (n === 6) {
-        // A lone Saturday still names its weekday, so the week is placed: Friday is today's
-        // row, with no hours listed.
-        await expect(detail.locator('.opening-time')).toHaveCount(7);
-        await expect(today.locator('.day')).toHaveText('F');
-        await expect(today.locator('.unlisted')).toHaveCount(1);
-        continue;
-      }
+      // Each day keeps its weekday beside its letter: the week shows every day, those left
+      // out without hours, and today's row is Friday's, even beside a lone "S" (Saturday).
+      const rows = detail.locator('.opening-time');
+      await expect(rows.locator('.day')).toHaveText(['S', 'M', 'T', 'W', 'T', 'F', 'S']);
+      await expect(rows.locator('.unlisted')).toHaveCount(n);
       await expect(today).toHaveCount(1);
       await expect(today.locator('.day')).toHaveText('F');
+      if (n === 6) {
+        await expect(today.locator('.unlisted')).toHaveText('No hours listed');
+        continue;
+      }
       const friday = place.locations[0]!.openingTimes[5]!.times[0]!;
       await expect(today.locator('.first')).toHaveText(friday);
-      // Sure of the weekdays, the week shows every day, the missing ones without hours.
-      if (n !== 4) {
-        const rows = detail.locator('.opening-time');
-        await expect(rows.locator('.day')).toHaveText(['S', 'M', 'T', 'W', 'T', 'F', 'S']);
-        await expect(rows.locator('.unlisted')).toHaveCount(n);
-      }
       if (n === 3) await keepScreenshot(page, 'opening-times-friday-week-from-wednesday');
     }
   });

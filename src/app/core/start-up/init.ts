@@ -1,4 +1,5 @@
 import { ErrorHandler, Injector, effect, inject } from '@angular/core';
+import { Location } from '@angular/common';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { fetchStoreCode } from '../../platform/store/document-store';
@@ -73,6 +74,7 @@ export function init(): void {
   });
   const apiDownAlert = inject(ApiDownAlert);
   const router = inject(Router);
+  const location = inject(Location);
   const loadContentOnce = createLoadContent(
     dataProvider,
     dataRetriever,
@@ -85,14 +87,21 @@ export function init(): void {
       // A moment after the load, so the first screen's own pictures and taps come first.
       if (failure === undefined) setTimeout(prefetchPictures, PREFETCH_AFTER_MS);
       const down = apiDownAlert.isUp() && dataProvider.getData().length === 0;
-      if (retry.loadEnded(down)) goOnAfterDown();
+      if (retry.loadEnded(down)) void goOnAfterDown();
     });
   // Nothing to show at all: load again by itself until the content API answers.
   const retry = createRetryWhileDown({ load: () => loadContent(() => undefined) });
-  const goOnAfterDown = () => {
+  // The address the guide was opened at (a shared or saved link), before any navigation.
+  const opened = location.path(true) || '/';
+  const goOnAfterDown = async () => {
     void apiDownAlert.close();
-    // The screen behind the alert was made from no content; home needs none.
-    if (router.url !== '/') void nav.navigateRoot('/');
+    // The screen behind the alert was made from no content (home needs none), or its
+    // failure led home: the user lands where they opened the guide, unless they had gone on
+    // elsewhere. The same address again would keep the empty screen: that goes by way of home.
+    const here = router.url;
+    const toOpened = here === opened || here === '/';
+    if (here !== '/') await nav.navigateRoot('/', { animated: false });
+    if (toOpened && opened !== '/') await nav.navigateRoot(opened, { animated: false });
   };
   let wasConnected: boolean | undefined;
   effect(() => {

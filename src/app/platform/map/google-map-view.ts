@@ -231,9 +231,10 @@ export class GoogleMapView implements MapView {
         strokeWeight: 2,
       },
       title: POSITION_TITLE,
-      // Under every marker, and never in the way of a tap on one.
+      // Above every marker and cluster, so a cluster where the user stands cannot hide it,
+      // and never in the way of a tap on one.
       clickable: false,
-      zIndex: 0,
+      zIndex: positionZIndex(),
     });
   }
 
@@ -255,6 +256,9 @@ export class GoogleMapView implements MapView {
     google.maps.event.clearInstanceListeners(this.map);
   }
 }
+
+/** Clusters stand at MAX_ZINDEX plus their count of markers: the dot goes above any of them. */
+const positionZIndex = () => Number(google.maps.Marker.MAX_ZINDEX) * 2;
 
 /** The clusterer, able to say whether one of its clusters still holds all of some markers. */
 class SplitCheckingClusterer extends MarkerClusterer {

@@ -14,6 +14,8 @@ import { targetBox } from './padded-picture';
 
 type MapPosition = LatLng<number>;
 
+/** Above the clusters' 1000 plus their count, whatever the directory's size. */
+const POSITION_Z_INDEX = 2_000_000_000;
 /** The clusterer's grid, in screen pixels, and the last zoom at which markers are grouped. */
 const CLUSTER_RADIUS = 60;
 const CLUSTER_MAX_ZOOM = 16;
@@ -168,8 +170,9 @@ export class OpenMapView implements MapView {
     element.dataset['testid'] = 'map-position';
     element.setAttribute('role', 'img');
     element.setAttribute('aria-label', 'Your position');
-    // Under every marker, and never in the way of a tap on one.
-    element.style.zIndex = '0';
+    // Above every marker and cluster (clusters stand at 1000 and more), so a cluster where
+    // the user stands cannot hide it; taps go through it (its style) to what is under it.
+    element.style.zIndex = String(POSITION_Z_INDEX);
     this.positionDot = new maplibre.Marker({ element, anchor: 'center' })
       .setLngLat(toLngLat(position))
       .addTo(map);

@@ -1,6 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { post, schedule } from '../../testing/post-fixture';
-import { formatDate, formatTime, openingTimeRows, startTimeRows, timesBlock } from './detail-times';
+import {
+  formatDate,
+  formatTime,
+  openingTimeRows,
+  startTimeGroups,
+  startTimeRows,
+  timesBlock,
+  type StartTimeGroup,
+} from './detail-times';
 import { isOfferExpired, isPerformancePast } from '../../queries/times/past-and-expired';
 import { readPointInTime } from '../../queries/times/read-point-in-time';
 
@@ -76,7 +84,11 @@ describe('times block', () => {
           performance('2026-12-19T20:00:00', 'https://tickets.example/19'),
         ],
       }),
-      schedule(null, { performances: [performance('2027-01-02T14:30:00', 'javascript:alert(1)')] }),
+      schedule(null, {
+        name: 'Corn <b>Exchange</b>',
+        distance: '1.4',
+        performances: [performance('2027-01-02T14:30:00', 'javascript:alert(1)')],
+      }),
     ],
     openingTimes: [{ day: 'S', times: ['10:00 - 16:00'] }],
   });
@@ -86,11 +98,35 @@ describe('times block', () => {
 
   it('lists every performance of every schedule in order, with tickets only for web addresses', () => {
     const block = timesBlock(event, 3, before, HOST);
-    expect(block.kind === 'start' && block.rows.map(({ calendar: _, ...row }) => row)).toEqual([
-      { date: '18 Dec 2026', time: '20:00', ticketUrl: null, past: false },
-      { date: '19 Dec 2026', time: '20:00', ticketUrl: 'https://tickets.example/19', past: false },
-      { date: '2 Jan 2027', time: '14:30', ticketUrl: null, past: false },
+    const rows = (group: StartTimeGroup) => group.rows.map(({ calendar: _, ...row }) => row);
+    expect(block.kind === 'start' && block.groups.map((g) => ({ ...g, rows: rows(g) }))).toEqual([
+      {
+        venue: { name: 'Quay Hall', distance: null },
+        rows: [
+          { date: '18 Dec 2026', time: '20:00', ticketUrl: null, past: false },
+          {
+            date: '19 Dec 2026',
+            time: '20:00',
+            ticketUrl: 'https://tickets.example/19',
+            past: false,
+          },
+        ],
+      },
+      {
+        // Several venues: each group says which, as plain text, with its distance.
+        venue: { name: 'Corn Exchange', distance: '1.4' },
+        rows: [{ date: '2 Jan 2027', time: '14:30', ticketUrl: null, past: false }],
+      },
     ]);
+  });
+
+  it('names no venue for an event at one, and names a venue without a name by its address', () => {
+    const one = { ...event, schedules: [event.schedules[0]!] };
+    expect(startTimeGroups(one, before, HOST).map((group) => group.venue)).toEqual([null]);
+    const unnamed = schedule(null, { name: undefined, address: 'Market Place' });
+    const blank = schedule(null, { name: '', address: undefined });
+    const groups = startTimeGroups({ ...event, schedules: [unnamed, blank] }, before, HOST);
+    expect(groups.map((group) => group.venue?.name)).toEqual(['Market Place', 'Venue 2']);
   });
 
   it('keeps a past performance in its place, marked past, without tickets or a calendar entry', () => {

@@ -1,5 +1,12 @@
-import { PERFORMANCE_LIMIT, type OpeningDay, type Post } from '../../model/post';
+import {
+  PERFORMANCE_LIMIT,
+  type OpeningDay,
+  type Performance,
+  type Post,
+  type Schedule,
+} from '../../model/post';
 import { performanceEntry, type CalendarEntry } from '../../queries/calendar/performance-entry';
+import { plainText } from '../map/map-record';
 import { ticketHref } from './detail-links';
 import { clockTime, shortMonth } from '../../queries/times/clock-texts';
 import { openingDayWeekdays } from '../../queries/times/open-now';
@@ -40,8 +47,14 @@ export interface OpeningTimeRow {
   unlisted: boolean;
 }
 
+/** An event's start times at one venue; `venue` is null when the event has only one. */
+export interface StartTimeGroup {
+  venue: { name: string; distance: string | null } | null;
+  rows: StartTimeRow[];
+}
+
 export type TimesBlock =
-  | { kind: 'start'; rows: StartTimeRow[] }
+  | { kind: 'start'; groups: StartTimeGroup[] }
   | { kind: 'opening'; rows: OpeningTimeRow[] }
   | { kind: 'none' };
 
@@ -57,7 +70,7 @@ export function timesBlock(
 ): TimesBlock {
   if (post.primaryCategory === 'events') {
     if ((post.schedules[0]?.performances.length ?? 0) === 0) return { kind: 'none' };
-    return { kind: 'start', rows: startTimeRows(post, now, contentHost) };
+    return { kind: 'start', groups: startTimeGroups(post, now, contentHost) };
   }
   return { kind: 'opening', rows: openingTimeRows(post.openingTimes ?? [], currentDay) };
 }
@@ -67,23 +80,62 @@ export function timesBlock(
  * A coming one can go into a calendar, its entry's UID held under `contentHost`.
  */
 export function startTimeRows(post: Post, now: Date, contentHost: string): StartTimeRow[] {
-  return post.schedules
-    .flatMap((schedule) => schedule.performances.map((performance) => ({ schedule, performance })))
-    .slice(0, PERFORMANCE_LIMIT)
-    .map(({ schedule, performance }) => {
-      const past = isPerformancePast(performance.date, now);
-      const ticketUrl = past ? null : ticketHref(performance.ticketPurchaseUrl);
-      const calendar = past
-        ? undefined
-        : performanceEntry(post, schedule, performance, { host: contentHost, now, ticketUrl });
-      return {
-        date: formatDate(performance.date),
-        time: formatTime(performance.date),
-        ticketUrl,
-        past,
-        calendar: calendar ?? null,
-      };
+  return startTimeGroups(post, now, contentHost).flatMap((group) => group.rows);
+}
+
+/**
+ * The start times by venue, in the order of the schedules (nearest first once measured):
+ * with more than one venue, each group names its venue, so no date can be read as
+ * another venue's.
+ */
+export function startTimeGroups(post: Post, now: Date, contentHost: string): StartTimeGroup[] {
+  let room = PERFORMANCE_LIMIT;
+  const several = post.schedules.length > 1;
+  const groups: StartTimeGroup[] = [];
+  for (const [index, schedule] of post.schedules.entries()) {
+    const performances = schedule.performances.slice(0, Math.max(room, 0));
+    room -= performances.length;
+    if (performances.length === 0) continue;
+    groups.push({
+      venue: several
+        ? { name: venueName(schedule, index), distance: schedule.distance ?? null }
+        : null,
+      rows: performances.map((performance) =>
+        startTimeRow(post, schedule, performance, now, contentHost),
+      ),
     });
+  }
+  return groups;
+}
+
+function startTimeRow(
+  post: Post,
+  schedule: Schedule,
+  performance: Performance,
+  now: Date,
+  contentHost: string,
+): StartTimeRow {
+  const past = isPerformancePast(performance.date, now);
+  const ticketUrl = past ? null : ticketHref(performance.ticketPurchaseUrl);
+  const calendar = past
+    ? undefined
+    : performanceEntry(post, schedule, performance, { host: contentHost, now, ticketUrl });
+  return {
+    date: formatDate(performance.date),
+    time: formatTime(performance.date),
+    ticketUrl,
+    past,
+    calendar: calendar ?? null,
+  };
+}
+
+/** The venue's name, else its address, as plain text; a venue with neither by its place. */
+function venueName(schedule: Schedule, index: number): string {
+  for (const text of [schedule.name, schedule.address]) {
+    const plain = text ? plainText(text) : '';
+    if (plain) return plain;
+  }
+  return `Venue ${index + 1}`;
 }
 
 const DAY_LETTERS = 'SMTWTFS';

@@ -41,6 +41,8 @@ import { TermsPanel } from './terms-panel';
 import { TimesBlockView } from './times-block-view';
 import { Markup } from '../behaviours/markup';
 import { SaveToggle } from '../parts/save-toggle';
+import { plainText } from '../map/map-record';
+import { ownSectionStyleClass, ownSectionTitle } from '../../core/navigation/detail-title';
 
 /** How long "Copied" stays up after a share without a share sheet. */
 export const SHARE_STATUS_MS = 2500;
@@ -118,6 +120,17 @@ export class Detail {
   private readonly inView = signal(false);
   protected readonly termsOpen = computed(() => this.inView() && this.appState.showTerms());
 
+  /**
+   * The bar's title: the section's (or the search's) the user came from; a link with no
+   * term (one shared or saved) shows the listing's own section.
+   */
+  protected readonly heading = computed(() =>
+    this.term ? (this.title() ?? '') : ownSectionTitle(this.post()?.primaryCategory),
+  );
+  /** The listing's name in the actions' names, so a screen reader says what each reaches. */
+  private readonly plainName = computed(() => plainText(this.post()?.name ?? ''));
+  protected readonly callLabel = computed(() => `Call ${this.plainName()}`.trim());
+  protected readonly findLabel = computed(() => `Find ${this.plainName()}`.trim());
   protected readonly relatedPosts = computed(() => this.posts() ?? []);
   protected readonly telLink = computed(() => telHref(this.post()?.tel));
   protected readonly taxiLink = computed(() => telHref(this.post()?.taxiTel));
@@ -158,6 +171,9 @@ export class Detail {
   ionViewWillEnter(): void {
     this.overlay.hide();
     this.inView.set(true);
+    // No term gave the navigation no colour: the listing's own section gives it.
+    if (!this.term)
+      this.appState.bodyClasses.set(ownSectionStyleClass(this.post()?.primaryCategory));
   }
 
   ionViewWillLeave(): void {

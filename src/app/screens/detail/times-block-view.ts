@@ -4,7 +4,10 @@ import { OpenNowLabel } from '../parts/open-now-label';
 import type { CalendarEntry } from '../../queries/calendar/performance-entry';
 import type { TimesBlock } from './detail-times';
 
-/** An event's start times with their ticket buttons, or a venue's opening times. */
+/**
+ * An event's start times with their ticket buttons (by venue, when it plays at several),
+ * or a venue's opening times.
+ */
 @Component({
   selector: 'app-times-block',
   imports: [OpenNowLabel],
@@ -15,32 +18,43 @@ import type { TimesBlock } from './detail-times';
       @case ('start') {
         <section class="times start-times" aria-label="Start times">
           <h2 class="heading">Start times</h2>
-          <ul class="rows">
-            @for (row of startRows(); track $index) {
-              <li class="row start-time" [class.past]="row.past">
-                <span class="date">{{ row.date }}</span>
-                <span class="time">{{ row.time }}</span>
-                @if (row.calendar; as entry) {
-                  <button
-                    type="button"
-                    class="add-to-calendar styled-text"
-                    aria-label="Add to calendar"
-                    [attr.aria-description]="row.date + ' ' + row.time"
-                    (click)="addToCalendar.emit(entry)"
-                  >
-                    <span class="icon icon--calendar-outline" aria-hidden="true"></span>
-                  </button>
+          @for (group of startGroups(); track $index) {
+            @if (group.venue; as venue) {
+              <h3 class="venue">
+                <span class="venue-name">{{ venue.name }}</span>
+                @if (venue.distance; as distance) {
+                  <!-- The space inside is what a screen reader reads between the two. -->
+                  <span class="venue-distance">&nbsp;· {{ distance }}mi</span>
                 }
-                @if (row.past) {
-                  <span class="past-mark">Past</span>
-                } @else if (row.ticketUrl; as url) {
-                  <button type="button" class="tickets styled-text" (click)="tickets.emit(url)">
-                    Tickets
-                  </button>
-                }
-              </li>
+              </h3>
             }
-          </ul>
+            <ul class="rows">
+              @for (row of group.rows; track $index) {
+                <li class="row start-time" [class.past]="row.past">
+                  <span class="date">{{ row.date }}</span>
+                  <span class="time">{{ row.time }}</span>
+                  @if (row.calendar; as entry) {
+                    <button
+                      type="button"
+                      class="add-to-calendar styled-text"
+                      aria-label="Add to calendar"
+                      [attr.aria-description]="row.date + ' ' + row.time"
+                      (click)="addToCalendar.emit(entry)"
+                    >
+                      <span class="icon icon--calendar-outline" aria-hidden="true"></span>
+                    </button>
+                  }
+                  @if (row.past) {
+                    <span class="past-mark">Past</span>
+                  } @else if (row.ticketUrl; as url) {
+                    <button type="button" class="tickets styled-text" (click)="tickets.emit(url)">
+                      Tickets
+                    </button>
+                  }
+                </li>
+              }
+            </ul>
+          }
         </section>
       }
       @case ('opening') {
@@ -75,9 +89,9 @@ export class TimesBlockView {
   readonly tickets = output<string>();
   readonly addToCalendar = output<CalendarEntry>();
 
-  protected startRows() {
+  protected startGroups() {
     const block = this.block();
-    return block.kind === 'start' ? block.rows : [];
+    return block.kind === 'start' ? block.groups : [];
   }
 
   protected openingRows() {

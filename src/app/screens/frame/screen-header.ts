@@ -23,11 +23,12 @@ defineIonHeader();
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-toolbar>
-      <ion-buttons slot="start"><ion-back-button defaultHref="/" /></ion-buttons>
-      <!-- The screen's heading for assistive technology; an empty one would be announced bare. -->
+      <ion-buttons slot="start"><ion-back-button defaultHref="/" aria-label="Back" /></ion-buttons>
+      <!-- The screen's heading for assistive technology, unless the screen has its own; an
+           empty one would be announced bare. -->
       <ion-title
-        [attr.role]="heading() ? 'heading' : null"
-        [attr.aria-level]="heading() ? 1 : null"
+        [attr.role]="heading() && titleIsHeading() ? 'heading' : null"
+        [attr.aria-level]="heading() && titleIsHeading() ? 1 : null"
         >{{ heading() }}</ion-title
       >
       <ion-buttons slot="end">
@@ -39,4 +40,6 @@ defineIonHeader();
 })
 export class ScreenHeader {
   readonly heading = input.required<string>();
+  /** False on a screen whose content holds its one level-1 heading (a listing's name). */
+  readonly titleIsHeading = input(true);
 }
