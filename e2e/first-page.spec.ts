@@ -95,9 +95,9 @@ async function open(page: Page, path: string, visit: Visit): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
   if (screen === 'app-detail') await expect(shownScreen.locator('h1.name')).toBeVisible();
   if (path.endsWith('/') && screen === 'app-detail') {
-    // An empty term: an empty title and no body style class.
-    await expect(shownScreen.locator('ion-title')).toHaveText('');
-    expect(await page.locator('body').getAttribute('class')).not.toMatch(/\bstyle-/);
+    // An empty term (a shared link): the listing's own section, a pub's, titles and colours it.
+    await expect(shownScreen.locator('ion-title')).toHaveText('Pubs');
+    await expect(page.locator('body')).toHaveClass(/\bstyle-orange\b/);
   }
 }
 

@@ -62,7 +62,8 @@ test('a section list shows its featured slides, the filter bar and its rows', as
   for (const id of ids) {
     const record = sampleRecords().get(id);
     expect(record?.category).toContain('pubs');
-    expect(record?.featured_listing).toBe(false);
+    // Not featured: false, or a listing that never had the flag.
+    expect(record?.featured_listing).not.toBe(true);
   }
   const miles = await rowMiles(list);
   expect(miles.length).toBeGreaterThan(0);
@@ -380,7 +381,7 @@ test('a single featured post without pictures shows an empty tile over its block
   await keepScreenshot(page, 'list-entertainment');
 });
 
-/** The pubs of a generated directory marked not featured, newest first. */
+/** The pubs of a generated directory not featured (false, or no flag at all), newest first. */
 function newestPubs(size: number): string[] {
   return generateDirectory(size, SAMPLE_SEED)
     .filter((r) => r.category.includes('pubs') && r.featured_listing !== true)
