@@ -24,6 +24,7 @@ import {
   findPage,
   findPhases,
   queryCounts,
+  savedList,
   timeSteps,
   workerLoading,
   workerMatching,
@@ -140,6 +141,7 @@ async function measureQueries(args: QueryPageArgs): Promise<QueryFigures> {
     const figures = await timeSteps(settings, settle, {
       find: async () => void (await findPage(provider, settings)),
       findPhases: async () => findPhases(snapshot(), settings),
+      saved: savedList(snapshot(), settings),
       floor: async () => void structuredClone(snapshot()),
       search: async () => void (await search()),
       searchPhases: () => searchPhases(snapshot(), timed.ask, settings),

@@ -10,6 +10,7 @@ import { createDataRetrieverService } from '../src/app/content/fetch/data-retrie
 import type { SearchSortOptions, Selector } from '../src/app/model/find-options';
 import type { LatLng, Post } from '../src/app/model/post';
 import { placedCopies } from '../src/app/queries/position/placed-copies';
+import { savedRows } from '../src/app/queries/saved/saved-rows';
 import { matchesSelector } from '../src/app/queries/find/data-provider-find';
 import { getDocsInCategory } from '../src/app/queries/find/get-docs-in-category';
 import { searchFieldsOf } from '../src/app/queries/search/matches-search-term';
@@ -146,6 +147,22 @@ export function findPhases(
   takePage(measured, undefined, PAGE_SIZE);
   const t4 = performance.now();
   return { filter: t1 - t0, measure: t2 - t1, sort: t3 - t2, page: t4 - t3 };
+}
+
+/** How many listings the saved screen's figure has saved. */
+export const SAVED_COUNT = 100;
+
+/**
+ * The saved screen's rows, as it computes them over a new snapshot: a hundred saved
+ * listings spread over the directory, found in it and measured from the centre.
+ */
+export function savedList(snapshot: readonly Post[], settings: QuerySettings): () => Promise<void> {
+  const step = Math.max(1, Math.floor(snapshot.length / SAVED_COUNT));
+  const saved = snapshot
+    .filter((_, at) => at % step === 0)
+    .slice(0, SAVED_COUNT)
+    .map((post) => ({ id: post._id, lastKnown: post }));
+  return async () => void savedRows(snapshot, saved, settings.centre, new Date());
 }
 
 /**

@@ -13,6 +13,7 @@ import {
   findPage,
   findPhases,
   queryCounts,
+  savedList,
   timeSteps,
   workerLoading,
   workerMatching,
@@ -42,6 +43,7 @@ const readTexts = snapshot().map(searchFieldsOf).map(createReader());
 const timed = await timeSteps(settings, settle, {
   find: async () => void (await findPage(provider, settings)),
   findPhases: async () => findPhases(snapshot(), settings),
+  saved: savedList(snapshot(), settings),
   floor: async () => void structuredClone(snapshot()),
   matching: async () => void match(settings.searchTerm),
   textsRead: workerLoading(snapshot()),

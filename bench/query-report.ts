@@ -9,6 +9,8 @@ export interface QuerySummary {
   runs: number;
   counts: Omit<QueryFigures, 'ms' | 'firstMs' | 'phases'>;
   findMs: number;
+  /** The saved screen's rows for a hundred saved listings. */
+  savedMs?: number;
   /** One structuredClone of the snapshot: what a search that sent it to its worker would copy. */
   floorMs: number;
   /** The worker's matching alone, on the texts it holds. */
@@ -75,6 +77,7 @@ export function summariseQueries(
       searchPage: figures.searchPage,
     },
     findMs: median(runs('find')),
+    savedMs: optional('saved'),
     floorMs: median(runs('floor')),
     matchingMs: median(runs('matching')),
     wordIndexMs: optional('wordIndex'),
@@ -101,6 +104,7 @@ export function queriesTable(summaries: readonly QuerySummary[]): string {
       'environment',
       'posts',
       'find page',
+      'saved 100',
       'search',
       'search cold',
       'matching',
@@ -114,6 +118,7 @@ export function queriesTable(summaries: readonly QuerySummary[]): string {
       s.environment,
       count(s.counts.snapshot),
       ms(s.findMs),
+      ms(s.savedMs),
       ms(s.searchMs),
       ms(s.coldSearchMs),
       ms(s.matchingMs),
@@ -186,6 +191,7 @@ export const SEARCH_PHASES_KEY = [
 
 export const FIND_GOAL_MS = 25;
 export const SEARCH_GOAL_MS = 50;
+export const SAVED_GOAL_MS = 5;
 
 /** The query goals on the goal size in Chromium, each with its figure and verdict. */
 export function queryGoalLines(summaries: readonly QuerySummary[], goalSize: number): string[] {
@@ -196,6 +202,8 @@ export function queryGoalLines(summaries: readonly QuerySummary[], goalSize: num
   return [
     `Goal: a find page on ${size} posts under ${FIND_GOAL_MS} ms in Chromium: ` +
       verdict(goal?.findMs, (value) => value < FIND_GOAL_MS),
+    `Goal: the saved list of 100 on ${size} posts within ${SAVED_GOAL_MS} ms in Chromium: ` +
+      verdict(goal?.savedMs, (value) => value <= SAVED_GOAL_MS),
     `Goal: a one-word search nearest first on ${size} posts, end to end, within ${SEARCH_GOAL_MS} ms in Chromium: ` +
       verdict(goal?.searchMs, (value) => value <= SEARCH_GOAL_MS) +
       (goal?.coldSearchMs === undefined
@@ -219,6 +227,7 @@ export function printQueries(summaries: readonly QuerySummary[], s: QueryReportS
   console.log(
     `\nQueries on the loaded snapshot, median ms of ${s.runs} runs after ${s.warmUps} warm-ups` +
       `\n(find page: getDocsInCategory "${s.section}", featured ${s.featured}, through the store service's find;` +
+      `\n saved 100: the saved screen's rows for 100 saved listings spread over the directory;` +
       `\n search: "${s.searchTerm}" nearest first through the store service and its worker; search cold:` +
       `\n the run's first search, before the warm-ups, beside the warm median; matching: the` +
       `\n worker's matching alone, on the texts it holds; floor: one structuredClone of the snapshot,` +
