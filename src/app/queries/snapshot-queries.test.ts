@@ -1,15 +1,12 @@
 import * as fc from 'fast-check';
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { createDataFormatter } from '../content/format/format-data';
 import type { FindOptions, ListFilter, SearchSortOptions, Selector } from '../model/find-options';
 import type { LatLng, Post } from '../model/post';
 import type { Snapshot } from '../model/snapshot';
+import { demoPosts, fixNearCentre } from '../testing/demo-directory';
 import { fakeSearchWorkers } from '../testing/fake-search-worker';
 import '../testing/property-seed';
 import { createSnapshotQueries } from './snapshot-queries';
-
-const CENTRE: LatLng<number> = { latitude: 54.112, longitude: -1.385 };
 
 function deepFreeze<T>(value: T): T {
   if (value !== null && typeof value === 'object' && !Object.isFrozen(value)) {
@@ -18,13 +15,6 @@ function deepFreeze<T>(value: T): T {
   }
   return value;
 }
-
-const demoPosts = async () =>
-  createDataFormatter()(
-    JSON.parse(
-      readFileSync(new URL('../../../demo/sample-directory.json', import.meta.url), 'utf8'),
-    ),
-  );
 
 describe('the queries over a snapshot', () => {
   it('never change the snapshot they read, whatever they are asked', async () => {
@@ -77,20 +67,7 @@ describe('the queries over a snapshot', () => {
       fc.record({ property: fc.constantFrom('distance', 'name', 'createdDate'), direction }),
       { nil: undefined },
     );
-    const fix = fc.option(
-      fc.record({
-        latitude: fc.double({
-          min: CENTRE.latitude - 0.1,
-          max: CENTRE.latitude + 0.1,
-          noNaN: true,
-        }),
-        longitude: fc.double({
-          min: CENTRE.longitude - 0.1,
-          max: CENTRE.longitude + 0.1,
-          noNaN: true,
-        }),
-      }),
-    );
+    const fix = fixNearCentre(0.1);
     const step = fc.oneof(
       fc.record({ fix, find: selector, options: findOptions }),
       fc.record({

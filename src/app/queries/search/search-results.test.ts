@@ -1,12 +1,11 @@
 import { decodeHTML } from 'entities';
 import * as fc from 'fast-check';
-import { readFileSync } from 'node:fs';
 import { stemmer } from 'stemmer';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createDataFormatter } from '../../content/format/format-data';
 import type { SearchSortOptions, Selector } from '../../model/find-options';
 import type { LatLng, Post } from '../../model/post';
 import { fakeSearchWorkers } from '../../testing/fake-search-worker';
+import { demoPosts, fixNearCentre } from '../../testing/demo-directory';
 import { providerWith } from '../../testing/post-fixture';
 import '../../testing/property-seed';
 import { addPlaceToDocs, addPositionToDocs } from '../position/add-position-to-docs';
@@ -19,8 +18,6 @@ import { PAGE_SIZE } from '../find/take-page';
 // ignored; a word occurs when the text or the stem of one of its words holds the word as
 // typed or its stem. Then measured, ordered and paged.
 
-/** The demo's town centre. */
-const CENTRE: LatLng<number> = { latitude: 54.112, longitude: -1.385 };
 const NOW = new Date('2026-12-25T12:00:00Z');
 
 const straight = (text: string) =>
@@ -87,13 +84,6 @@ function expected(
 const withoutRevs = (posts: Post[]) =>
   posts.map((post) => Object.fromEntries(Object.entries(post).filter(([key]) => key !== '_rev')));
 
-const demoPosts = async () =>
-  createDataFormatter()(
-    JSON.parse(
-      readFileSync(new URL('../../../../demo/sample-directory.json', import.meta.url), 'utf8'),
-    ),
-  );
-
 describe('search results on the demo directory', () => {
   // An event's place is its nearest venue with a performance still to come.
   beforeAll(() => {
@@ -159,20 +149,7 @@ describe('search results on the demo directory', () => {
       ),
       { nil: undefined },
     );
-    const fix = fc.option(
-      fc.record({
-        latitude: fc.double({
-          min: CENTRE.latitude - 0.05,
-          max: CENTRE.latitude + 0.05,
-          noNaN: true,
-        }),
-        longitude: fc.double({
-          min: CENTRE.longitude - 0.05,
-          max: CENTRE.longitude + 0.05,
-          noNaN: true,
-        }),
-      }),
-    );
+    const fix = fixNearCentre(0.05);
     // Finds run between searches; neither writes the snapshot.
     const step = fc.oneof(
       {
