@@ -3,8 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { FindOptions, ListFilter, SearchSortOptions, Selector } from '../model/find-options';
 import type { LatLng, Post } from '../model/post';
 import type { Snapshot } from '../model/snapshot';
-import { demoPosts, fixNearCentre } from '../testing/demo-directory';
-import { fakeSearchWorkers } from '../testing/fake-search-worker';
+import { collaboratorsAt, demoPosts, fixNearCentre } from '../testing/demo-directory';
 import '../testing/property-seed';
 import { createSnapshotQueries } from './snapshot-queries';
 
@@ -22,16 +21,10 @@ describe('the queries over a snapshot', () => {
     const snapshot: Snapshot = deepFreeze(await demoPosts());
     const before = structuredClone(snapshot);
     let at: LatLng<number> | null = null;
-    const queries = createSnapshotQueries(() => snapshot, {
-      position: {
-        async getCurrentPosition() {
-          if (!at) throw new Error('no fix');
-          return { coords: { ...at } };
-        },
-      },
-      startWorker: fakeSearchWorkers().startWorker,
-      log: () => {},
-    });
+    const queries = createSnapshotQueries(
+      () => snapshot,
+      collaboratorsAt(() => at),
+    );
     queries.snapshotReplaced(snapshot);
 
     const ids = snapshot.slice(0, 5).map((post) => post._id);

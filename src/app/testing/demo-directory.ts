@@ -2,6 +2,8 @@ import * as fc from 'fast-check';
 import { readFileSync } from 'node:fs';
 import { createDataFormatter } from '../content/format/format-data';
 import type { LatLng, Post } from '../model/post';
+import type { QueryCollaborators } from '../queries/snapshot-queries';
+import { fakeSearchWorkers } from './fake-search-worker';
 
 /** The demo town's centre. */
 export const DEMO_CENTRE: LatLng<number> = { latitude: 54.112, longitude: -1.385 };
@@ -30,3 +32,16 @@ export const fixNearCentre = (spread: number): fc.Arbitrary<LatLng<number> | nul
       }),
     }),
   );
+
+/** The queries' collaborators, with the position fix `fix` gives at each ask (none: no fix). */
+export const collaboratorsAt = (fix: () => LatLng<number> | null): QueryCollaborators => ({
+  position: {
+    async getCurrentPosition() {
+      const at = fix();
+      if (!at) throw new Error('no fix');
+      return { coords: { ...at } };
+    },
+  },
+  startWorker: fakeSearchWorkers().startWorker,
+  log: () => {},
+});

@@ -4,8 +4,7 @@ import { stemmer } from 'stemmer';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { SearchSortOptions, Selector } from '../../model/find-options';
 import type { LatLng, Post } from '../../model/post';
-import { fakeSearchWorkers } from '../../testing/fake-search-worker';
-import { demoPosts, fixNearCentre } from '../../testing/demo-directory';
+import { collaboratorsAt, demoPosts, fixNearCentre } from '../../testing/demo-directory';
 import { providerWith } from '../../testing/post-fixture';
 import '../../testing/property-seed';
 import { addPlaceToDocs, addPositionToDocs } from '../position/add-position-to-docs';
@@ -104,16 +103,10 @@ describe('search results on the demo directory', () => {
     let at: LatLng<number> | null = null;
     // A fresh store per run, so that a counterexample replays on its own.
     const start = () =>
-      providerWith(structuredClone(posts), {
-        position: {
-          async getCurrentPosition() {
-            if (!at) throw new Error('no fix');
-            return { coords: { ...at } };
-          },
-        },
-        startWorker: fakeSearchWorkers().startWorker,
-        log: () => {},
-      });
+      providerWith(
+        structuredClone(posts),
+        collaboratorsAt(() => at),
+      );
 
     const recase = (word: string) =>
       fc
