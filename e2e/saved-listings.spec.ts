@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
+import type { AxeResults } from 'axe-core';
 import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { animationsDone, expect, navigateInApp, openGuide, test, waitForLoad } from './fixtures';
 import { shellCached } from './shell-helpers';
 
@@ -10,14 +12,16 @@ const sample = JSON.parse(
 
 const shown = (page: Page, screen: string) => page.locator(`${screen}:not(.ion-page-hidden)`);
 
+// A detail opened from another keeps that one in the page, last in line to hide.
+const detail = (page: Page) => shown(page, 'app-detail').last();
+
 const saveButton = (page: Page) =>
-  shown(page, 'app-detail').locator('ion-header').getByRole('button', { name: 'Save' });
+  detail(page).locator('ion-header').getByRole('button', { name: 'Save' });
 
 async function openDetail(page: Page, id: number, term: string) {
   await navigateInApp(page, `/detail/${id}/${term}`);
-  // The screen it came from is hidden once the transition is over.
   await animationsDone(page);
-  await expect(shown(page, 'app-detail').locator('.address').first()).toBeVisible();
+  await expect(detail(page).locator('.address').first()).toBeVisible();
 }
 
 /** Saves the listing from its detail, and gives back its name and address as shown there. */
@@ -27,10 +31,8 @@ async function saveFromDetail(page: Page, id: number, term: string) {
   await saveButton(page).click();
   await expect(saveButton(page)).toHaveAttribute('aria-pressed', 'true');
   return {
-    name: (await shown(page, 'app-detail').locator('h1.name').innerText()).trim(),
-    address: (
-      await shown(page, 'app-detail').locator('.address .detail-markup').first().innerText()
-    ).trim(),
+    name: (await detail(page).locator('h1.name').innerText()).trim(),
+    address: (await detail(page).locator('.address .detail-markup').first().innerText()).trim(),
   };
 }
 
@@ -79,7 +81,7 @@ test.describe('offline', () => {
 test('a saved listing gone from the next load is marked, one that changed shows its new content', async ({
   page,
   demo,
-}, testInfo) => {
+}) => {
   await openGuide(page, demo);
   const gone = await saveFromDetail(page, 1747, 'pubs');
   await saveFromDetail(page, 1740, 'restaurants');
@@ -117,33 +119,56 @@ test('a saved listing gone from the next load is marked, one that changed shows 
   await expect(second!).not.toContainText('No longer listed');
   await expect(third!).toContainText(rowName);
 
-  await animationsDone(page);
-  await page.screenshot({ path: testInfo.outputPath('saved.png') });
   // A gone listing can be let go from the list itself.
   await first!.getByRole('button', { name: 'Save' }).click();
   await expect(savedRows(page)).toHaveCount(2);
 });
 
 for (const colorScheme of ['light', 'dark'] as const) {
-  test(`screenshots of the saved controls, ${colorScheme}`, async ({ page, demo }, testInfo) => {
+  test(`the saved controls, ${colorScheme}: screenshots, axe, 44 px targets`, async ({
+    page,
+    demo,
+  }, testInfo) => {
+    const shot = async (name: string) => {
+      await animationsDone(page);
+      await page.screenshot({ path: testInfo.outputPath(`${name}-${colorScheme}.png`) });
+    };
     await page.emulateMedia({ colorScheme });
     await openGuide(page, demo);
-    await animationsDone(page);
-    await page.screenshot({ path: testInfo.outputPath(`home-${colorScheme}.png`) });
+    await shot('home');
+    await openSaved(page);
+    await expect(page.getByText('Nothing saved yet')).toBeVisible();
+    await shot('saved-empty');
     await saveFromDetail(page, 1747, 'pubs');
-    await animationsDone(page);
-    await page.screenshot({ path: testInfo.outputPath(`detail-${colorScheme}.png`) });
+    await shot('detail');
+    await saveFromDetail(page, 1740, 'restaurants');
     await navigateInApp(page, '/list/pubs');
     await expect(shown(page, 'app-list').locator('[role="listitem"]').first()).toBeVisible();
-    await animationsDone(page);
-    await page.screenshot({ path: testInfo.outputPath(`list-${colorScheme}.png`) });
+    await shot('list');
+
+    await page.route(LISTINGS, (route) =>
+      route.fulfill({
+        json: sample.filter((record) => record.id !== 1747),
+        headers: { 'Access-Control-Allow-Origin': '*' },
+      }),
+    );
     await openSaved(page);
-    await expect(savedRows(page)).toHaveCount(1);
-    await animationsDone(page);
-    await page.screenshot({ path: testInfo.outputPath(`saved-${colorScheme}.png`) });
-    // Every target 44 px or more.
-    for (const button of await page
-      .locator('app-saved')
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(savedRows(page)).toHaveCount(2);
+    await expect(savedRows(page).first()).toContainText('No longer listed');
+    await shot('saved');
+
+    await page.evaluate(
+      `${readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')}\n;0`,
+    );
+    const violations = await page.evaluate(async () => {
+      const axe = (globalThis as unknown as { axe: { run(context: string): Promise<AxeResults> } })
+        .axe;
+      const { violations } = await axe.run('app-saved');
+      return violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    });
+    expect(violations).toEqual([]);
+    for (const button of await shown(page, 'app-saved')
       .getByRole('button', { name: 'Save' })
       .all()) {
       const box = await button.boundingBox();

@@ -90,6 +90,7 @@ export function auditedScreens(detailId: number, city: CitySettings): AuditedScr
       bodyClass: 'style-orange',
     },
     { name: 'map (no maps script)', path: '/map/list/pubs', blockMaps: true },
+    { name: 'saved (none yet)', path: '/saved', bodyClass: 'style-aubergine' },
   ];
   // Every screen again in the dark theme, where every text and ground pair differs.
   return [
