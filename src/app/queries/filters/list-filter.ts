@@ -55,10 +55,10 @@ export function daySpan(day: WhatsOnDay, now: Date): { from: Date; to: Date } {
  */
 export function eventsOnDay(posts: readonly Post[], day: WhatsOnDay, now: Date): Post[] {
   const { from, to } = daySpan(day, now);
+  // The span first: most performances fall outside it, and each date is then read once.
   const inSpan = (date: unknown) => {
-    if (isPerformancePast(date, now)) return false;
     const start = readPointInTime(date);
-    return start !== undefined && start >= from && start < to;
+    return start !== undefined && start >= from && start < to && !isPerformancePast(date, now);
   };
   const found: Post[] = [];
   for (const post of posts) {
