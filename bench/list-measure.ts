@@ -44,6 +44,12 @@ export interface FlingFigures {
 
 export const FRAME_MEDIAN_GOAL_MS = 16.7;
 export const FRAME_P95_GOAL_MS = 33;
+/**
+ * Frame times are differences of animation-frame stamps coarsened to 0.1 ms, so a steady
+ * 60 Hz (16.67 ms) comes out as 16.6, 16.7 or 16.8: a goal is met within one step either
+ * side, or a median of whole vsyncs would flip on the rounding.
+ */
+export const FRAME_CLOCK_STEP_MS = 0.1;
 
 const ENTRY = 'How About a Drink?';
 const SECTION_SCREEN = 'app-list.ion-page:not(.ion-page-hidden)';
@@ -344,7 +350,11 @@ export function flingReport(fling: FlingFigures, slowdown = 1): string {
   const middle = median(frameMs);
   const p95 = percentile(frameMs, 0.95);
   const verdict = (value: number, goal: number) =>
-    Number.isFinite(value) ? (value <= goal ? 'MET' : 'MISSED') : 'NOT MEASURED';
+    Number.isFinite(value)
+      ? value <= goal + FRAME_CLOCK_STEP_MS + 1e-9
+        ? 'MET'
+        : 'MISSED'
+      : 'NOT MEASURED';
   const cpu = slowdown === 1 ? '' : `, processor ${slowdown}x slower`;
   return [
     `Fling at ${fling.pxPerFrame * 60} px/s through ${fling.rows} rows whose ${fling.pictures} pictures were seen (${frameMs.length} frames${cpu})`,
