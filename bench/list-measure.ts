@@ -8,7 +8,7 @@ import { DEMO_CENTRE } from '../demo/generate-sample.ts';
 import { PHONE_CONTEXT } from '../e2e/chromium-path.ts';
 import type { DemoServer } from '../demo/server.ts';
 import { servePhotos } from './raster-pictures.ts';
-import { median, table } from './report.ts';
+import { median, percentile, table } from './report.ts';
 
 export interface TapFigures {
   /** Tap to first row shown, each in a freshly loaded app (no row heights known yet). */
@@ -288,10 +288,6 @@ function fling(page: Page): Promise<FlingFigures> {
 }
 
 const ms = (value: number) => value.toFixed(0);
-const percentile = (values: readonly number[], p: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))] ?? Number.NaN;
-};
 
 export function tapsTable(figures: TapFigures): string {
   const row = (label: string, values: number[]) => [

@@ -38,6 +38,12 @@ export function median(values: readonly number[]): number {
   return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
+/** The value at or just above the share `p` of the sorted values (nearest rank). */
+export function percentile(values: readonly number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))] ?? Number.NaN;
+}
+
 export function summarise(environment: string, size: number, rounds: RoundFigures[]): Summary {
   const of = (pick: (round: RoundFigures) => number) => median(rounds.map(pick));
   const phase = (name: keyof LoadPhases) => of((r) => r.second.phases[name]);

@@ -4,8 +4,10 @@
 // queries on the loaded snapshot: a section's find page and a one-word search nearest
 // first, the search against the floor of one structuredClone of the snapshot.
 // Last, the list screen in the production build (built first if dist/ has none): tap to
-// first rows (on the sample and on 10,000 listings), the row elements in the page through a
-// 5,000-row list, and the frames of a fling through rows whose pictures were seen; then the
+// first rows (on the sample and on 10,000 listings), the search panel on 10,000 (each key to
+// its best matches, Enter to the first result row, processor 4x slower), the row elements in
+// the page through a 5,000-row list, and the frames of a fling through rows whose pictures
+// were seen; then the
 // open map: map button to first markers for 200 and 5,000 listings, and what the map screen
 // loads.
 // Options: --rounds N (default 7), --sizes 1000,10000, --runs N (default 15) and
@@ -48,6 +50,7 @@ import {
 } from './list-measure.ts';
 import type { RoundFigures } from './load-measure.ts';
 import { runMapBench } from './map-measure.ts';
+import { measureSearch, searchReport } from './search-measure.ts';
 import { COMPACTION_SIZE, chromiumCompaction, compactionReport } from './compaction-report.ts';
 import { drawPhotos } from './raster-pictures.ts';
 import type { QueryFigures, QuerySettings } from './query-measure.ts';
@@ -238,6 +241,8 @@ try {
   bigTaps = await measureTaps(browser, appServer, Math.min(listRuns, 5), photos);
   console.log(`\nThe same on ${GOAL_SIZE.toLocaleString('en-GB')} listings`);
   console.log(tapsTable(bigTaps));
+  const searched = await measureSearch(browser, appServer, 2);
+  console.log(`\n${searchReport(searched, GOAL_SIZE)}`);
   appServer.setMode('ok', { size: LIST_SIZE });
   scroll = await measureScroll(browser, appServer, LIST_ROWS, photos);
   console.log(
@@ -260,6 +265,7 @@ try {
       querySummaries,
       queries,
       list: { taps, bigTaps, scroll },
+      search: searched,
     }),
   );
   console.log(`Load average (1, 5, 15 min) at the end: ${loadAverage()}`);

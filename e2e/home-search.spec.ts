@@ -82,6 +82,56 @@ test('a submitted search reaches its results with the text as typed, then emptie
   await expect(screen(page, 'app-not-found').locator('ion-title')).toHaveText(term);
 });
 
+test('the best matches shown as the text is typed are the results screen’s first rows', async ({
+  page,
+  demo,
+}) => {
+  await openGuide(page, demo);
+  const oneLine = (texts: string[]) => texts.map((text) => text.replace(/\s+/g, ' ').trim());
+  for (const text of ['bar', 'fish']) {
+    // From home each time, so the results screen is the only one coming in.
+    if (text !== 'bar') await navigateInApp(page, '/');
+    await openSearch(page);
+    await field(page).pressSequentially(text, { delay: 30 });
+    const matches = panel(page).getByRole('region', { name: 'Best matches' });
+    await expect(matches).toHaveAttribute('data-text', text);
+    const names = oneLine(await matches.locator('.match-name').allTextContents());
+    expect(names.length).toBeGreaterThan(0);
+    expect(names.length).toBeLessThanOrEqual(5);
+    const count = await panel(page).getByRole('status').textContent();
+    expect(count).toMatch(/^[\d,]+ found$/);
+    if (text === 'bar') await keepScreenshot(page, 'search-panel-matches');
+
+    await field(page).press('Enter');
+    const results = await currentScreen(page, 'app-search-results');
+    await expect(results.locator('ion-title')).toHaveText(text);
+    const rows = results.locator('.rows .row .name');
+    await expect(rows.nth(names.length - 1)).toBeVisible();
+    expect(oneLine((await rows.allTextContents()).slice(0, names.length))).toEqual(names);
+    await expect(results.locator('.search-count')).toHaveText(count ?? '');
+  }
+
+  // A tap on a match opens its detail; the text stays for the panel's next opening.
+  await navigateInApp(page, '/');
+  await openSearch(page);
+  await field(page).pressSequentially('cinema', { delay: 30 });
+  const first = panel(page).locator('.best-matches[data-text="cinema"] .match').first();
+  const name = oneLine([(await first.locator('.match-name').textContent()) ?? ''])[0];
+  await first.click();
+  await expect(page).toHaveURL(/\/detail\/[^/]+\/cinema$/);
+  await expect(panel(page)).not.toHaveClass(/show-modal/);
+  const detail = await currentScreen(page, 'app-detail');
+  await expect(detail.locator('h1.name')).toHaveText(name ?? '');
+  await openSearch(page, 'app-detail');
+  await expect(field(page)).toHaveValue('cinema');
+  await expect(panel(page).locator('.best-matches')).toHaveAttribute('data-text', 'cinema');
+
+  // A blank field shows no matches and says nothing.
+  await field(page).fill('   ');
+  await expect(panel(page).locator('.best-matches')).toHaveCount(0);
+  await expect(panel(page).getByRole('status')).toHaveText('');
+});
+
 test('text with spaces around it is searched unchanged', async ({ page, demo }) => {
   await openGuide(page, demo);
   await openSearch(page);

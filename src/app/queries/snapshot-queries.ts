@@ -42,6 +42,8 @@ export interface SnapshotQueries {
   openNowCounts: (list: ListSource, day?: ListFilter['day']) => Promise<OpenNowCounts>;
   /** How many posts of the snapshot match the search text. */
   searchCount: (searchTerm: string) => Promise<number>;
+  /** Readies searches in this order, so that the first typed does not wait for it. */
+  prepareSearch: (sort?: SearchSortOptions | null) => Promise<void>;
   /** Up to three words of the snapshot, close to a search text that found nothing. */
   suggest: (searchTerm: string) => Promise<string[]>;
   /**
@@ -91,9 +93,8 @@ export function createSnapshotQueries(
       const pool = day ? eventsOnDay(posts, day, now) : posts;
       return countOpenNow(placedCopies(pool, position, now), now);
     },
-    async searchCount(searchTerm) {
-      return (await searchWorker.match(getData(), searchTerm)).length;
-    },
+    searchCount: (searchTerm) => searchDb.count(searchTerm),
+    prepareSearch: (sort) => searchDb.prepare(sort),
     suggest: (searchTerm) => searchWorker.suggest(searchTerm),
     positionKnown: () => positionKnown,
     locate: getCurrentLocation,

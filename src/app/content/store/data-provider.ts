@@ -61,6 +61,8 @@ export interface DataProviderService extends PostStore {
   openNowCounts(list: ListSource, day?: ListFilter['day']): Promise<OpenNowCounts>;
   /** How many posts of the snapshot match the search text. */
   searchCount(searchTerm: string): Promise<number>;
+  /** Readies searches in this order, so that the first typed does not wait for it. */
+  prepareSearch(sort?: SearchSortOptions | null): Promise<void>;
   /** Up to three words of the snapshot, close to a search text that found nothing. */
   suggest(searchTerm: string): Promise<string[]>;
   /**
@@ -144,6 +146,7 @@ export function createDataProviderService(
     search: afterFirstFill(queries.search),
     openNowCounts: afterFirstFill(queries.openNowCounts),
     searchCount: afterFirstFill(queries.searchCount),
+    prepareSearch: afterFirstFill(queries.prepareSearch),
     suggest: afterFirstFill(queries.suggest),
     positionKnown: queries.positionKnown,
     locate: queries.locate,

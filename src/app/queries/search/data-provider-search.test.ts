@@ -213,6 +213,46 @@ describe('searchDb', () => {
   });
 });
 
+describe('searchDb asked the same again at once', () => {
+  const matchesAsked = (t: ReturnType<typeof setUp>) =>
+    kinds(t)?.filter((kind) => kind === 'match').length;
+
+  it('answers from its last answer and count, in copies of its own', async () => {
+    const t = setUp(pubs(60));
+    const first = await t.searchDb('pub', NEAREST_FIRST_SEARCH);
+    const again = await t.searchDb('pub', NEAREST_FIRST_SEARCH);
+    await expect(t.searchDb.count('pub')).resolves.toBe(60);
+    expect(again).toEqual(first);
+    again[0]!.name = 'Changed';
+    expect((await t.searchDb('pub', NEAREST_FIRST_SEARCH))[0]?.name).toBe('Pub 1');
+    expect(matchesAsked(t)).toBe(1);
+  });
+
+  type Between = (t: ReturnType<typeof setUp>, moveTo: (at: LatLng<number>) => void) => unknown;
+  it.each<[string, Between, string[]]>([
+    ['a load has replaced the snapshot', (t) => t.refill([...t.getData()]), ['1', '2']],
+    ['the device has moved', (_t, moveTo) => moveTo(milesNorth(6)), ['60', '59']],
+    ['it is asked for another page', (t) => t.searchDb('pub', NEAREST_FIRST_SEARCH, 2), ['1', '2']],
+    ['the text differs', (t) => t.searchDb('pub 1', NEAREST_FIRST_SEARCH), ['1', '2']],
+  ])('asks the worker again once %s', async (_case, between, firstTwo) => {
+    let at = HERE;
+    const t = setUp(pubs(60), { getCurrentLocation: async () => at });
+    await t.searchDb('pub', NEAREST_FIRST_SEARCH);
+    await between(t, (moved) => (at = moved));
+    const asked = matchesAsked(t) ?? 0;
+    expect(ids(await t.searchDb('pub', NEAREST_FIRST_SEARCH)).slice(0, 2)).toEqual(firstTwo);
+    expect(matchesAsked(t)).toBe(asked + 1);
+  });
+
+  it('orders ahead of the first search the same as the search would', async () => {
+    const unprepared = await setUp(pubs(60)).searchDb('pub 5', NEAREST_FIRST_SEARCH);
+    const t = setUp(pubs(60));
+    await t.searchDb.prepare(NEAREST_FIRST_SEARCH);
+    expect(ids(await t.searchDb('pub 5', NEAREST_FIRST_SEARCH))).toEqual(ids(unprepared));
+    expect(ids(unprepared).slice(0, 3)).toEqual(['5', '15', '25']);
+  });
+});
+
 describe('search of the data provider', () => {
   const snapshot = [post(1, { name: 'Jazz Club', locations: [location(milesNorth(1))] }), post(2)];
 

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ErrorHandler,
   effect,
   inject,
   linkedSignal,
@@ -8,6 +9,8 @@ import {
   viewChild,
 } from '@angular/core';
 import { Router } from '@angular/router';
+import { DATA_PROVIDER } from '../../core/content-load/content-services';
+import { NEAREST_FIRST_SEARCH } from '../../queries/position/nearest-first';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -61,10 +64,11 @@ const SEARCH_PANEL_WARM_UP_MS = 10_000;
         <ion-modal
           class="search-modal"
           aria-label="Search"
+          [animated]="panelAnimated()"
           [isOpen]="state.showSearch()"
           [keepContentsMounted]="true"
           (didPresent)="focusField($event)"
-          (didDismiss)="closeSearch()"
+          (didDismiss)="panelDismissed()"
         >
           <ng-template>
             <app-search-panel
@@ -73,6 +77,7 @@ const SEARCH_PANEL_WARM_UP_MS = 10_000;
               (closed)="closeSearch()"
               (submitted)="search($event)"
               (picked)="pickSuggestion($event)"
+              (opened)="openMatch($event)"
             />
           </ng-template>
         </ion-modal>
@@ -89,8 +94,12 @@ export class App {
   protected readonly language = inject(InterfaceLanguage);
   private readonly router = inject(Router);
   private readonly outlet = viewChild.required(IonRouterOutlet);
+  private readonly provider = inject(DATA_PROVIDER);
+  private readonly errors = inject(ErrorHandler);
   /** The search panel's text: kept when the panel closes, emptied by a submitted search. */
   readonly searchTerm = signal('');
+  /** Off for the one dismissal that a submitted search makes. */
+  protected readonly panelAnimated = signal(true);
   /** Once asked for, the panel stays built for the run. */
   protected readonly searchWanted = linkedSignal<boolean, boolean>({
     source: () => this.state.showSearch(),
@@ -115,17 +124,43 @@ export class App {
     this.state.showSearch.set(false);
   }
 
-  /** The term goes into the path exactly as typed; the router encodes it as one segment. */
+  /**
+   * The term goes into the path exactly as typed; the router encodes it as one segment. The
+   * panel goes at once rather than sliding away over the results coming in under it.
+   */
   search(text: string): void {
+    this.panelAnimated.set(false);
     this.closeSearch();
     this.searchTerm.set('');
     void this.router.navigate(['/search', text]);
+  }
+
+  protected panelDismissed(): void {
+    this.panelAnimated.set(true);
+    this.closeSearch();
   }
 
   /** Ready to type as soon as the panel is up. */
   protected focusField(event: Event): void {
     const modal = event.target as HTMLElement;
     void modal.querySelector<HTMLIonSearchbarElement>('ion-searchbar')?.setFocus();
+    // Neither the first key nor Enter should wait for work that can be done now: the
+    // snapshot's order for the matches, and the results screen's code.
+    // An idle moment, not a quiet one: the user is about to type.
+    const prepare = () => {
+      this.provider.prepareSearch(NEAREST_FIRST_SEARCH).catch((failure: unknown) => {
+        this.errors.handleError(failure);
+      });
+    };
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(prepare, { timeout: 500 });
+    else setTimeout(prepare, 50);
+    void import('../list/search-results');
+  }
+
+  /** A best match tapped: its detail, the search text kept for the panel's next opening. */
+  protected openMatch(id: string): void {
+    this.closeSearch();
+    void this.router.navigate(['/detail', id, this.searchTerm()]);
   }
 
   protected pickSuggestion(path: string): void {

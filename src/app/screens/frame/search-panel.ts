@@ -2,6 +2,9 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ErrorHandler,
+  computed,
+  effect,
   inject,
   input,
   output,
@@ -18,11 +21,18 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DATA_PROVIDER } from '../../core/content-load/content-services';
+import { NEAREST_FIRST_SEARCH } from '../../queries/position/nearest-first';
+import { searchCountText } from '../list/search-count-text';
+import { createMatchesAhead, type MatchesAhead } from './matches-ahead';
 import { SUGGESTED_SEARCHES, suggestionsThatFind } from './suggested-searches';
 
+/** The results screen's first rows, as many as show above a phone's keyboard. */
+export const BEST_MATCHES = 5;
+
 /**
- * The search panel's layout: the field, its close button and the suggested searches, of
- * which it offers those that find something in the listings on the device.
+ * The search panel's layout: the field, its close button, the best matches for the text as
+ * it is typed (the results screen's first rows) and the suggested searches, of which it
+ * offers those that find something in the listings on the device.
  */
 @Component({
   selector: 'app-search-panel',
@@ -56,12 +66,43 @@ import { SUGGESTED_SEARCHES, suggestionsThatFind } from './suggested-searches';
           inputmode="search"
           showClearButton="focus"
           [value]="text()"
-          (ionInput)="textChange.emit($event.detail.value ?? '')"
+          (ionInput)="typed($event.detail.value ?? '')"
           (keydown.enter)="submit($event)"
         />
       </ion-toolbar>
     </ion-header>
     <ion-content>
+      <!-- Always in the page, so that each new count is read out as it comes. -->
+      <p class="match-count" role="status">{{ countText() }}</p>
+      @if (ahead(); as shown) {
+        <section
+          class="best-matches"
+          [attr.aria-labelledby]="shown.posts.length > 0 ? 'best-matches' : null"
+          [attr.data-text]="shown.text"
+        >
+          @if (shown.posts.length > 0) {
+            <h2 id="best-matches" class="heading">Best matches</h2>
+            <!-- Plain buttons: the rows are rebuilt at every key typed. -->
+            <ul class="matches">
+              @for (post of shown.posts; track post._id) {
+                <li>
+                  <button type="button" class="match" (click)="opened.emit(post._id)">
+                    <span class="match-texts">
+                      <span class="match-name">{{ post.name }}</span>
+                      @if (post.line) {
+                        <span class="match-line">{{ post.line }}</span>
+                      }
+                    </span>
+                    @if (post.distance) {
+                      <span class="match-distance">{{ post.distance }}</span>
+                    }
+                  </button>
+                </li>
+              }
+            </ul>
+          }
+        </section>
+      }
       <ion-list lines="none">
         @if (suggestions().length > 0) {
           <ion-list-header>Suggested searches</ion-list-header>
@@ -84,12 +125,30 @@ export class SearchPanel {
   /** The field's text exactly as typed, spaces included. */
   readonly submitted = output<string>();
   readonly picked = output<string>();
+  /** The id of a best match tapped. */
+  readonly opened = output<string>();
+
+  /** The best matches for the text last answered; none while the field is blank. */
+  protected readonly ahead = signal<MatchesAhead | undefined>(undefined);
+  protected readonly countText = computed(() => {
+    const shown = this.ahead();
+    return shown ? searchCountText(shown.found) : '';
+  });
+  private readonly provider = inject(DATA_PROVIDER);
+  private readonly errors = inject(ErrorHandler);
+  private readonly matchesAhead = createMatchesAhead({
+    search: (text) => this.provider.search(text, NEAREST_FIRST_SEARCH),
+    count: (text) => this.provider.searchCount(text),
+    rows: BEST_MATCHES,
+    show: (shown) => this.ahead.set(shown),
+    failed: (failure) => this.errors.handleError(failure),
+  });
 
   /** Every entry until the listings on the device say which find something. */
   protected readonly suggestions = signal(SUGGESTED_SEARCHES);
 
   constructor() {
-    const provider = inject(DATA_PROVIDER);
+    const provider = this.provider;
     let asked = 0;
     // Once now (after the first load) and again with each new snapshot; the last asked wins.
     const check = () => {
@@ -99,7 +158,26 @@ export class SearchPanel {
       });
     };
     check();
-    inject(DestroyRef).onDestroy(provider.onSnapshot(check));
+    // A new snapshot may answer the text on the field differently.
+    const again = () => this.matchesAhead.ask(this.field);
+    inject(DestroyRef).onDestroy(
+      provider.onSnapshot(() => {
+        check();
+        again();
+      }),
+    );
+    // Opened again with the text it was closed on: its matches are back with it.
+    effect(() => this.typed(this.text(), false));
+  }
+
+  /** The text on the field, as the matches know it. */
+  private field = '';
+
+  protected typed(text: string, fromField = true): void {
+    if (text === this.field) return;
+    this.field = text;
+    this.matchesAhead.ask(text);
+    if (fromField) this.textChange.emit(text);
   }
 
   protected submit(event: Event): void {

@@ -120,6 +120,8 @@ export class ListView implements OnInit {
   private readonly content = inject(IonContent);
   private readonly injector = inject(Injector);
   private paging: ListPaging | undefined;
+  /** From the rows' first attaching until the rows it shows have their heights. */
+  private firstShowing = false;
 
   private readonly measuringArea = viewChild.required<ElementRef<HTMLElement>>('measuring');
   private readonly rowsArea = viewChild.required<ElementRef<HTMLElement>>('rowsArea');
@@ -203,9 +205,11 @@ export class ListView implements OnInit {
     this.rows.set([...posts]);
     this.updateScrollMargin(scroller);
     this.scrollElement.set(scroller);
-    this.measureShownRows(() =>
-      afterIdle(() => this.state().posts === posts && this.showRows(posts)),
-    );
+    this.firstShowing = true;
+    this.measureShownRows(() => {
+      this.firstShowing = false;
+      afterIdle(() => this.state().posts === posts && this.showRows(posts));
+    });
   }
 
   /**
@@ -241,6 +245,9 @@ export class ListView implements OnInit {
 
   private relayOut(): void {
     this.updateScrollMargin();
+    // The observer's first call comes with the first layout: measuring the whole page
+    // then would hold up the first frame the shown rows alone are measured for.
+    if (this.firstShowing) return;
     const shown = this.filterBar().nativeElement.getBoundingClientRect().width > 0;
     if (shown && this.scrollElement() && this.rows().some((post) => !this.heights.get(post._id)))
       this.showRows(this.rows());

@@ -1,0 +1,77 @@
+import type { Post } from '../../model/post';
+import { readableText } from '../../queries/search/matches-search-term';
+
+/** One best match as the panel shows it: plain texts, never the listing's markup. */
+export interface MatchRow {
+  _id: string;
+  name: string;
+  /** The sub-title as read, empty when there is none. */
+  line: string;
+  /** The distance text with its unit, empty without a position fix. */
+  distance: string;
+}
+
+/** The best matches for one text, and how many posts it finds. */
+export interface MatchesAhead {
+  text: string;
+  posts: MatchRow[];
+  found: number;
+}
+
+export interface MatchesAheadDeps {
+  /** The results screen's first page for the text, in its order. */
+  search: (text: string) => Promise<Post[]>;
+  count: (text: string) => Promise<number>;
+  rows: number;
+  /** The matches for the text on the field; undefined for a blank field. */
+  show: (matches: MatchesAhead | undefined) => void;
+  failed: (failure: unknown) => void;
+}
+
+/** A stored text as one line a reader sees: markup gone, references decoded. */
+const plain = (text: unknown) =>
+  typeof text === 'string' ? readableText(text).replace(/\s+/g, ' ').trim() : '';
+
+const rowOf = (post: Post): MatchRow => ({
+  _id: post._id,
+  name: plain(post.name),
+  line: plain(post.subTitle),
+  distance: post.distance ? `${post.distance}mi` : '',
+});
+
+/**
+ * Asks for the matches of the text as it is typed, one question at a time: keys typed
+ * while one is answered are folded into one question for the text they left, and an
+ * answer for a text the field no longer holds is dropped, so the panel never shows matches
+ * for older text nor falls behind a quick typist.
+ */
+export function createMatchesAhead({ search, count, rows, show, failed }: MatchesAheadDeps): {
+  ask(text: string): void;
+} {
+  let wanted = '';
+  let asking = false;
+
+  const answer = async (text: string) => {
+    asking = true;
+    try {
+      const page = await search(text);
+      const found = await count(text);
+      if (text === wanted) show({ text, posts: page.slice(0, rows).map(rowOf), found });
+    } catch (failure) {
+      if (text === wanted) show(undefined);
+      failed(failure);
+    } finally {
+      asking = false;
+    }
+    if (text !== wanted && wanted.trim() !== '') void answer(wanted);
+  };
+
+  return {
+    ask(text) {
+      wanted = text;
+      // A blank text finds everything and says nothing: no matches until there is a word.
+      if (text.trim() === '') show(undefined);
+      else if (!asking) void answer(text);
+    },
+  };
+}
