@@ -59,6 +59,13 @@ async function openAt(page: Page, demo: Parameters<typeof openGuide>[1], time: D
   await page.clock.resume();
 }
 
+/** The row of the one listing a search for its name finds. */
+async function searchRow(page: Page, name: string) {
+  await navigateInApp(page, `/search/${encodeURIComponent(name)}`);
+  const results = await currentScreen(page, 'app-search-results');
+  return builtRows(results).filter({ hasText: name });
+}
+
 const asPost = (id: number, name: string, primaryCategory = 'events') =>
   ({ _id: String(id), name, primaryCategory }) as Post;
 
@@ -71,9 +78,7 @@ test('an event row and its detail speak of one venue at a time', async ({ page, 
   await serveWith(page, film);
   await openAt(page, demo, SUNDAY_1PM);
 
-  await navigateInApp(page, `/search/${encodeURIComponent('Harbour Film Society')}`);
-  const results = await currentScreen(page, 'app-search-results');
-  const row = builtRows(results).filter({ hasText: 'Harbour Film Society' });
+  const row = await searchRow(page, 'Harbour Film Society');
   await expect(row.locator('.event-date')).toHaveText('Next: 24 Jan 2027 · 20:00');
   await expect(row.locator('.distance')).toHaveText('0.7mi');
   await row.scrollIntoViewIfNeeded();
@@ -104,9 +109,7 @@ test('a long run keeps its coming show under the cap of ten', async ({ page, dem
   await serveWith(page, panto);
   await openAt(page, demo, SUNDAY_1PM);
 
-  await navigateInApp(page, `/search/${encodeURIComponent('Long Run Panto')}`);
-  const results = await currentScreen(page, 'app-search-results');
-  const row = builtRows(results).filter({ hasText: 'Long Run Panto' });
+  const row = await searchRow(page, 'Long Run Panto');
   await expect(row.locator('.event-date')).toHaveText('Next: 3 Jan 2027 · 19:00');
 
   const detail = await showDetail(page, asPost(990102, 'Long Run Panto'), 'events');
