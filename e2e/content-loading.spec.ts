@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, storedIds, test, waitForLoad } from './fixtures';
+import { decodeHTML } from 'entities';
+import { expect, navigateInApp, storedIds, test, waitForLoad } from './fixtures';
+import { currentScreen } from './screens-helpers';
 
 const sample = JSON.parse(readFileSync('demo/sample-directory.json', 'utf8')) as Array<{
   id?: unknown;
@@ -149,6 +151,71 @@ test('a reload of an unchanged directory is answered 304 and shows every stored 
   expect((await storedIds(page)).sort()).toEqual(sampleIds);
   await page.locator('a.entry', { hasText: 'How About a Drink?' }).click();
   await expect(page.locator('app-list .rows [role="listitem"]').first()).toBeVisible();
+});
+
+/**
+ * The posts kept as one value beside the stored ones, as the browser holds it (the store's
+ * local documents, in its "meta" table): its first post, with `edit` applied when given.
+ */
+function keptValue(
+  page: Page,
+  edit?: { name: string; seqBy: number },
+): Promise<{ seq: number; id: string; name: string } | undefined> {
+  return page.evaluate(async (change) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const opening = indexedDB.open('_pouch_data');
+      opening.onsuccess = () => resolve(opening.result);
+      opening.onerror = () => reject(opening.error);
+    });
+    const done = <T>(request: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+    type Value = { seq: number; posts: { _id: string; name: string }[] };
+    type Record = { rev: string; revs: { [rev: string]: { data: Value } } };
+    const meta = db.transaction('meta', 'readwrite').objectStore('meta');
+    const record = (await done(meta.get('_local/content-snapshot'))) as Record | undefined;
+    const value = record?.revs[record.rev]?.data;
+    const first = value?.posts[0];
+    if (!value || !first) return undefined;
+    if (change) {
+      first.name = change.name;
+      value.seq += change.seqBy;
+      await done(meta.put(record));
+    }
+    db.close();
+    return { seq: value.seq, id: first._id, name: first.name };
+  }, edit);
+}
+
+test('an unchanged start reads the one kept value, and ignores one that disagrees with the store', async ({
+  page,
+  demo,
+}) => {
+  await page.goto('/');
+  await waitForLoad(page, demo);
+  await expect.poll(() => keptValue(page)).toBeDefined();
+  const kept = (await keptValue(page))!;
+  const shownName = async () => {
+    await navigateInApp(page, `/detail/${kept.id}/`);
+    return (await currentScreen(page, 'app-detail')).locator('h1.name');
+  };
+
+  // The value is what an unchanged start shows: a name changed in it alone shows.
+  await keptValue(page, { name: 'Named in the kept value', seqBy: 0 });
+  await page.reload();
+  await waitForLoad(page, demo);
+  await expect(await shownName()).toHaveText('Named in the kept value');
+
+  // Kept at another state of the store, it is ignored: the stored post shows, and the value
+  // is made again from the store.
+  await keptValue(page, { name: 'Named at another state', seqBy: 3 });
+  await page.reload();
+  await waitForLoad(page, demo);
+  await expect(await shownName()).toHaveText(decodeHTML(kept.name));
+  await expect.poll(async () => (await keptValue(page))?.seq).toBe(kept.seq);
+  expect((await keptValue(page))?.name).toBe(kept.name);
 });
 
 test('the splash and the home screen are drawn in the one font of the guide, from its own origin', async ({

@@ -24,6 +24,16 @@ export interface DocumentStore<T> {
   bulkDocs(docs: WritableDoc<T>[]): Promise<WriteResult[]>;
   remove(id: string, rev: string): Promise<WriteResult>;
   viewCleanup(): Promise<unknown>;
+  /**
+   * The store's state: `update_seq` moves on with every write of a document (a local
+   * document, `_local/…`, moves nothing), so an equal one means the documents are as they were.
+   */
+  info(): Promise<StoreInfo>;
+}
+
+export interface StoreInfo {
+  update_seq: number | string;
+  doc_count: number;
 }
 
 export type OpenStore<T> = (name: string) => DocumentStore<T>;

@@ -320,6 +320,10 @@ describe('queries at start-up', () => {
   });
 });
 
+/** Once the load's posts are kept as one value beside them, which follows the load. */
+const keptAsOneValue = (dataProvider: DataProviderService) =>
+  vi.waitFor(async () => expect(await dataProvider.readSnapshot()).toBeDefined());
+
 describe('revalidation', () => {
   /**
    * A site answering a listing list, counting the reads of its body (the parse). With
@@ -384,6 +388,7 @@ describe('revalidation', () => {
       const t = setUpSite(validators);
       await t.load();
       expect(t.sent()).toEqual({});
+      await keptAsOneValue(t.dataProvider);
       t.restart();
       t.site.parses = 0;
       expect(await t.load()).toBe('current');
@@ -394,8 +399,8 @@ describe('revalidation', () => {
         });
       expect(t.site.parses).toBe(0);
       expect(t.bulk).not.toHaveBeenCalled();
-      // At start: one read of the store.
-      expect(t.list).toHaveBeenCalledTimes(1);
+      // At start: one read of the store, the posts kept as one value, and no listing.
+      expect(t.list).not.toHaveBeenCalled();
       expect(t.dataProvider.getData()).toEqual(await t.dataProvider.list());
       expect(t.dataProvider.getData()).toHaveLength(2);
 
@@ -407,6 +412,55 @@ describe('revalidation', () => {
       expect(t.dataProvider.getData()).toBe(held);
     },
   );
+
+  it.each<[string, (t: ReturnType<typeof setUpSite>) => Promise<unknown>]>([
+    [
+      'a post written to the store since',
+      async (t) => {
+        const [first] = await t.dataProvider.list();
+        await t.store.db().put({ ...first!, name: 'Written by another tab' });
+      },
+    ],
+    [
+      'a value that holds fewer posts than the store',
+      async (t) => {
+        const kept = await t.store.db().get<{ posts: unknown[] }>('_local/content-snapshot');
+        await t.store.db().put({ ...kept, posts: kept.posts.slice(1) });
+      },
+    ],
+  ])(
+    'an unchanged start ignores the one value after %s, lists the store and keeps it anew',
+    async (_case, between) => {
+      const t = setUpSite(true);
+      await t.load();
+      await keptAsOneValue(t.dataProvider);
+      await between(t);
+      t.restart();
+      expect(await t.load()).toBe('current');
+      expect(t.list).toHaveBeenCalledTimes(1);
+      const listed = await t.dataProvider.list();
+      expect(t.dataProvider.getData()).toEqual(listed);
+      await vi.waitFor(async () => expect(await t.dataProvider.readSnapshot()).toEqual(listed));
+    },
+  );
+
+  it('keeps no value for a sync whose store moved by more than its own writes', async () => {
+    const t = setUpSite(true);
+    await t.load();
+    await keptAsOneValue(t.dataProvider);
+    t.site.version = 2;
+    t.site.records[0] = listingRecord(1, { title: { rendered: 'The Anchor, renamed' } });
+    // Another tab writes between this load's listing and its write.
+    const listing = t.dataProvider.list.bind(t.dataProvider);
+    t.list.mockImplementationOnce(async () => {
+      const listed = await listing();
+      await t.store.db().put({ ...listed[1]!, name: 'Written by another tab' });
+      return listed;
+    });
+    await t.load();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(await t.dataProvider.readSnapshot()).toBeUndefined();
+  });
 
   it('asks plainly and formats anew when the validators were kept by another formatter edition', async () => {
     const t = setUpSite(true);

@@ -3,6 +3,7 @@ import { isApiDown } from './api-down-failure';
 import { nextTask } from '../next-task';
 import { FormatWorkerUnavailable } from '../format/format-in-worker';
 import type { StoredPost } from '../store/data-provider';
+import type { StoreState } from '../store/post-store';
 import { createDataFormatter, FORMAT_VERSION } from '../format/format-data';
 import { fetchDirectory, type DirectoryAnswer, type Validators } from './fetch-directory';
 import { createDataSyncer } from '../store/sync-data';
@@ -44,6 +45,12 @@ export interface DataRetrieverDeps {
     keepValidators?(validators: Validators | undefined): Promise<void>;
     /** The snapshot of an earlier load of this run, when it holds what the store holds. */
     storedSnapshot?(): StoredPost[] | undefined;
+    /** Where the store's documents stand. */
+    storeState?(): Promise<StoreState | undefined>;
+    /** The posts kept as one value, when the documents still stand as they did then. */
+    readSnapshot?(): Promise<StoredPost[] | undefined>;
+    /** Keeps the posts as one value, if the documents still stand at `state`. */
+    keepSnapshot?(posts: readonly StoredPost[], state: StoreState): Promise<void>;
   };
   getJson: GetJson;
   /**
@@ -149,6 +156,30 @@ export function createDataRetrieverService(deps: DataRetrieverDeps): DataRetriev
     }
   };
 
+  const storeState = async () => {
+    try {
+      return await deps.dataProvider.storeState?.();
+    } catch {
+      return undefined;
+    }
+  };
+  // Best effort, after the load: without the value the next start lists the store.
+  const keepSnapshot = (posts: readonly StoredPost[], state: StoreState | undefined) => {
+    if (!state || !deps.dataProvider.keepSnapshot) return;
+    deps.dataProvider.keepSnapshot(posts, state).catch((failure: unknown) => {
+      log(`the listings were not kept as one value: ${String(failure)}`);
+    });
+  };
+  /** The stored posts of an unchanged start: the one value, or a listing that keeps it anew. */
+  const storedPosts = async (): Promise<StoredPost[]> => {
+    const kept = await deps.dataProvider.readSnapshot?.().catch(() => undefined);
+    if (kept && kept.length > 0) return kept;
+    const state = await storeState();
+    const listed = await deps.dataProvider.list();
+    if (listed.length > 0) keepSnapshot(listed, state);
+    return listed;
+  };
+
   return {
     async sync() {
       try {
@@ -160,7 +191,7 @@ export function createDataRetrieverService(deps: DataRetrieverDeps): DataRetriev
           if (remote.validators) await keepValidators(remote.validators, last);
           const held = deps.dataProvider.storedSnapshot?.();
           if (held) return { outcome: 'current', stored: held };
-          const localData = await deps.dataProvider.list();
+          const localData = await storedPosts();
           if (localData.length > 0) return { outcome: 'current', stored: localData };
           // "Unchanged" with nothing stored: the store was emptied under its validators (the
           // browser cleared it). What they describe is gone, so ask again plainly, at once.
@@ -169,6 +200,7 @@ export function createDataRetrieverService(deps: DataRetrieverDeps): DataRetriev
         const answer = remote && !remote.unchanged ? remote : undefined;
         // The listing and the formatting need nothing of each other until the comparison:
         // the store reads while the worker parses and formats.
+        const listedAt = await storeState();
         const listing = deps.dataProvider.list();
         // Should the formatting fail first, the listing's own failure is not the one to tell.
         listing.catch(() => {});
@@ -197,6 +229,10 @@ export function createDataRetrieverService(deps: DataRetrieverDeps): DataRetriev
           return { outcome: 'current' };
         }
         await keepValidators(answer?.validators, last);
+        // Kept only when the store moved by this sync's writes alone since it was listed.
+        const writtenAt = await storeState();
+        if (listedAt && writtenAt?.seq === listedAt.seq + writesBetween(localData, stored))
+          keepSnapshot(stored, writtenAt);
         return { outcome: 'current', stored };
       } catch (failure) {
         if (!isApiDown(failure)) throw failure;
@@ -212,4 +248,16 @@ export function createDataRetrieverService(deps: DataRetrieverDeps): DataRetriev
 function firstOfEachId(posts: Post[]): Post[] {
   const seen = new Set<string>();
   return posts.filter((post) => !seen.has(post._id) && !!seen.add(post._id));
+}
+
+/** How many documents a sync wrote to turn the listed posts into the stored ones. */
+function writesBetween(listed: readonly StoredPost[], stored: readonly StoredPost[]): number {
+  const revs = new Map(listed.map((post) => [post._id, post._rev]));
+  let writes = 0;
+  for (const post of stored) {
+    if (revs.get(post._id) !== post._rev) writes++;
+    revs.delete(post._id);
+  }
+  // What is listed and no longer stored was deleted, one write each.
+  return writes + revs.size;
 }

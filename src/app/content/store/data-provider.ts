@@ -113,6 +113,11 @@ export function createDataProviderService(
 
   const service: DataProviderService = {
     ...store,
+    // A large value written on this thread: after the screens have drawn, never before.
+    async keepSnapshot(posts, state) {
+      await screensDrawn();
+      return store.keepSnapshot(posts, state);
+    },
     async get(id) {
       await firstFill;
       // Posts shown from memory are newer than any stored copy.

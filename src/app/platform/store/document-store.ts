@@ -38,5 +38,6 @@ export const openStore: OpenStore<Post> = (name): DocumentStore<Post> => {
     bulkDocs: async (docs) => (await opened).bulkDocs(docs),
     remove: async (id, rev) => (await opened).remove(id, rev),
     viewCleanup: async () => (await opened).viewCleanup(),
+    info: async () => (await opened).info(),
   };
 };

@@ -26,6 +26,8 @@ const conflict = () =>
 export function openMemoryDocumentStore<T extends object>(): DocumentStore<T> {
   const entries = new Map<string, Entry<T>>();
   let counter = 0;
+  /** Writes of documents, local ones aside, as PouchDB numbers them. */
+  let updateSeq = 0;
 
   const nextRev = (previous?: string) => {
     const generation = previous ? Number.parseInt(previous, 10) + 1 : 1;
@@ -48,6 +50,7 @@ export function openMemoryDocumentStore<T extends object>(): DocumentStore<T> {
       deleted: deleted === true,
     };
     entries.set(id, entry);
+    if (!id.startsWith('_local/')) updateSeq++;
     return { ok: true, id, rev: entry.rev };
   };
 
@@ -82,6 +85,11 @@ export function openMemoryDocumentStore<T extends object>(): DocumentStore<T> {
     },
     async viewCleanup() {
       return { ok: true };
+    },
+    async info() {
+      let live = 0;
+      for (const [id, entry] of entries) if (!entry.deleted && !id.startsWith('_local/')) live++;
+      return { update_seq: updateSeq, doc_count: live };
     },
   };
 }
