@@ -24,6 +24,9 @@ export function limitSchedules(
     schedule,
     performances: recordsIn(schedule['performances']),
   }));
+  // Most listings hold fewer than the cap: all is kept, and no date needs reading.
+  const total = all.reduce((sum, { performances }) => sum + performances.length, 0);
+  if (total <= limit) return all.filter(({ performances }) => performances.length > 0);
   const taken = new Set<JsonRecord>();
   const take = (wanted: (performance: JsonRecord) => boolean) => {
     for (const { performances } of all)
