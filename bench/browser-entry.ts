@@ -15,12 +15,18 @@ import {
   type CompactionFigures,
   type CompactionSettings,
 } from './compaction-measure.ts';
+import {
+  measureCoordination,
+  type CoordinationFigures,
+  type CoordinationSettings,
+} from './coordination-measure.ts';
 import { measureRound, type LoadEnvironment, type RoundFigures } from './load-measure.ts';
 
 export interface BenchPage {
   /** With the format worker's address, the loads format in it, as the app's do. */
   __benchRound?: (formatWorkerUrl?: string) => Promise<RoundFigures>;
   __benchCompaction?: (settings: CompactionSettings) => Promise<CompactionFigures>;
+  __benchCoordination?: (settings: CoordinationSettings) => Promise<CoordinationFigures>;
   __benchReady?: boolean;
 }
 
@@ -94,4 +100,5 @@ page.__benchRound = (formatWorkerUrl) =>
   });
 page.__benchCompaction = (settings) =>
   measureCompaction({ getJson, openStore, destroy: (name) => destroy(name) }, settings);
+page.__benchCoordination = (settings) => measureCoordination(settings);
 page.__benchReady = true;

@@ -52,6 +52,7 @@ import type { RoundFigures } from './load-measure.ts';
 import { runMapBench } from './map-measure.ts';
 import { measureSearch, searchReport } from './search-measure.ts';
 import { COMPACTION_SIZE, chromiumCompaction, compactionReport } from './compaction-report.ts';
+import { chromiumCoordination, coordinationReport } from './coordination-report.ts';
 import { drawPhotos } from './raster-pictures.ts';
 import type { QueryFigures, QuerySettings } from './query-measure.ts';
 import { QUERIES } from './query-settings.ts';
@@ -221,6 +222,10 @@ try {
     const compactionSettings = { changingLoads: 20, rounds };
     const compaction = await chromiumCompaction(browser, server.url, compactionSettings);
     console.log(`\n${compactionReport(compaction, compactionSettings)}`);
+
+    const coordinationSettings = { listings: 2000, changed: 100, rounds: Math.max(rounds, 15) };
+    const coordination = await chromiumCoordination(browser, server.url, coordinationSettings);
+    console.log(`\n${coordinationReport(coordination, coordinationSettings)}`);
 
     printQueries(querySummaries, { ...querySettings, runs, warmUps, goalSize: GOAL_SIZE });
   }

@@ -1,56 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, setHidden, storedIds, test, waitForLoad } from './fixtures';
-
-/** The store's record of its last sequence number, and the highest its documents carry. */
-function sequences(page: Page) {
-  return page.evaluate(
-    () =>
-      new Promise<{ seq: number; highest: number }>((resolve, reject) => {
-        const open = indexedDB.open('_pouch_data');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const txn = db.transaction(['docs', 'meta']);
-          const meta = txn.objectStore('meta').get('meta');
-          const last = txn.objectStore('docs').index('seq').openKeyCursor(null, 'prev');
-          txn.oncomplete = () => {
-            db.close();
-            resolve({
-              seq: (meta.result as { seq: number }).seq,
-              highest: last.result?.key as number,
-            });
-          };
-        };
-      }),
-  );
-}
-
-/** How many stored listings carry the name mark of a demo directory's edition. */
-function namesOfEdition(page: Page, edition: number) {
-  return page.evaluate(
-    (mark) =>
-      new Promise<number>((resolve, reject) => {
-        const open = indexedDB.open('_pouch_data');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const all = db.transaction('docs').objectStore('docs').getAll();
-          all.onsuccess = () => {
-            db.close();
-            const docs = all.result as Array<{
-              rev: string;
-              deleted: number;
-              revs: Record<string, { data: { name?: string } }>;
-            }>;
-            resolve(
-              docs.filter((d) => !d.deleted && d.revs[d.rev]?.data.name?.endsWith(mark)).length,
-            );
-          };
-        };
-      }),
-    `(edition ${edition})`,
-  );
-}
+import { editionNames, readStore } from './store-helpers';
 
 /** A resume an hour and more after the pause: the guide loads the directory again. */
 async function refresh(page: Page, demo: Parameters<typeof waitForLoad>[1]) {
@@ -90,16 +40,16 @@ test('a store whose sequence fell behind its documents takes the next update, lo
         };
       }),
   );
-  expect((await sequences(page)).seq).toBe(10);
+  expect((await readStore(page)).seq).toBe(10);
 
   demo.setMode('ok', { size: 200, edition: 1 });
   demo.requests.length = 0;
   await page.reload();
   await waitForLoad(page, demo);
   await expect(page.locator('ion-alert')).toHaveCount(0);
-  expect(await namesOfEdition(page, 1)).toBe(10);
-  expect((await storedIds(page)).length).toBe(200);
-  const { seq, highest } = await sequences(page);
+  const { seq, highest, names } = await readStore(page);
+  expect(editionNames(names, 1)).toBe(10);
+  expect(Object.keys(names)).toHaveLength(200);
   expect(seq).toBe(highest);
 });
 
@@ -127,6 +77,6 @@ test('storage cleared under a running tab: the next refresh stores the directory
   demo.setMode('ok', { size: 200, edition: 1 });
   await refresh(page, demo);
   await expect.poll(async () => (await storedIds(page)).length).toBe(200);
-  expect(await namesOfEdition(page, 1)).toBe(10);
+  expect(editionNames((await readStore(page)).names, 1)).toBe(10);
   await expect(page.locator('ion-alert')).toHaveCount(0);
 });

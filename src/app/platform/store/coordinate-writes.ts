@@ -73,6 +73,11 @@ export function coordinateWrites(db: object, name: string, locks = webLocks()): 
   let writing: IDBTransaction | undefined;
   /** Set while a connection the browser closed is being dropped from the adapter. */
   let forgetting: Promise<void> | undefined;
+  /**
+   * Whether the adapter may hold a connection not yet watched: at the start, and whenever
+   * one it held was closed (a version change, a reopen of ours, the browser's close).
+   */
+  let unwatched = true;
 
   const transaction = (stores: string[], mode: IDBTransactionMode) =>
     new Promise<IDBTransaction>((resolve, reject) =>
@@ -85,6 +90,7 @@ export function coordinateWrites(db: object, name: string, locks = webLocks()): 
    * its next operation opens (and, when need be, creates) the database anew.
    */
   const watch = (connection: IDBDatabase) => {
+    unwatched = false;
     if (watched.has(connection)) return;
     watched.add(connection);
     const forget = () => {
@@ -111,8 +117,12 @@ export function coordinateWrites(db: object, name: string, locks = webLocks()): 
         }, 0),
       );
     };
-    connection.addEventListener('close', forgetSoon);
+    connection.addEventListener('close', () => {
+      unwatched = true;
+      forgetSoon();
+    });
     connection.addEventListener('versionchange', (event) => {
+      unwatched = true;
       if (event.newVersion === null) forgetSoon();
     });
   };
@@ -154,6 +164,7 @@ export function coordinateWrites(db: object, name: string, locks = webLocks()): 
    * next operation reopens the database at its version and reads the record afresh.
    */
   const reopen = (connection: IDBDatabase) => {
+    unwatched = true;
     (connection.onversionchange as ((event?: unknown) => void) | null)?.call(connection);
   };
 
@@ -203,17 +214,19 @@ export function coordinateWrites(db: object, name: string, locks = webLocks()): 
 
   api._info = (callback) => void opened().then(() => info(callback));
 
-  // Reads open the connection too: watch it there, so a store that only reads (every load
-  // answered 304) still reopens after storage is cleared.
+  // Reads may open a new connection too: watch it there, so a store that only reads (every
+  // load answered 304) still reopens after storage is cleared. A transaction of its own only
+  // when the connection may have changed: each costs a round trip to the browser's store.
   for (const method of ['_allDocs', '_get', '_getLocal'] as const) {
     const read = (api[method] as (...args: unknown[]) => void).bind(api);
     (api as unknown as Record<string, unknown>)[method] = (...args: unknown[]) =>
-      void opened().then(() =>
+      void opened().then(() => {
+        if (!unwatched) return read(...args);
         openTransaction([META_STORE], 'readonly', (_, txn) => {
           if (txn) watch(txn.db);
           read(...args);
-        }),
-      );
+        });
+      });
   }
 }
 

@@ -1,0 +1,61 @@
+// Drives the write-coordination measure in Chromium and prints its figures with the goal.
+
+import type { Browser } from 'playwright-core';
+import type { BenchPage } from './browser-entry.ts';
+import type { CoordinationFigures, CoordinationSettings } from './coordination-measure.ts';
+import { median, table } from './report.ts';
+
+/** A reload's store work with its writes coordinated, against the same without. */
+export const COORDINATION_GOAL_RATIO = 1.05;
+
+export async function chromiumCoordination(
+  browser: Browser,
+  pageUrl: string,
+  settings: CoordinationSettings,
+): Promise<CoordinationFigures> {
+  const context = await browser.newContext({ serviceWorkers: 'block' });
+  try {
+    const page = await context.newPage();
+    await page.goto(pageUrl);
+    await page.waitForFunction(() => (globalThis as BenchPage).__benchReady === true);
+    return await page.evaluate((args) => {
+      const measure = (globalThis as BenchPage).__benchCoordination;
+      if (!measure) throw new Error('The bench page has no coordination measure');
+      return measure(args);
+    }, settings);
+  } finally {
+    await context.close();
+  }
+}
+
+export function coordinationReport(
+  figures: CoordinationFigures,
+  settings: CoordinationSettings,
+): string {
+  const rows = (['unchanged', 'changing'] as const).map((kind) => {
+    const pairs = figures[kind];
+    const ratio = median(pairs.map(([on, off]) => on / off));
+    return {
+      kind,
+      ratio,
+      on: median(pairs.map(([on]) => on)),
+      off: median(pairs.map(([, off]) => off)),
+    };
+  });
+  const label = (kind: string) =>
+    kind === 'unchanged' ? 'unchanged reload' : `reload changing ${settings.changed}`;
+  return [
+    `Store work of a reload of ${settings.listings.toLocaleString('en-GB')} listings, writes ` +
+      `coordinated across pages or not (Chromium, IndexedDB; median of ${settings.rounds} ` +
+      'rounds, ratio within each round)',
+    table(
+      ['reload', 'coordinated ms', 'uncoordinated ms', 'ratio'],
+      rows.map((r) => [label(r.kind), r.on.toFixed(1), r.off.toFixed(1), `${r.ratio.toFixed(3)}x`]),
+    ),
+    ...rows.map(
+      (r) =>
+        `Goal: ${label(r.kind)} with coordinated writes within ${COORDINATION_GOAL_RATIO}x: ` +
+        `${r.ratio <= COORDINATION_GOAL_RATIO ? 'MET' : 'MISSED'} (${r.ratio.toFixed(3)}x)`,
+    ),
+  ].join('\n');
+}
