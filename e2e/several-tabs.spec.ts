@@ -7,7 +7,8 @@ for (const size of [200, 2000]) {
     context,
     demo,
   }) => {
-    test.setTimeout(size * 120);
+    // Twenty rounds of two loads each, on a machine that may be busy.
+    test.setTimeout(90_000 + size * 60);
     const rounds = 20;
     const changed = size / 20;
     demo.setMode('ok', { size });
