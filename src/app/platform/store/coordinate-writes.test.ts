@@ -99,6 +99,9 @@ describe('writes from several pages of one origin', () => {
     // second page writes: the first page's idea of the store is now behind it.
     await first.allDocs({ include_docs: true });
     expect((await updateAll(second, 'second')).every((r) => r.ok)).toBe(true);
+    // What the first page tells of the store's state is the store's, not its own old idea.
+    const info = await (first as unknown as PouchDB.Database).info();
+    expect([info.update_seq, info.doc_count]).toEqual([60, 30]);
 
     // New listings: numbered on from the first page's idea of the store, they would take
     // sequence numbers the second page's write gave out.

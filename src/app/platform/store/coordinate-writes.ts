@@ -16,7 +16,9 @@
  * without it) is made again from the documents, which is all it summarises.
  *
  * Everything the store writes (documents, local documents, whatever comes later) reaches
- * IndexedDB through the adapter's `_bulkDocs`: that is the one road wrapped here.
+ * IndexedDB through the adapter's `_bulkDocs`: that is the one road wrapped here. The
+ * store's state as `info()` gives it is brought up to the stored record the same way, so a
+ * value stamped with it (the snapshot kept beside the posts) is stamped truly.
  *
  * The same watch reopens the store when the browser closes its connection underneath
  * (storage cleared while the page runs): left alone, the adapter would reopen the deleted
@@ -212,7 +214,12 @@ export function coordinateWrites(db: object, name: string, locks = webLocks()): 
       );
   };
 
-  api._info = (callback) => void opened().then(() => info(callback));
+  // The store's state (sequence, count) as the stored record has it, not as this page last
+  // knew it: what is kept beside the documents is stamped with it.
+  api._info = (callback) =>
+    void opened()
+      .then(() => underLock(() => catchUp().catch(() => undefined)))
+      .then(() => info(callback));
 
   // Reads may open a new connection too: watch it there, so a store that only reads (every
   // load answered 304) still reopens after storage is cleared. A transaction of its own only
