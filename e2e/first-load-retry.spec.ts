@@ -115,3 +115,23 @@ test('a start on a list with nothing to show lands on that list once content com
   await page.goBack();
   await currentScreen(page, 'app-home');
 });
+
+test('a start on a detail with nothing to show says nothing of the listing, and lands on it once content comes', async ({
+  page,
+  demo,
+}) => {
+  await page.clock.install();
+  demo.setMode('refuse');
+  await page.goto('/detail/1747/');
+  await page.clock.resume();
+  await expect(page.locator('ion-alert').filter({ hasText: API_DOWN })).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  // Nothing came, so nothing can be said to be gone.
+  await expect(page.locator('ion-alert')).toHaveCount(1);
+  demo.setMode('ok');
+  await page.clock.fastForward('00:16');
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/detail\/1747\/$/);
+  const detail = await currentScreen(page, 'app-detail');
+  await expect(detail.locator('h1')).toBeVisible();
+});

@@ -16,10 +16,14 @@ export const resolvePost: ResolveFn<Post> = async (route) => {
   const router = inject(Router);
   const alerts = inject(ALERTS);
   const overlay = inject(NAVIGATION_OVERLAY);
-  const [post] = await inject(DATA_PROVIDER).find({ _id: route.paramMap.get('id') ?? '' });
+  const dataProvider = inject(DATA_PROVIDER);
+  const [post] = await dataProvider.find({ _id: route.paramMap.get('id') ?? '' });
   if (post) return post;
   // Hidden first: a spinner that comes up after the alert would lie over its button.
   overlay.hide();
+  // Nothing loaded at all (the site was down on a first start): the post may well exist, and
+  // the retry lands on this address once content comes. Home, without saying it is gone.
+  if (dataProvider.getData().length === 0) return new RedirectCommand(router.parseUrl('/'));
   await alerts.showAndWait({ header: 'Sorry', message: POST_GONE_MESSAGE, buttons: ['Okay'] });
   return new RedirectCommand(router.parseUrl('/'));
 };
