@@ -7,6 +7,9 @@ import { city } from '../src/city/mardenby.ts';
 
 const CATALOGUES: Record<'de' | 'ar', Catalogue> = { de: german, ar: arabic };
 
+/** The interface's texts in `language`. */
+export const textsOf = (language: 'de' | 'ar'): Catalogue => CATALOGUES[language];
+
 const forms = (value: string | Plural) =>
   typeof value === 'string' ? [value] : Object.values(value);
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -89,10 +92,4 @@ export function shownInterfaceTexts(page: Page): Promise<string[]> {
 export async function englishShown(page: Page, language: 'de' | 'ar'): Promise<string[]> {
   const english = englishOnlyTexts(language);
   return (await shownInterfaceTexts(page)).filter((text) => english.some((p) => p.test(text)));
-}
-
-/** The short names of the months in `language`, as `Intl` writes them. */
-export function monthNames(language: string): string[] {
-  const format = new Intl.DateTimeFormat(language, { month: 'short' });
-  return Array.from({ length: 12 }, (_, month) => format.format(new Date(2026, month, 15)));
 }

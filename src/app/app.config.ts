@@ -1,6 +1,7 @@
 import {
   type ApplicationConfig,
   type Provider,
+  inject,
   isDevMode,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
@@ -64,7 +65,9 @@ import {
   START_SEARCH_WORKER,
   SYSTEM_BARS,
   SYSTEM_BROWSER,
+  WORDING,
 } from './ports/port-tokens';
+import { InterfaceLanguage } from './core/language/interface-language';
 import { provideAppRouter } from './router';
 
 /**
@@ -96,6 +99,13 @@ const adapters: Provider[] = [
   { provide: START_SEARCH_WORKER, useValue: startSearchWorker },
   { provide: SYSTEM_BARS, useFactory: systemBarsAdapter },
   { provide: SYSTEM_BROWSER, useClass: SystemBrowser },
+  {
+    provide: WORDING,
+    useFactory: () => {
+      const language = inject(InterfaceLanguage);
+      return () => language.wording();
+    },
+  },
 ];
 
 export function createAppConfig(config: AppConfig): ApplicationConfig {

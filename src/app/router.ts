@@ -23,7 +23,9 @@ import { landOnAScreen } from './core/navigation/land-on-a-screen';
 import { fetchScreenCode } from './core/navigation/fetch-screen-code';
 import { hideSpinnerWhenSettled } from './core/navigation/hide-spinner-when-settled';
 import { mapChoice } from './core/map/map-provider-choice';
-import { NO_CONNECTION_MESSAGE, navigationStart } from './core/navigation/navigation-start';
+import { navigationStart } from './core/navigation/navigation-start';
+import { InterfaceLanguage } from './core/language/interface-language';
+import { spokenAlert } from './language/wording';
 import { onlineOnceKnown } from './core/navigation/online-once-known';
 import { resolvePost } from './core/navigation/resolves/resolve-post';
 import {
@@ -59,6 +61,7 @@ const state = (data: StateData) => data;
 const onNavigationStart: CanActivateChildFn = (child) => {
   const appState = inject(AppState);
   const alerts = inject(ALERTS);
+  const language = inject(InterfaceLanguage);
   const config = inject(APP_CONFIG);
   const maps = inject(MAP_PROVIDER_LOADER);
   const injector = inject(Injector);
@@ -80,7 +83,13 @@ const onNavigationStart: CanActivateChildFn = (child) => {
       setBodyClass: (value) => appState.bodyClasses.set(value),
       isOnline: () => onlineOnceKnown(appState.isOnline, injector),
       alertNoConnection: () =>
-        void alerts.show({ header: 'Sorry', message: NO_CONNECTION_MESSAGE, buttons: ['Okay'] }),
+        void alerts.show(
+          spokenAlert(language.wording(), {
+            header: 'sorry',
+            message: 'noConnection',
+            buttons: ['okay'],
+          }),
+        ),
     },
   );
 };

@@ -81,6 +81,8 @@ describe('a wording', () => {
       '1.367',
     ]);
     expect(de.text('openUntil', { time: de.time(when) })).toBe('Jetzt geöffnet · bis 09:05');
+    // An opening-times row names its day in the language, not by the site's English letter.
+    expect([de.weekdayOf(2, 'T'), createWording('en').weekdayOf(2, 'T')]).toEqual(['Di', 'T']);
   });
 
   it('writes Arabic dates and its plural forms', () => {

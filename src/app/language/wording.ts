@@ -1,6 +1,7 @@
 import { arabic } from './arabic';
 import { type Catalogue, type Plural, type TextKey, fillText } from './catalogue';
 import { english } from './english';
+import { clockTime, shortMonth, shortWeekday } from './english-clock';
 import { german } from './german';
 import { type Language, textDirection } from './languages';
 
@@ -33,11 +34,35 @@ export interface Wording {
   time(date: Date): string;
   /** "Thu". */
   weekday(date: Date): string;
+  /**
+   * An opening-times row's day, Sunday 0: in English the site's own letter ("T"), in any
+   * other language the weekday's short name ("Di"), or its initial where that is long,
+   * since the site's letters are English.
+   */
+  weekdayOf(weekday: number, siteLetter: string): string;
   /** A distance given in miles, in the language's unit: "0.4mi", "0,6 km". */
   distance(miles: number): string;
 }
 
 export const KILOMETRES_PER_MILE = 1.609344;
+
+/** An alert by its texts' keys, spoken in the interface language where it is shown. */
+export interface AlertTexts {
+  header: PlainKey;
+  message: PlainKey;
+  buttons: readonly PlainKey[];
+}
+
+export function spokenAlert(
+  wording: Wording,
+  alert: AlertTexts,
+): { header: string; message: string; buttons: string[] } {
+  return {
+    header: wording.text(alert.header),
+    message: wording.text(alert.message),
+    buttons: alert.buttons.map((key) => wording.text(key)),
+  };
+}
 
 /** Miles for English, as the guide always spoke; kilometres for the languages that use them. */
 export function distanceUnitFor(language: Language, fixed?: DistanceUnit): DistanceUnit {
@@ -78,16 +103,19 @@ export function createWording(language: Language, fixedUnit?: DistanceUnit): Wor
   };
 }
 
-type Formats = Pick<Wording, 'number' | 'date' | 'dayAndMonth' | 'time' | 'weekday'>;
+type Formats = Pick<Wording, 'number' | 'date' | 'dayAndMonth' | 'time' | 'weekday' | 'weekdayOf'>;
 
-const MONTHS = 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec'.split(' ');
-const WEEKDAYS = 'Sun Mon Tue Wed Thu Fri Sat'.split(' ');
+/** A Sunday, from which each weekday's date is counted. */
+const SUNDAY = new Date(2026, 0, 4);
+const dayOfWeek = (weekday: number) =>
+  new Date(SUNDAY.getFullYear(), SUNDAY.getMonth(), SUNDAY.getDate() + weekday);
+
 const pad = (value: number, width = 2) => String(value).padStart(width, '0');
 
 /** The guide's English patterns, on the device's calendar and clock. */
 function englishFormats(): Formats {
   const grouped = new Intl.NumberFormat('en-GB');
-  const month = (date: Date) => MONTHS[date.getMonth()] ?? '';
+  const month = shortMonth;
   const year = (date: Date) => {
     const value = date.getFullYear();
     return value < 0 ? `-${pad(-value, 4)}` : pad(value, 4);
@@ -97,8 +125,9 @@ function englishFormats(): Formats {
     date: (date) => `${date.getDate()} ${month(date)} ${year(date)}`,
     dayAndMonth: (date, withYear) =>
       `${date.getDate()} ${month(date)}${withYear ? ` ${date.getFullYear()}` : ''}`,
-    time: (date) => `${pad(date.getHours())}:${pad(date.getMinutes())}`,
-    weekday: (date) => WEEKDAYS[date.getDay()] ?? '',
+    time: clockTime,
+    weekday: shortWeekday,
+    weekdayOf: (_, siteLetter) => siteLetter,
   };
 }
 
@@ -116,12 +145,18 @@ function intlFormats(language: Language): Formats {
     hourCycle: 'h23',
   });
   const weekday = new Intl.DateTimeFormat(language, { weekday: 'short' });
+  const narrowWeekday = new Intl.DateTimeFormat(language, { weekday: 'narrow' });
   return {
     number: (value) => numbers.format(value),
     date: (value) => date.format(value),
     dayAndMonth: (value, withYear) => (withYear ? date : dayMonth).format(value),
     time: (value) => time.format(value),
     weekday: (value) => weekday.format(value),
+    // The row's day sits in a badge sized for a few letters: a longer name takes its initial.
+    weekdayOf: (day) => {
+      const name = weekday.format(dayOfWeek(day));
+      return name.length <= 3 ? name : narrowWeekday.format(dayOfWeek(day));
+    },
   };
 }
 

@@ -4,9 +4,6 @@ export interface ContentOverlay {
   hide(): Promise<void>;
 }
 
-export const CONTENT_LOADING_MESSAGE =
-  'Hold on, we\u2019re just getting the latest and greatest content for you';
-
 /** The spinner of a navigation that resolves data; it shows only if the answer is slow. */
 export interface NavigationOverlay {
   show(): void;

@@ -38,7 +38,26 @@ export interface MapOptions {
   disableDefaultUI: boolean;
   /** Neither the user nor a fit zooms in further. */
   maxZoom: number;
+  /** The map's own texts in the interface language; English without them. */
+  labels?: MapLabels;
 }
+
+export interface MapLabels {
+  /** The map's own name to screen readers. */
+  map: string;
+  yourPosition: string;
+  /** A cluster's name to screen readers. */
+  cluster(count: number): string;
+  /** The language of the markers' titles (the listings' names) when not the interface's. */
+  titlesLanguage: string | null;
+}
+
+export const ENGLISH_MAP_LABELS: MapLabels = {
+  map: 'Map',
+  yourPosition: 'Your position',
+  cluster: (count) => `${count} places: zoom in`,
+  titlesLanguage: null,
+};
 
 export interface MarkerSpec {
   id: string;

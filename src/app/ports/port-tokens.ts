@@ -30,6 +30,7 @@ import type { NetworkInformation } from './network-information';
 import type { StartWorker } from './search-worker';
 import type { ShareSheetPort } from './share-sheet';
 import type { SystemBrowserPort } from './system-browser';
+import type { Wording } from '../language/wording';
 
 const token = <T>(name: string) => new InjectionToken<T>(name);
 
@@ -65,3 +66,5 @@ export const NETWORK_INFORMATION = token<NetworkInformation | null>('NETWORK_INF
 export const START_SEARCH_WORKER = token<StartWorker>('START_SEARCH_WORKER');
 export const SHARE_SHEET = token<ShareSheetPort>('SHARE_SHEET');
 export const SYSTEM_BROWSER = token<SystemBrowserPort>('SYSTEM_BROWSER');
+/** The interface language's wording now, for adapters that draw texts of their own. */
+export const WORDING = token<() => Wording>('WORDING');

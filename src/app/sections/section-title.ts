@@ -1,9 +1,15 @@
-import { city } from '../../city/city';
+import { sectionsIn } from './city-texts';
 import { deslugify } from './deslugify';
 
-const TITLES: ReadonlyMap<string, string> = new Map(city.sections.map((s) => [s.slug, s.title]));
+const titles = new Map<string, ReadonlyMap<string, string>>();
 
-/** A list's or a list map's title: the section's own title, or the slug made readable. */
-export function sectionTitle(term: string): string {
-  return TITLES.get(term) ?? deslugify(term);
+/**
+ * A list's or a list map's title in `language`: the section's own title, or the slug made
+ * readable.
+ */
+export function sectionTitle(term: string, language = 'en'): string {
+  let byTerm = titles.get(language);
+  if (!byTerm)
+    titles.set(language, (byTerm = new Map(sectionsIn(language).map((s) => [s.slug, s.title]))));
+  return byTerm.get(term) ?? deslugify(term);
 }

@@ -44,11 +44,19 @@ describe('section table', () => {
   });
 
   it('titles the sections as their slugs read', () => {
-    expect(Object.keys(sectionToColour).map(sectionTitle)).toEqual(
+    expect(Object.keys(sectionToColour).map((slug) => sectionTitle(slug))).toEqual(
       Object.keys(sectionToColour).map(deslugify),
     );
     expect(sectionTitle('for-you')).toBe('For you');
     expect(sectionTitle('craft-beer-bars')).toBe('Craft beer-bars');
+  });
+
+  it('titles them in the interface language the city record has them in', () => {
+    expect(['pubs', 'for-you', 'craft-beer-bars'].map((slug) => sectionTitle(slug, 'de'))).toEqual([
+      'Kneipen',
+      'Für Sie',
+      'Craft beer-bars',
+    ]);
   });
 });
 

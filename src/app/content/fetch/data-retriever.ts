@@ -78,10 +78,6 @@ function withStoredRest(formattedData: Post[], localData: StoredPost[]): Post[] 
   return rest.length === 0 ? formattedData : [...formattedData, ...rest];
 }
 
-export const API_DOWN_TITLE = 'Sorry';
-export const API_DOWN_MESSAGE =
-  'There has been a problem getting you the latest content. Please try again later.';
-
 export function createDataRetrieverService(deps: DataRetrieverDeps): DataRetrieverService {
   const formatData = createDataFormatter();
   const syncData = createDataSyncer(deps.dataProvider);

@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { API_DOWN_MESSAGE, API_DOWN_TITLE } from '../../content/fetch/data-retriever';
+import { spokenAlert } from '../../language/wording';
 import type { ShownAlert } from '../../ports/alerts';
 import { ALERTS } from '../../ports/port-tokens';
+import { InterfaceLanguage } from '../language/interface-language';
 
 /**
  * The alert that says the guide has no content at all. It has no button: it stays up,
@@ -10,14 +11,13 @@ import { ALERTS } from '../../ports/port-tokens';
 @Injectable({ providedIn: 'root' })
 export class ApiDownAlert {
   private readonly alerts = inject(ALERTS);
+  private readonly language = inject(InterfaceLanguage);
   private shown: Promise<ShownAlert> | null = null;
 
   async show(): Promise<void> {
-    this.shown ??= this.alerts.show({
-      header: API_DOWN_TITLE,
-      message: API_DOWN_MESSAGE,
-      buttons: [],
-    });
+    this.shown ??= this.alerts.show(
+      spokenAlert(this.language.wording(), { header: 'sorry', message: 'apiDown', buttons: [] }),
+    );
     await this.shown;
   }
 

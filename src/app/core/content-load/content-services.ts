@@ -1,5 +1,5 @@
 import { InjectionToken, inject, signal, type Signal } from '@angular/core';
-import { city } from '../../../city/city';
+import { InterfaceLanguage } from '../language/interface-language';
 import {
   createDataProviderService,
   type DataProviderService,
@@ -31,8 +31,7 @@ export const DATA_PROVIDER = new InjectionToken<DataProviderService>('dataProvid
       position: inject(POSITION_SERVICE),
       startWorker: inject(START_SEARCH_WORKER),
       screensDrawn: afterFrameAndIdle,
-      // The one language of a site that does not translate its listings.
-      contentLanguage: () => city.contentLanguage ?? 'en',
+      contentLanguage: inject(InterfaceLanguage).contentLanguage,
     }),
 });
 

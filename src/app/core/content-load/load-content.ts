@@ -1,11 +1,10 @@
-import type { AlertSpec } from '../../ports/alerts';
+import type { AlertTexts } from '../../language/wording';
 
 /** Said once a run, the first time a load finds the device too full to store the directory. */
-export const OUT_OF_ROOM_ALERT: AlertSpec = {
-  header: 'Out of room',
-  message:
-    'This device is out of room, so not every listing could be kept for use offline. All of them show until you close the guide, and the rest are kept once there is room.',
-  buttons: ['Okay'],
+export const OUT_OF_ROOM_ALERT: AlertTexts = {
+  header: 'outOfRoomTitle',
+  message: 'outOfRoom',
+  buttons: ['okay'],
 };
 
 /** Called once when a load ends: with no argument after success, with the failure otherwise. */

@@ -1,6 +1,6 @@
 import { DOCUMENT, Injectable, computed, inject, signal } from '@angular/core';
 import { city } from '../../../city/city';
-import { type Language, isLanguage, pickLanguage } from '../../language/languages';
+import { type Language, isLanguage, pickLanguage, primarySubtag } from '../../language/languages';
 import { createWording } from '../../language/wording';
 import { KEPT_VALUES } from '../../ports/port-tokens';
 
@@ -23,6 +23,13 @@ export class InterfaceLanguage {
     pickLanguage(this.chosen() ?? null, this.document.defaultView?.navigator.languages ?? []),
   );
   readonly wording = computed(() => createWording(this.language(), city.distanceUnit));
+  /** The language the listings shown are written in: a site that does not translate has one. */
+  readonly contentLanguage = signal(city.contentLanguage ?? 'en');
+  /** The listings' language where it differs from the interface's, for their texts' `lang`. */
+  readonly foreignContent = computed(() => {
+    const content = this.contentLanguage();
+    return primarySubtag(content) === this.language() ? null : content;
+  });
 
   constructor() {
     const kept = this.kept.read(LANGUAGE_KEY);

@@ -18,8 +18,6 @@ export interface NavigationStartDeps {
   alertNoConnection(): void;
 }
 
-export const NO_CONNECTION_MESSAGE = 'This requires a working network connection.';
-
 /** The body style class after a navigation to `target` starts from `current`. */
 export function nextBodyClass(current: string, target: NavigationTarget): string {
   if (target.bodyClass) return target.bodyClass;

@@ -17,6 +17,8 @@ import { homePainted } from '../../platform/shell/home-painted';
 import { rippleMotion } from '../../platform/shell/ripple-motion';
 import { unhideOutletAfterOverlays } from '../../platform/overlays/unhide-outlet-after-overlays';
 import { ApiDownAlert } from '../content-load/api-down-alert';
+import { spokenAlert } from '../../language/wording';
+import { InterfaceLanguage } from '../language/interface-language';
 import { AppState } from '../app-state';
 import { APP_CONFIG } from '../settings/config';
 import { DATA_PROVIDER, DATA_RETRIEVER } from '../content-load/content-services';
@@ -61,6 +63,9 @@ export function init(): void {
   const injector = inject(Injector);
   // Before the first load, so that it and every later one refresh the saved listings.
   inject(SavedListings);
+  const language = inject(InterfaceLanguage);
+  const spoken = (alert: Parameters<typeof spokenAlert>[1]) =>
+    spokenAlert(language.wording(), alert);
 
   const network = inject(NETWORK_INFORMATION);
   const prefetchPictures = createPrefetchPictures({
@@ -79,7 +84,7 @@ export function init(): void {
     dataProvider,
     dataRetriever,
     () => listingsAge.record(),
-    () => void alerts.show(OUT_OF_ROOM_ALERT),
+    () => void alerts.show(spoken(OUT_OF_ROOM_ALERT)),
   );
   const loadContent: LoadContent = (done) =>
     loadContentOnce((failure) => {
@@ -143,7 +148,7 @@ export function init(): void {
           }
         }),
       handlePeriodicUpdates,
-      showAlert: async (alert) => void (await alerts.show(alert)),
+      showAlert: async (alert) => void (await alerts.show(spoken(alert))),
       saveData: () => dataProvider.saveData(),
       reportError: (failure) => errors.handleError(failure),
     }),

@@ -1,4 +1,4 @@
-import type { AlertSpec } from '../../ports/alerts';
+import type { AlertTexts } from '../../language/wording';
 import type { AnalyticsTracker } from '../../ports/analytics-tracker';
 import type { KeyboardAccessoryBar, SplashScreen } from '../../ports/device-chrome';
 import type { ImageCachePort } from '../../ports/image-cache';
@@ -20,16 +20,16 @@ export interface ReadyFacilities {
   overlay: ContentOverlay;
   loadContent: LoadContent;
   handlePeriodicUpdates(): void;
-  showAlert(alert: AlertSpec): Promise<void>;
+  showAlert(alert: AlertTexts): Promise<void>;
   /** Fills the snapshot with whatever the store holds. */
   saveData(): Promise<void>;
   reportError: (failure: unknown) => void;
 }
 
-export const START_FAILURE_ALERT: AlertSpec = {
-  header: 'Sorry',
-  message: 'Something went wrong while loading the guide. Please try again later.',
-  buttons: ['Okay'],
+export const START_FAILURE_ALERT: AlertTexts = {
+  header: 'sorry',
+  message: 'startFailure',
+  buttons: ['okay'],
 };
 
 /**

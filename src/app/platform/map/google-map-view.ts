@@ -17,12 +17,13 @@ import type {
   MapView,
   MarkerAnimation,
   MarkerSpec,
+  MapLabels,
 } from '../../ports/map-view';
+import { ENGLISH_MAP_LABELS } from '../../ports/map-view';
 import { needsPadding, paddedPicture, paddedPictureNow, targetBox } from './padded-picture';
 
 /** The dot of the device's own position, and what it is called to screen readers and on hover. */
 const POSITION_COLOUR = '#1a73e8';
-const POSITION_TITLE = 'Your position';
 
 let optionsSet = false;
 let authFailed = false;
@@ -84,6 +85,7 @@ const markerIcon = (icon: MapIcon) =>
   googleIcon(icon.url, icon.scaledSize.width, icon.scaledSize.height, 'tip');
 
 export class GoogleMapView implements MapView {
+  private readonly labels: MapLabels;
   private readonly map: google.maps.Map;
   private readonly natives = new WeakMap<MapMarker, google.maps.Marker>();
   private readonly placed: Array<{ handle: MapMarker; native: google.maps.Marker }> = [];
@@ -100,6 +102,7 @@ export class GoogleMapView implements MapView {
 
   constructor(element: HTMLElement, options: MapOptions) {
     this.maxZoom = options.maxZoom;
+    this.labels = options.labels ?? ENGLISH_MAP_LABELS;
     this.map = new google.maps.Map(element, {
       center: toLatLng(options.center),
       zoom: options.zoom,
@@ -230,7 +233,7 @@ export class GoogleMapView implements MapView {
         strokeColor: '#ffffff',
         strokeWeight: 2,
       },
-      title: POSITION_TITLE,
+      title: this.labels.yourPosition,
       // Above every marker and cluster, so a cluster where the user stands cannot hide it,
       // and never in the way of a tap on one.
       clickable: false,

@@ -9,7 +9,9 @@ import type {
   MapView,
   MarkerAnimation,
   MarkerSpec,
+  MapLabels,
 } from '../../ports/map-view';
+import { ENGLISH_MAP_LABELS } from '../../ports/map-view';
 import { targetBox } from './padded-picture';
 
 type MapPosition = LatLng<number>;
@@ -43,6 +45,7 @@ interface Placed {
 
 /** A MapLibre map with DOM markers, grouped by Supercluster where asked. */
 export class OpenMapView implements MapView {
+  private readonly labels: MapLabels;
   private readonly map: maplibre.Map | undefined;
   private readonly placed = new Map<MapMarker, Placed>();
   private readonly markerTapHandlers: Array<(marker: MapMarker) => void> = [];
@@ -60,6 +63,7 @@ export class OpenMapView implements MapView {
     style: maplibre.StyleSpecification,
     onFirstLoad: () => void,
   ) {
+    this.labels = options.labels ?? ENGLISH_MAP_LABELS;
     try {
       this.map = new maplibre.Map({
         container: element,
@@ -68,6 +72,7 @@ export class OpenMapView implements MapView {
         zoom: options.zoom,
         maxZoom: options.maxZoom,
         attributionControl: false,
+        locale: { 'Map.Title': this.labels.map },
         // A phone map: no rotation or tilt, which the screen's markers and footer do not expect.
         dragRotate: false,
         pitchWithRotate: false,
@@ -169,7 +174,7 @@ export class OpenMapView implements MapView {
     element.className = 'open-map-position';
     element.dataset['testid'] = 'map-position';
     element.setAttribute('role', 'img');
-    element.setAttribute('aria-label', 'Your position');
+    element.setAttribute('aria-label', this.labels.yourPosition);
     // Above every marker and cluster (clusters stand at 1000 and more), so a cluster where
     // the user stands cannot hide it; taps go through it (its style) to what is under it.
     element.style.zIndex = String(POSITION_Z_INDEX);
@@ -197,6 +202,7 @@ export class OpenMapView implements MapView {
     element.title = spec.title;
     element.setAttribute('role', 'button');
     element.setAttribute('aria-label', spec.title);
+    if (this.labels.titlesLanguage) element.lang = this.labels.titlesLanguage;
     element.tabIndex = 0;
     const picture = document.createElement('img');
     picture.alt = '';
@@ -285,7 +291,7 @@ export class OpenMapView implements MapView {
     element.className = 'open-map-cluster';
     element.dataset['testid'] = 'map-cluster';
     element.setAttribute('role', 'button');
-    element.setAttribute('aria-label', `${count} places: zoom in`);
+    element.setAttribute('aria-label', this.labels.cluster(count));
     element.tabIndex = 0;
     // The badge at its size, in the middle of a target a finger can hit.
     const box = targetBox(style.width, style.height);

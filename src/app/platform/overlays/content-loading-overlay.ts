@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { removeAppShell } from '../shell/app-shell';
-import { CONTENT_LOADING_MESSAGE, ContentOverlay } from '../../ports/loading-overlay';
+import type { ContentOverlay } from '../../ports/loading-overlay';
+import { WORDING } from '../../ports/port-tokens';
 
 /**
  * The content-loading overlay. Loads can overlap (a resume during a load), so it counts
@@ -10,13 +11,18 @@ import { CONTENT_LOADING_MESSAGE, ContentOverlay } from '../../ports/loading-ove
 @Injectable()
 export class ContentLoadingOverlay implements ContentOverlay {
   private readonly loading = inject(LoadingController);
+  private readonly wording = inject(WORDING);
   private users = 0;
   private overlay: Promise<HTMLIonLoadingElement> | null = null;
 
   async show(): Promise<void> {
     this.users++;
     this.overlay ??= this.loading
-      .create({ spinner: 'bubbles', message: CONTENT_LOADING_MESSAGE, cssClass: 'content-loading' })
+      .create({
+        spinner: 'bubbles',
+        message: this.wording().text('contentLoading'),
+        cssClass: 'content-loading',
+      })
       .then(async (element) => {
         await element.present();
         return element;

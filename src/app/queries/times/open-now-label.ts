@@ -1,5 +1,5 @@
+import { type Wording, createWording } from '../../language/wording';
 import { calendarDaysBetween } from './calendar-days-between';
-import { clockTime as clock, shortWeekday } from './clock-texts';
 import type { OpenNow } from './open-now';
 
 /**
@@ -7,22 +7,26 @@ import type { OpenNow } from './open-now';
  * "Closing soon · until 23:00", "Closed · opens 12:00", "Closed · opens tomorrow 12:00",
  * "Closed · opens Thu 12:00", or "Closed" when the next opening is not known.
  */
-export function openNowLabel(status: OpenNow, now: Date): string {
+export function openNowLabel(
+  status: OpenNow,
+  now: Date,
+  wording: Wording = createWording('en'),
+): string {
+  const time = (date: Date) => wording.time(date);
   switch (status.state) {
     case 'open':
-      return status.until ? `Open now · until ${clock(status.until)}` : 'Open now';
+      return status.until
+        ? wording.text('openUntil', { time: time(status.until) })
+        : wording.text('openNow');
     case 'closing-soon':
-      return `Closing soon · until ${clock(status.until)}`;
-    case 'closed':
-      return status.opens
-        ? `Closed · opens ${dayWord(status.opens, now)}${clock(status.opens)}`
-        : 'Closed';
+      return wording.text('closingSoon', { time: time(status.until) });
+    case 'closed': {
+      const opens = status.opens;
+      if (!opens) return wording.text('closed');
+      const days = calendarDaysBetween(now, opens);
+      if (days === 0) return wording.text('opensToday', { time: time(opens) });
+      if (days === 1) return wording.text('opensTomorrow', { time: time(opens) });
+      return wording.text('opensOn', { day: wording.weekday(opens), time: time(opens) });
+    }
   }
-}
-
-function dayWord(date: Date, now: Date): string {
-  const days = calendarDaysBetween(now, date);
-  if (days === 0) return '';
-  if (days === 1) return 'tomorrow ';
-  return `${shortWeekday(date)} `;
 }

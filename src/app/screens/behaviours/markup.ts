@@ -1,5 +1,6 @@
 import { Directive, ElementRef, type OnChanges, inject, input } from '@angular/core';
 import { SYSTEM_BROWSER } from '../../ports/port-tokens';
+import { ContentText } from './content-text';
 import { isWebAddress, sanitiseMarkup } from './sanitise-markup';
 
 /**
@@ -10,11 +11,13 @@ import { isWebAddress, sanitiseMarkup } from './sanitise-markup';
  * takes to show them. Text without markup or character references is shown as text.
  *
  * A web link opens in the system browser, never in the guide's own page; a tap on it is the
- * link's alone, not also a tap on the row or card around it.
+ * link's alone, not also a tap on the row or card around it. It is a text of the listings,
+ * and says their language as one (`ContentText`).
  */
 @Directive({
   selector: '[appMarkup]',
   host: { '(click)': 'onClick($event)' },
+  hostDirectives: [ContentText],
 })
 export class Markup implements OnChanges {
   readonly appMarkup = input<string | null | undefined>(undefined);

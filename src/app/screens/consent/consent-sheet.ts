@@ -2,6 +2,8 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { AnalyticsConsent } from '../../core/analytics/analytics-consent';
+import { InterfaceLanguage } from '../../core/language/interface-language';
+import { ModalLabel } from '../behaviours/modal-label';
 
 /**
  * Asks once whether the guide may report usage. It stays until answered: a swipe or the
@@ -9,13 +11,13 @@ import { AnalyticsConsent } from '../../core/analytics/analytics-consent';
  */
 @Component({
   selector: 'app-consent-sheet',
-  imports: [IonModal, IonButton],
+  imports: [IonModal, IonButton, ModalLabel],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './consent-sheet.scss',
   template: `
     <ion-modal
       class="consent-sheet"
-      aria-label="Help improve this guide?"
+      [appModalLabel]="t().text('consentTitle')"
       [isOpen]="consent.asking()"
       [initialBreakpoint]="1"
       [breakpoints]="[0, 1]"
@@ -25,14 +27,15 @@ import { AnalyticsConsent } from '../../core/analytics/analytics-consent';
     >
       <ng-template>
         <div class="sheet">
-          <h2>Help improve this guide?</h2>
-          <p>
-            Trevalo can tell us, through Google Analytics, which screens you open and which buttons
-            you press, so we can make it better. You can use the guide either way.
-          </p>
+          <h2>{{ t().text('consentTitle') }}</h2>
+          <p>{{ t().text('consentText') }}</p>
           <div class="choices">
-            <ion-button fill="outline" (click)="consent.choose('denied')">No thanks</ion-button>
-            <ion-button (click)="consent.choose('granted')">Allow</ion-button>
+            <ion-button fill="outline" (click)="consent.choose('denied')">{{
+              t().text('consentDeny')
+            }}</ion-button>
+            <ion-button (click)="consent.choose('granted')">{{
+              t().text('consentAllow')
+            }}</ion-button>
           </div>
         </div>
       </ng-template>
@@ -41,4 +44,5 @@ import { AnalyticsConsent } from '../../core/analytics/analytics-consent';
 })
 export class ConsentSheet {
   protected readonly consent = inject(AnalyticsConsent);
+  protected readonly t = inject(InterfaceLanguage).wording;
 }

@@ -1,3 +1,4 @@
+import { type Wording, createWording } from '../../language/wording';
 import type { Post, Review } from '../../model/post';
 import { NO_SECTION_COLOUR, sectionToColour } from '../../sections/colours/section-to-colour';
 
@@ -13,8 +14,8 @@ export function reviewOffersForm(post: Pick<Post, 'reviews' | 'offers'>): Review
   return offers ? 'offers' : 'none';
 }
 
-export function offerCountLine(count: number): string {
-  return `${count} ${count === 1 ? 'Offer' : 'Offers'} found`;
+export function offerCountLine(count: number, wording: Wording = createWording('en')): string {
+  return wording.count('offersFound', count);
 }
 
 /** The review's author when the author has a name; the header row needs one. */

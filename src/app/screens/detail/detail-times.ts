@@ -8,24 +8,23 @@ import {
 import { performanceEntry, type CalendarEntry } from '../../queries/calendar/performance-entry';
 import { plainText } from '../map/map-record';
 import { ticketHref } from './detail-links';
-import { clockTime, shortMonth } from '../../queries/times/clock-texts';
+import { type Wording, createWording } from '../../language/wording';
 import { openingDayWeekdays } from '../../queries/times/open-now';
 import { isPerformancePast } from '../../queries/times/past-and-expired';
 import { readPointInTime } from '../../queries/times/read-point-in-time';
 
+const ENGLISH = createWording('en');
+
 /** "d MMM yyyy" in the device's time zone, e.g. "5 Dec 2026"; '' when unreadable. */
-export function formatDate(value: unknown): string {
+export function formatDate(value: unknown, wording: Wording = ENGLISH): string {
   const date = readPointInTime(value);
-  if (!date) return '';
-  const year = date.getFullYear();
-  const yyyy = year < 0 ? `-${pad(-year, 4)}` : pad(year, 4);
-  return `${date.getDate()} ${shortMonth(date)} ${yyyy}`;
+  return date ? wording.date(date) : '';
 }
 
 /** "HH:mm" in the device's time zone, e.g. "19:30"; '' when unreadable. */
-export function formatTime(value: unknown): string {
+export function formatTime(value: unknown, wording: Wording = ENGLISH): string {
   const date = readPointInTime(value);
-  return date ? clockTime(date) : '';
+  return date ? wording.time(date) : '';
 }
 
 export interface StartTimeRow {
@@ -67,20 +66,26 @@ export function timesBlock(
   currentDay: number,
   now: Date,
   contentHost: string,
+  wording: Wording = ENGLISH,
 ): TimesBlock {
   if (post.primaryCategory === 'events') {
     if ((post.schedules[0]?.performances.length ?? 0) === 0) return { kind: 'none' };
-    return { kind: 'start', groups: startTimeGroups(post, now, contentHost) };
+    return { kind: 'start', groups: startTimeGroups(post, now, contentHost, wording) };
   }
-  return { kind: 'opening', rows: openingTimeRows(post.openingTimes ?? [], currentDay) };
+  return { kind: 'opening', rows: openingTimeRows(post.openingTimes ?? [], currentDay, wording) };
 }
 
 /**
  * Every performance keeps its row, in order; a past one reads as past and sells no tickets.
  * A coming one can go into a calendar, its entry's UID held under `contentHost`.
  */
-export function startTimeRows(post: Post, now: Date, contentHost: string): StartTimeRow[] {
-  return startTimeGroups(post, now, contentHost).flatMap((group) => group.rows);
+export function startTimeRows(
+  post: Post,
+  now: Date,
+  contentHost: string,
+  wording: Wording = ENGLISH,
+): StartTimeRow[] {
+  return startTimeGroups(post, now, contentHost, wording).flatMap((group) => group.rows);
 }
 
 /**
@@ -88,7 +93,12 @@ export function startTimeRows(post: Post, now: Date, contentHost: string): Start
  * with more than one venue, each group names its venue, so no date can be read as
  * another venue's.
  */
-export function startTimeGroups(post: Post, now: Date, contentHost: string): StartTimeGroup[] {
+export function startTimeGroups(
+  post: Post,
+  now: Date,
+  contentHost: string,
+  wording: Wording = ENGLISH,
+): StartTimeGroup[] {
   let room = PERFORMANCE_LIMIT;
   const several = post.schedules.length > 1;
   const groups: StartTimeGroup[] = [];
@@ -98,10 +108,10 @@ export function startTimeGroups(post: Post, now: Date, contentHost: string): Sta
     if (performances.length === 0) continue;
     groups.push({
       venue: several
-        ? { name: venueName(schedule, index), distance: schedule.distance ?? null }
+        ? { name: venueName(schedule, index, wording), distance: schedule.distance ?? null }
         : null,
       rows: performances.map((performance) =>
-        startTimeRow(post, schedule, performance, now, contentHost),
+        startTimeRow(post, schedule, performance, now, contentHost, wording),
       ),
     });
   }
@@ -114,6 +124,7 @@ function startTimeRow(
   performance: Performance,
   now: Date,
   contentHost: string,
+  wording: Wording,
 ): StartTimeRow {
   const past = isPerformancePast(performance.date, now);
   const ticketUrl = past ? null : ticketHref(performance.ticketPurchaseUrl);
@@ -121,8 +132,8 @@ function startTimeRow(
     ? undefined
     : performanceEntry(post, schedule, performance, { host: contentHost, now, ticketUrl });
   return {
-    date: formatDate(performance.date),
-    time: formatTime(performance.date),
+    date: formatDate(performance.date, wording),
+    time: formatTime(performance.date, wording),
     ticketUrl,
     past,
     calendar: calendar ?? null,
@@ -130,12 +141,12 @@ function startTimeRow(
 }
 
 /** The venue's name, else its address, as plain text; a venue with neither by its place. */
-function venueName(schedule: Schedule, index: number): string {
+function venueName(schedule: Schedule, index: number, wording: Wording): string {
   for (const text of [schedule.name, schedule.address]) {
     const plain = text ? plainText(text) : '';
     if (plain) return plain;
   }
-  return `Venue ${index + 1}`;
+  return wording.text('venueOf', { index: wording.number(index + 1) });
 }
 
 const DAY_LETTERS = 'SMTWTFS';
@@ -147,7 +158,11 @@ const DAY_LETTERS = 'SMTWTFS';
  * day's row can be read as another's. When some letter could be one of two days, the
  * entries are shown as they are and only an entry that is surely today is marked.
  */
-export function openingTimeRows(days: readonly OpeningDay[], currentDay: number): OpeningTimeRow[] {
+export function openingTimeRows(
+  days: readonly OpeningDay[],
+  currentDay: number,
+  wording: Wording = ENGLISH,
+): OpeningTimeRow[] {
   const weekdays = openingDayWeekdays(days);
   if (!weekdays) return days.map((entry) => openingTimeRow(entry, false));
   if (weekdays.includes(undefined))
@@ -155,7 +170,10 @@ export function openingTimeRows(days: readonly OpeningDay[], currentDay: number)
   return [...DAY_LETTERS].map((letter, weekday) => {
     const at = weekdays.indexOf(weekday);
     const entry = at < 0 ? { day: letter, times: [] } : days[at]!;
-    return openingTimeRow(entry, weekday === currentDay);
+    return {
+      ...openingTimeRow(entry, weekday === currentDay),
+      day: wording.weekdayOf(weekday, entry.day),
+    };
   });
 }
 
@@ -167,8 +185,4 @@ function openingTimeRow(entry: OpeningDay, today: boolean): OpeningTimeRow {
     today,
     unlisted: entry.times.length === 0,
   };
-}
-
-function pad(value: number, width: number): string {
-  return String(value).padStart(width, '0');
 }

@@ -15,6 +15,9 @@ import { IonModal } from '@ionic/angular/ion-modal';
 import { trackButton } from '../../analytics/track-page-on-ga';
 import { trackPageView } from '../../analytics/track-page-view';
 import { AppState } from '../../core/app-state';
+import { InterfaceLanguage } from '../../core/language/interface-language';
+import type { PlainKey } from '../../language/wording';
+import { shareTextsIn } from '../../sections/city-texts';
 import { MinuteClock } from '../../core/minute-clock';
 import { buildSettings } from '../../core/settings/build-settings';
 import type { Post } from '../../model/post';
@@ -48,13 +51,10 @@ import { ownSectionStyleClass, ownSectionTitle } from '../../core/navigation/det
 export const SHARE_STATUS_MS = 2500;
 
 /** What the screen says after a share that went to the clipboard, or nowhere. */
-const SHARE_STATUS = { copied: 'Copied', unavailable: "Sharing isn't available here" } as const;
+const SHARE_STATUS = { copied: 'copied', unavailable: 'sharingUnavailable' } as const;
 
 /** What it says after a calendar entry that could not go to the share sheet. */
-const CALENDAR_STATUS = {
-  saved: 'Calendar file downloaded',
-  unavailable: "Adding to a calendar isn't available here",
-} as const;
+const CALENDAR_STATUS = { saved: 'calendarSaved', unavailable: 'calendarUnavailable' } as const;
 
 /** The review tab is selected once the tabs have settled in. */
 export const TAB_SELECTION_DELAY_MS = 300;
@@ -106,9 +106,10 @@ export class Detail {
   /** Today's weekday, 0 for Sunday, taken once when the screen starts. */
   protected readonly currentDay = new Date().getDay();
   protected readonly currentTerms = signal('');
-  protected readonly tabs: ReadonlyArray<{ index: Tab; label: string }> = [
-    { index: 0, label: 'Review' },
-    { index: 1, label: 'Offers' },
+  protected readonly t = inject(InterfaceLanguage).wording;
+  protected readonly tabs: ReadonlyArray<{ index: Tab; label: PlainKey }> = [
+    { index: 0, label: 'review' },
+    { index: 1, label: 'offers' },
   ];
   protected readonly selectedTab = signal<Tab | undefined>(undefined);
   protected readonly lowerPartId = `detail-lower-${++instances}`;
@@ -129,8 +130,12 @@ export class Detail {
   );
   /** The listing's name in the actions' names, so a screen reader says what each reaches. */
   private readonly plainName = computed(() => plainText(this.post()?.name ?? ''));
-  protected readonly callLabel = computed(() => `Call ${this.plainName()}`.trim());
-  protected readonly findLabel = computed(() => `Find ${this.plainName()}`.trim());
+  protected readonly callLabel = computed(() =>
+    this.t().text('callNamed', { name: this.plainName() }).trim(),
+  );
+  protected readonly findLabel = computed(() =>
+    this.t().text('findNamed', { name: this.plainName() }).trim(),
+  );
   protected readonly relatedPosts = computed(() => this.posts() ?? []);
   protected readonly telLink = computed(() => telHref(this.post()?.tel));
   protected readonly taxiLink = computed(() => telHref(this.post()?.taxiTel));
@@ -143,7 +148,7 @@ export class Detail {
   protected readonly times = computed(() => {
     const post = this.post();
     return post
-      ? timesBlock(post, this.currentDay, this.clock.now(), this.contentHost)
+      ? timesBlock(post, this.currentDay, this.clock.now(), this.contentHost, this.t())
       : ({ kind: 'none' } as const);
   });
   protected readonly form = computed(() => {
@@ -186,7 +191,7 @@ export class Detail {
     if (!post) return;
     trackButton(this.tracker, 'Share', post._id);
     void this.shareSheet
-      .share(shareText(post.name, post._id, this.document.baseURI))
+      .share(shareText(post.name, post._id, this.document.baseURI, shareTextsIn(this.t().language)))
       .then((outcome) => {
         if (outcome !== 'shared') this.say(SHARE_STATUS[outcome]);
       });
@@ -207,8 +212,8 @@ export class Detail {
   }
 
   /** A short status line, said in the polite live region, gone again after a while. */
-  private say(status: string): void {
-    this.shareStatus.set(status);
+  private say(status: PlainKey): void {
+    this.shareStatus.set(this.t().text(status));
     clearTimeout(this.shareStatusTimer);
     this.shareStatusTimer = setTimeout(() => this.shareStatus.set(''), SHARE_STATUS_MS);
   }

@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, computed, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { InterfaceLanguage } from '../../core/language/interface-language';
 import { CachedSrc } from '../behaviours/cached-src';
 
 /** The post's photos: one picture filling the area, or a slide box that snaps photo by photo. */
@@ -10,14 +11,19 @@ import { CachedSrc } from '../behaviours/cached-src';
   template: `
     @if (urls().length === 1) {
       <div class="photo-area single">
-        <img class="photo" [appCachedSrc]="urls()[0]" [appCachedSrcLabel]="label()" alt="Photo" />
+        <img
+          class="photo"
+          [appCachedSrc]="urls()[0]"
+          [appCachedSrcLabel]="label()"
+          [alt]="t().text('photo')"
+        />
       </div>
     } @else if (urls().length > 1) {
       <div class="photo-area">
         <div
           class="slides"
           role="region"
-          aria-label="Photos"
+          [attr.aria-label]="t().text('photos')"
           tabindex="0"
           (scroll)="markCurrentSlide($event)"
         >
@@ -45,16 +51,20 @@ export class PhotoArea {
   readonly urls = input<readonly string[]>([]);
   /** The post's name, whose initial shows where a photo cannot be had. */
   readonly label = input('');
+  protected readonly t = inject(InterfaceLanguage).wording;
   protected readonly current = signal(0);
   private readonly count = computed(() => this.urls().length);
 
   protected slideLabel(index: number): string {
-    return `Photo ${index + 1} of ${this.count()}`;
+    const t = this.t();
+    return t.text('photoOf', { index: t.number(index + 1), count: t.number(this.count()) });
   }
 
   protected markCurrentSlide(event: Event): void {
     const slides = event.target as HTMLElement;
     const width = slides.clientWidth || 1;
-    this.current.set(Math.min(this.count() - 1, Math.round(slides.scrollLeft / width)));
+    // Right to left, the slides scroll from 0 towards negative offsets.
+    const at = Math.round(Math.abs(slides.scrollLeft) / width);
+    this.current.set(Math.min(this.count() - 1, at));
   }
 }

@@ -1,4 +1,6 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { InterfaceLanguage } from '../../core/language/interface-language';
+import { shownDistance } from '../parts/shown-distance';
 import { RouterLink } from '@angular/router';
 import type { Post } from '../../model/post';
 import { CachedSrc } from '../behaviours/cached-src';
@@ -13,8 +15,8 @@ import { Markup } from '../behaviours/markup';
   styleUrl: './related-cards.scss',
   template: `
     @if (cards().length > 0) {
-      <section class="related" aria-label="You may also like">
-        <h2 class="heading">You may also like...</h2>
+      <section class="related" [attr.aria-label]="t().text('related')">
+        <h2 class="heading">{{ t().text('relatedHeading') }}</h2>
         <ul class="row">
           @for (card of cards(); track card.id) {
             <li class="item">
@@ -37,7 +39,7 @@ import { Markup } from '../behaviours/markup';
                   @if (card.distance) {
                     <span class="distance">
                       <span class="icon icon--navigate" aria-hidden="true"></span>
-                      <span class="distance-text">{{ card.distance }}mi</span>
+                      <span class="distance-text">{{ card.distance }}</span>
                     </span>
                   }
                   <div class="name detail-markup" [appMarkup]="card.name"></div>
@@ -54,6 +56,7 @@ import { Markup } from '../behaviours/markup';
 export class RelatedCards {
   readonly posts = input<readonly Post[]>([]);
   readonly term = input('');
+  protected readonly t = inject(InterfaceLanguage).wording;
 
   protected readonly cards = computed(() =>
     this.posts().map((post, index) => ({
@@ -63,7 +66,7 @@ export class RelatedCards {
       alternate: index % 2 === 1,
       // An event's photos are posters: its card goes without one.
       picture: post.primaryCategory === 'events' ? '' : (post.imageUrls[0] ?? ''),
-      distance: post.distance ?? '',
+      distance: shownDistance(post.distance, this.t()),
       name: post.name,
       subTitle: post.subTitle,
     })),

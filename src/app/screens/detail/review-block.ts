@@ -1,4 +1,6 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { InterfaceLanguage } from '../../core/language/interface-language';
+import { ContentText } from '../behaviours/content-text';
 import type { Review } from '../../model/post';
 import { CachedSrc } from '../behaviours/cached-src';
 import { namedAuthor, withLineBreaks } from './detail-content';
@@ -7,7 +9,7 @@ import { Markup } from '../behaviours/markup';
 /** The post's first review: its author (when named) over its text. */
 @Component({
   selector: 'app-review-block',
-  imports: [CachedSrc, Markup],
+  imports: [CachedSrc, ContentText, Markup],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './review-block.scss',
   template: `
@@ -15,7 +17,7 @@ import { Markup } from '../behaviours/markup';
       @if (author(); as author) {
         <header class="review-header">
           @if (withHeading()) {
-            <h2 class="heading">Review</h2>
+            <h2 class="heading">{{ t().text('review') }}</h2>
           }
           <div class="author">
             @if (author.avatar) {
@@ -26,7 +28,7 @@ import { Markup } from '../behaviours/markup';
                 alt=""
               />
             }
-            <span class="author-name">{{ author.name }}</span>
+            <span class="author-name" appContentText>{{ author.name }}</span>
           </div>
         </header>
       }
@@ -38,6 +40,7 @@ export class ReviewBlock {
   readonly review = input<Review | undefined>(undefined);
   /** The "Review" heading, left out inside the review tab. */
   readonly withHeading = input(true);
+  protected readonly t = inject(InterfaceLanguage).wording;
 
   protected readonly author = computed(() => namedAuthor(this.review()));
   protected readonly content = computed(() => withLineBreaks(this.review()?.content ?? ''));

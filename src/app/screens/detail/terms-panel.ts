@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
+import { InterfaceLanguage } from '../../core/language/interface-language';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -17,14 +18,14 @@ import { Markup } from '../behaviours/markup';
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="end">
-          <ion-button class="close" aria-label="Close" (click)="closed.emit()">
+          <ion-button class="close" [attr.aria-label]="t().text('close')" (click)="closed.emit()">
             <span slot="icon-only" class="icon icon--close light" aria-hidden="true"></span>
           </ion-button>
         </ion-buttons>
       </ion-toolbar>
     </ion-header>
     <ion-content class="terms-content">
-      <h2 class="heading">Terms &amp; conditions</h2>
+      <h2 class="heading">{{ t().text('termsHeading') }}</h2>
       <div class="terms detail-markup" [appMarkup]="markup()"></div>
     </ion-content>
   `,
@@ -32,6 +33,7 @@ import { Markup } from '../behaviours/markup';
 export class TermsPanel {
   readonly terms = input('');
   readonly closed = output<void>();
+  protected readonly t = inject(InterfaceLanguage).wording;
 
   protected readonly markup = computed(() => withLineBreaks(this.terms()));
 }

@@ -1,4 +1,7 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
+import { InterfaceLanguage } from '../../core/language/interface-language';
+import { ContentText } from '../behaviours/content-text';
+import { shownDistance } from '../parts/shown-distance';
 import type { OpeningDay } from '../../model/post';
 import { OpenNowLabel } from '../parts/open-now-label';
 import type { CalendarEntry } from '../../queries/calendar/performance-entry';
@@ -10,21 +13,21 @@ import type { TimesBlock } from './detail-times';
  */
 @Component({
   selector: 'app-times-block',
-  imports: [OpenNowLabel],
+  imports: [OpenNowLabel, ContentText],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './times-block-view.scss',
   template: `
     @switch (block().kind) {
       @case ('start') {
-        <section class="times start-times" aria-label="Start times">
-          <h2 class="heading">Start times</h2>
+        <section class="times start-times" [attr.aria-label]="t().text('startTimes')">
+          <h2 class="heading">{{ t().text('startTimes') }}</h2>
           @for (group of startGroups(); track $index) {
             @if (group.venue; as venue) {
               <h3 class="venue">
-                <span class="venue-name">{{ venue.name }}</span>
+                <span class="venue-name" appContentText>{{ venue.name }}</span>
                 @if (venue.distance; as distance) {
                   <!-- The space inside is what a screen reader reads between the two. -->
-                  <span class="venue-distance">&nbsp;· {{ distance }}mi</span>
+                  <span class="venue-distance">&nbsp;· {{ shownDistance(distance) }}</span>
                 }
               </h3>
             }
@@ -37,7 +40,7 @@ import type { TimesBlock } from './detail-times';
                     <button
                       type="button"
                       class="add-to-calendar styled-text"
-                      aria-label="Add to calendar"
+                      [attr.aria-label]="t().text('addToCalendar')"
                       [attr.aria-description]="row.date + ' ' + row.time"
                       (click)="addToCalendar.emit(entry)"
                     >
@@ -45,10 +48,10 @@ import type { TimesBlock } from './detail-times';
                     </button>
                   }
                   @if (row.past) {
-                    <span class="past-mark">Past</span>
+                    <span class="past-mark">{{ t().text('past') }}</span>
                   } @else if (row.ticketUrl; as url) {
                     <button type="button" class="tickets styled-text" (click)="tickets.emit(url)">
-                      Tickets
+                      {{ t().text('tickets') }}
                     </button>
                   }
                 </li>
@@ -58,7 +61,7 @@ import type { TimesBlock } from './detail-times';
         </section>
       }
       @case ('opening') {
-        <section class="times opening-times" aria-label="Opening times">
+        <section class="times opening-times" [attr.aria-label]="t().text('openingTimes')">
           <app-open-now-label class="open-now" [days]="openingDays()" />
           <ul class="rows">
             @for (row of openingRows(); track $index) {
@@ -69,7 +72,7 @@ import type { TimesBlock } from './detail-times';
               >
                 <span class="day">{{ row.day }}</span>
                 @if (row.unlisted) {
-                  <span class="unlisted">No hours listed</span>
+                  <span class="unlisted">{{ t().text('noHoursListed') }}</span>
                 } @else {
                   <span class="first">{{ row.first }}</span>
                   <span class="second">{{ row.second }}</span>
@@ -87,6 +90,8 @@ export class TimesBlockView {
   /** The days the opening rows show, read for the "open now" line. */
   readonly openingDays = input<readonly OpeningDay[] | undefined>(undefined);
   readonly tickets = output<string>();
+  protected readonly t = inject(InterfaceLanguage).wording;
+  protected readonly shownDistance = (text: string) => shownDistance(text, this.t());
   readonly addToCalendar = output<CalendarEntry>();
 
   protected startGroups() {

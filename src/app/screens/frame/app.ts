@@ -19,6 +19,7 @@ import { AppState } from '../../core/app-state';
 import { wirePhoneWays } from '../../core/device/phone-ways';
 import { InterfaceLanguage } from '../../core/language/interface-language';
 import { ConsentSheet } from '../consent/consent-sheet';
+import { ModalLabel } from '../behaviours/modal-label';
 import { whenQuiet } from '../../platform/shell/when-quiet';
 import { disableAnimation } from '../behaviours/disable-animation';
 import { OFFLINE_BAR_HEIGHT, OfflineBar } from './offline-bar';
@@ -34,7 +35,7 @@ const SEARCH_PANEL_WARM_UP_MS = 10_000;
  */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet, IonModal, SearchPanel, OfflineBar, ConsentSheet],
+  imports: [IonApp, IonRouterOutlet, IonModal, SearchPanel, OfflineBar, ConsentSheet, ModalLabel],
   changeDetection: ChangeDetectionStrategy.OnPush,
   // Offline, the screens end above the bar instead of under it.
   styles: `
@@ -63,7 +64,7 @@ const SEARCH_PANEL_WARM_UP_MS = 10_000;
       @defer (when searchWanted(); prefetch on timer(8s)) {
         <ion-modal
           class="search-modal"
-          aria-label="Search"
+          [appModalLabel]="language.wording().text('search')"
           [animated]="panelAnimated()"
           [isOpen]="state.showSearch()"
           [keepContentsMounted]="true"

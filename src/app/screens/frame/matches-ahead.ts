@@ -26,17 +26,21 @@ export interface MatchesAheadDeps {
   /** The matches for the text on the field; undefined for a blank field. */
   show: (matches: MatchesAhead | undefined) => void;
   failed: (failure: unknown) => void;
+  /** A distance text (miles) with its unit, as the interface language writes it. */
+  distanceText?: (distance: string) => string;
 }
 
 /** A stored text as one line a reader sees: markup gone, references decoded. */
 const plain = (text: unknown) =>
   typeof text === 'string' ? readableText(text).replace(/\s+/g, ' ').trim() : '';
 
-const rowOf = (post: Post): MatchRow => ({
+const inMiles = (distance: string) => `${distance}mi`;
+
+const rowOf = (post: Post, distanceText: (distance: string) => string): MatchRow => ({
   _id: post._id,
   name: plain(post.name),
   line: plain(post.subTitle),
-  distance: post.distance ? `${post.distance}mi` : '',
+  distance: post.distance ? distanceText(post.distance) : '',
 });
 
 /**
@@ -45,7 +49,14 @@ const rowOf = (post: Post): MatchRow => ({
  * answer for a text the field no longer holds is dropped, so the panel never shows matches
  * for older text nor falls behind a quick typist.
  */
-export function createMatchesAhead({ search, count, rows, show, failed }: MatchesAheadDeps): {
+export function createMatchesAhead({
+  search,
+  count,
+  rows,
+  show,
+  failed,
+  distanceText = inMiles,
+}: MatchesAheadDeps): {
   ask(text: string): void;
 } {
   let wanted = '';
@@ -56,7 +67,8 @@ export function createMatchesAhead({ search, count, rows, show, failed }: Matche
     try {
       const page = await search(text);
       const found = await count(text);
-      if (text === wanted) show({ text, posts: page.slice(0, rows).map(rowOf), found });
+      if (text === wanted)
+        show({ text, posts: page.slice(0, rows).map((post) => rowOf(post, distanceText)), found });
     } catch (failure) {
       if (text === wanted) show(undefined);
       failed(failure);

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { ListingsAge } from '../../core/content-load/listings-age';
+import { InterfaceLanguage } from '../../core/language/interface-language';
 import { MinuteClock } from '../../core/minute-clock';
 import { offlineBarText } from './offline-bar-text';
 
@@ -50,5 +51,8 @@ export const OFFLINE_BAR_HEIGHT = '28px';
 export class OfflineBar {
   private readonly age = inject(ListingsAge);
   private readonly clock = inject(MinuteClock);
-  protected readonly text = computed(() => offlineBarText(this.age.loadedAt(), this.clock.now()));
+  private readonly wording = inject(InterfaceLanguage).wording;
+  protected readonly text = computed(() =>
+    offlineBarText(this.age.loadedAt(), this.clock.now(), this.wording()),
+  );
 }

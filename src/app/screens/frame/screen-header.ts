@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { InterfaceLanguage } from '../../core/language/interface-language';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -23,7 +24,9 @@ defineIonHeader();
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-toolbar>
-      <ion-buttons slot="start"><ion-back-button defaultHref="/" aria-label="Back" /></ion-buttons>
+      <ion-buttons slot="start"
+        ><ion-back-button defaultHref="/" [attr.aria-label]="t().text('back')"
+      /></ion-buttons>
       <!-- The screen's heading for assistive technology, unless the screen has its own; an
            empty one would be announced bare. -->
       <ion-title
@@ -42,4 +45,5 @@ export class ScreenHeader {
   readonly heading = input.required<string>();
   /** False on a screen whose content holds its one level-1 heading (a listing's name). */
   readonly titleIsHeading = input(true);
+  protected readonly t = inject(InterfaceLanguage).wording;
 }

@@ -24,7 +24,10 @@ import { DATA_PROVIDER } from '../../core/content-load/content-services';
 import { NEAREST_FIRST_SEARCH } from '../../queries/position/nearest-first';
 import { searchCountText } from '../list/search-count-text';
 import { createMatchesAhead, type MatchesAhead } from './matches-ahead';
+import { InterfaceLanguage } from '../../core/language/interface-language';
 import { SUGGESTED_SEARCHES, suggestionsThatFind } from './suggested-searches';
+import { ContentText } from '../behaviours/content-text';
+import { shownDistance } from '../parts/shown-distance';
 
 /** The results screen's first rows, as many as show above a phone's keyboard. */
 export const BEST_MATCHES = 5;
@@ -47,6 +50,7 @@ export const BEST_MATCHES = 5;
     IonListHeader,
     IonItem,
     IonLabel,
+    ContentText,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './search-panel.scss',
@@ -56,12 +60,16 @@ export const BEST_MATCHES = 5;
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
-          <ion-button class="light" aria-label="Close search" (click)="closed.emit()">
+          <ion-button
+            class="light"
+            [attr.aria-label]="t().text('closeSearch')"
+            (click)="closed.emit()"
+          >
             <span slot="icon-only" class="icon icon--close" aria-hidden="true"></span>
           </ion-button>
         </ion-buttons>
         <ion-searchbar
-          placeholder="Search"
+          [placeholder]="t().text('search')"
           enterkeyhint="search"
           inputmode="search"
           showClearButton="focus"
@@ -81,16 +89,16 @@ export const BEST_MATCHES = 5;
           [attr.data-text]="shown.text"
         >
           @if (shown.posts.length > 0) {
-            <h2 id="best-matches" class="heading">Best matches</h2>
+            <h2 id="best-matches" class="heading">{{ t().text('bestMatches') }}</h2>
             <!-- Plain buttons: the rows are rebuilt at every key typed. -->
             <ul class="matches">
               @for (post of shown.posts; track post._id) {
                 <li>
                   <button type="button" class="match" (click)="opened.emit(post._id)">
                     <span class="match-texts">
-                      <span class="match-name">{{ post.name }}</span>
+                      <span class="match-name" appContentText>{{ post.name }}</span>
                       @if (post.line) {
-                        <span class="match-line">{{ post.line }}</span>
+                        <span class="match-line" appContentText>{{ post.line }}</span>
                       }
                     </span>
                     @if (post.distance) {
@@ -105,12 +113,12 @@ export const BEST_MATCHES = 5;
       }
       <ion-list lines="none">
         @if (suggestions().length > 0) {
-          <ion-list-header>Suggested searches</ion-list-header>
+          <ion-list-header>{{ t().text('suggestedSearches') }}</ion-list-header>
         }
         @for (suggestion of suggestions(); track suggestion.path) {
           <ion-item button [detail]="false" (click)="picked.emit(suggestion.path)">
             <span slot="start" class="icon icon--search-outline" aria-hidden="true"></span>
-            <ion-label>{{ suggestion.entry }}</ion-label>
+            <ion-label>{{ t().text(suggestion.entry) }}</ion-label>
           </ion-item>
         }
       </ion-list>
@@ -132,7 +140,7 @@ export class SearchPanel {
   protected readonly ahead = signal<MatchesAhead | undefined>(undefined);
   protected readonly countText = computed(() => {
     const shown = this.ahead();
-    return shown ? searchCountText(shown.found) : '';
+    return shown ? searchCountText(shown.found, shown.found, this.t()) : '';
   });
   private readonly provider = inject(DATA_PROVIDER);
   private readonly errors = inject(ErrorHandler);
@@ -142,8 +150,10 @@ export class SearchPanel {
     rows: BEST_MATCHES,
     show: (shown) => this.ahead.set(shown),
     failed: (failure) => this.errors.handleError(failure),
+    distanceText: (distance) => shownDistance(distance, this.t()),
   });
 
+  protected readonly t = inject(InterfaceLanguage).wording;
   /** Every entry until the listings on the device say which find something. */
   protected readonly suggestions = signal(SUGGESTED_SEARCHES);
 

@@ -16,7 +16,7 @@ describe('suggestionsThatFind', () => {
       log: () => {},
     });
     const entries = await suggestionsThatFind((term) => provider.searchCount(term));
-    expect(entries.map(({ entry }) => entry)).toEqual(['Bars', 'Cinema', 'Takeaways']);
+    expect(entries.map(({ term }) => term)).toEqual(['bars', 'cinema', 'takeaways']);
   });
 
   it('keeps every entry when the search cannot say', async () => {

@@ -1,18 +1,21 @@
+import type { PlainKey } from '../../language/wording';
+
 export interface SuggestedSearch {
-  entry: string;
-  /** What the entry searches for. */
+  /** The entry's text in the catalogue. */
+  entry: PlainKey;
+  /** What the entry searches for: a word of the listings, in their language. */
   term: string;
   path: string;
 }
 
 export const SUGGESTED_SEARCHES: readonly SuggestedSearch[] = [
-  { entry: 'Bars', term: 'bars', path: '/search/bars' },
-  { entry: 'Clubs', term: 'clubs', path: '/search/clubs' },
-  { entry: 'Cinema', term: 'cinema', path: '/search/cinema' },
-  { entry: 'Events', term: 'events', path: '/search/events' },
-  { entry: 'Restaurants', term: 'restaurants', path: '/search/restaurants' },
-  { entry: 'Shopping', term: 'shopping', path: '/search/shopping' },
-  { entry: 'Takeaways', term: 'takeaways', path: '/search/takeaways' },
+  { entry: 'searchBars', term: 'bars', path: '/search/bars' },
+  { entry: 'searchClubs', term: 'clubs', path: '/search/clubs' },
+  { entry: 'searchCinema', term: 'cinema', path: '/search/cinema' },
+  { entry: 'searchEvents', term: 'events', path: '/search/events' },
+  { entry: 'searchRestaurants', term: 'restaurants', path: '/search/restaurants' },
+  { entry: 'searchShopping', term: 'shopping', path: '/search/shopping' },
+  { entry: 'searchTakeaways', term: 'takeaways', path: '/search/takeaways' },
 ];
 
 /**

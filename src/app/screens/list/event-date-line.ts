@@ -1,3 +1,4 @@
+import { type Wording, createWording } from '../../language/wording';
 import type { Post } from '../../model/post';
 import { eventVenue } from '../../queries/times/event-venue';
 import { nextPerformanceDate } from '../../queries/times/next-performance';
@@ -13,18 +14,26 @@ const isEvent = (post: Post): boolean => post.primaryCategory === 'events';
  * depends on the dates alone, never on the time, so a row keeps the height it was measured
  * with. Null for anything but an event (primary category exactly "events") with a readable date.
  */
-export function eventDateLine(post: Post, now: Date): string | null {
+export function eventDateLine(
+  post: Post,
+  now: Date,
+  wording: Wording = createWording('en'),
+): string | null {
   if (!isEvent(post)) return null;
   const venue = eventVenue(post.schedules, now);
   const next = venue && nextPerformanceDate([venue], now);
-  if (next) return `Next: ${formatDate(next.getTime())} · ${formatTime(next.getTime())}`;
+  if (next)
+    return wording.text('eventNext', {
+      date: formatDate(next.getTime(), wording),
+      time: formatTime(next.getTime(), wording),
+    });
   let last: Date | undefined;
   for (const schedule of post.schedules)
     for (const performance of schedule.performances) {
       const start = readPointInTime(performance.date);
       if (start && (!last || start > last)) last = start;
     }
-  return last ? `Ended ${formatDate(last.getTime())}` : null;
+  return last ? wording.text('eventEnded', { date: formatDate(last.getTime(), wording) }) : null;
 }
 
 /**

@@ -2,13 +2,16 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  inject,
   input,
   signal,
   viewChild,
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { RouterLink } from '@angular/router';
+import { InterfaceLanguage } from '../../core/language/interface-language';
 import type { Post } from '../../model/post';
+import { shownDistance } from '../parts/shown-distance';
 import { CachedSrc } from '../behaviours/cached-src';
 import { Markup } from '../behaviours/markup';
 
@@ -35,8 +38,8 @@ export const MAX_DOTS = 7;
       </div>
       <div class="highlight styled-background">
         <span class="icon icon--star-outline light star" aria-hidden="true"></span>
-        @if (post.distance; as distance) {
-          <p class="distance light">{{ distance }}mi</p>
+        @if (post.distance) {
+          <p class="distance light">{{ distance(post.distance) }}</p>
         }
         <h2 class="name light" [appMarkup]="post.name"></h2>
         @if (post.subTitle) {
@@ -57,7 +60,7 @@ export const MAX_DOTS = 7;
         class="strip"
         role="region"
         aria-roledescription="carousel"
-        aria-label="Featured"
+        [attr.aria-label]="t().text('featured')"
         (scroll)="markCurrentSlide()"
       >
         @for (post of featured; track post._id) {
@@ -77,7 +80,12 @@ export const MAX_DOTS = 7;
               type="button"
               class="dot"
               [class.current]="i === current()"
-              [attr.aria-label]="'Featured ' + (i + 1) + ' of ' + featured.length"
+              [attr.aria-label]="
+                t().text('featuredOf', {
+                  index: t().number(i + 1),
+                  count: t().number(featured.length),
+                })
+              "
               [attr.aria-current]="i === current() ? 'true' : null"
               (click)="showSlide(i)"
             ></button>
@@ -88,19 +96,19 @@ export const MAX_DOTS = 7;
           <button
             type="button"
             class="step light"
-            aria-label="Previous featured"
+            [attr.aria-label]="t().text('previousFeatured')"
             [disabled]="current() === 0"
             (click)="showSlide(current() - 1)"
           >
             <span class="icon icon--chevron-back" aria-hidden="true"></span>
           </button>
           <span class="count light" aria-live="polite"
-            >{{ current() + 1 }} / {{ featured.length }}</span
+            >{{ t().number(current() + 1) }} / {{ t().number(featured.length) }}</span
           >
           <button
             type="button"
             class="step light"
-            aria-label="Next featured"
+            [attr.aria-label]="t().text('nextFeatured')"
             [disabled]="current() === featured.length - 1"
             (click)="showSlide(current() + 1)"
           >
@@ -115,6 +123,8 @@ export class FeaturedPosts {
   readonly posts = input.required<readonly Post[]>();
   readonly term = input.required<string>();
 
+  protected readonly t = inject(InterfaceLanguage).wording;
+  protected readonly distance = (text: string) => shownDistance(text, this.t());
   protected readonly MAX_DOTS = MAX_DOTS;
   protected readonly current = signal(0);
   private readonly strip = viewChild<ElementRef<HTMLElement>>('strip');
@@ -122,13 +132,16 @@ export class FeaturedPosts {
   protected markCurrentSlide(): void {
     const strip = this.strip()?.nativeElement;
     if (strip && strip.clientWidth > 0)
-      this.current.set(Math.round(strip.scrollLeft / strip.clientWidth));
+      // Right to left, the strip scrolls from 0 towards negative offsets.
+      this.current.set(Math.round(Math.abs(strip.scrollLeft) / strip.clientWidth));
   }
 
   protected showSlide(index: number): void {
     const strip = this.strip()?.nativeElement;
     const count = this.posts().length;
     if (index < 0 || index >= count) return;
-    strip?.scrollTo({ left: index * strip.clientWidth, behavior: 'smooth' });
+    if (!strip) return;
+    const forwards = getComputedStyle(strip).direction === 'rtl' ? -1 : 1;
+    strip.scrollTo({ left: forwards * index * strip.clientWidth, behavior: 'smooth' });
   }
 }

@@ -1,4 +1,6 @@
-import { ChangeDetectionStrategy, Component, computed, input, model } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, model } from '@angular/core';
+import { InterfaceLanguage } from '../../core/language/interface-language';
+import { type PlainKey, type Wording, createWording } from '../../language/wording';
 import type { ListFilter } from '../../model/find-options';
 
 /** The filter a list offers: open now for places, the day for events. */
@@ -7,16 +9,16 @@ export type FilterKind = 'open-now' | 'whats-on';
 type Day = ListFilter['day'];
 
 /** "What's on", left to right; any day is the default. */
-export const WHATS_ON: readonly { day: Day; label: string }[] = [
-  { day: undefined, label: 'Any day' },
-  { day: 'today', label: 'Today' },
-  { day: 'tomorrow', label: 'Tomorrow' },
-  { day: 'weekend', label: 'This weekend' },
+export const WHATS_ON: readonly { day: Day; label: PlainKey }[] = [
+  { day: undefined, label: 'anyDay' },
+  { day: 'today', label: 'today' },
+  { day: 'tomorrow', label: 'tomorrow' },
+  { day: 'weekend', label: 'thisWeekend' },
 ];
 
 /** "12 without listed hours": the places the open-now filter can neither keep nor drop. */
-export function unlistedText(count: number): string {
-  return `${count} without listed hours`;
+export function unlistedText(count: number, wording: Wording = createWording('en')): string {
+  return wording.count('withoutHours', count);
 }
 
 /**
@@ -29,7 +31,7 @@ export function unlistedText(count: number): string {
   styleUrl: './list-filter-controls.scss',
   template: `
     @if (kind() === 'whats-on') {
-      <div class="controls" role="group" aria-label="What's on">
+      <div class="controls" role="group" [attr.aria-label]="t().text('whatsOn')">
         @for (option of days; track option.label) {
           <button
             type="button"
@@ -38,12 +40,12 @@ export function unlistedText(count: number): string {
             [attr.aria-pressed]="filter().day === option.day"
             (click)="chooseDay(option.day)"
           >
-            {{ option.label }}
+            {{ t().text(option.label) }}
           </button>
         }
       </div>
     } @else {
-      <div class="controls" role="group" aria-label="Filter">
+      <div class="controls" role="group" [attr.aria-label]="t().text('filter')">
         <button
           type="button"
           class="chip"
@@ -51,7 +53,7 @@ export function unlistedText(count: number): string {
           [attr.aria-pressed]="open()"
           (click)="toggleOpen()"
         >
-          Open now
+          {{ t().text('openNow') }}
         </button>
         @if (open() && unlisted(); as count) {
           <button
@@ -74,10 +76,11 @@ export class ListFilterControls {
   /** How many of the list's places have no hours to tell by; shown while "Open now" is on. */
   readonly unlisted = input<number | undefined>(undefined);
 
+  protected readonly t = inject(InterfaceLanguage).wording;
   protected readonly days = WHATS_ON;
   protected readonly open = computed(() => this.filter().openNow !== undefined);
   protected readonly withUnlisted = computed(() => this.filter().openNow === 'with-unlisted');
-  protected readonly unlistedLabel = computed(() => unlistedText(this.unlisted() ?? 0));
+  protected readonly unlistedLabel = computed(() => unlistedText(this.unlisted() ?? 0, this.t()));
 
   protected chooseDay(day: Day): void {
     this.filter.set(day ? { day } : {});

@@ -6,16 +6,17 @@ import {
   type Selector,
 } from '../../model/find-options';
 import type { Post } from '../../model/post';
+import type { PlainKey } from '../../language/wording';
 import { NEAREST_FIRST, NEAREST_FIRST_SEARCH } from '../../queries/position/nearest-first';
 import { PAGE_SIZE } from '../../queries/find/take-page';
 
 export type Ordering = 'nearby' | 'recent' | 'atoz';
 
 /** The filter bar, left to right. */
-export const ORDERINGS: readonly { ordering: Ordering; label: string }[] = [
-  { ordering: 'nearby', label: 'NEARBY' },
-  { ordering: 'recent', label: 'RECENT' },
-  { ordering: 'atoz', label: 'A - Z' },
+export const ORDERINGS: readonly { ordering: Ordering; label: PlainKey }[] = [
+  { ordering: 'nearby', label: 'orderNearby' },
+  { ordering: 'recent', label: 'orderRecent' },
+  { ordering: 'atoz', label: 'orderAtoZ' },
 ];
 
 /** What "nearby" falls back to when the query had no position fix (`NEAREST_FIRST`). */

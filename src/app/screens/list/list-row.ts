@@ -1,10 +1,12 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { InterfaceLanguage } from '../../core/language/interface-language';
 import { MinuteClock } from '../../core/minute-clock';
 import type { Post } from '../../model/post';
 import { placeOpeningTimes } from '../../queries/times/place-opening-times';
 import { CachedSrc } from '../behaviours/cached-src';
 import { Markup } from '../behaviours/markup';
 import { OpenNowLabel } from '../parts/open-now-label';
+import { shownDistance } from '../parts/shown-distance';
 import { eventDateLine, rowDistance } from './event-date-line';
 
 /**
@@ -39,7 +41,7 @@ import { eventDateLine, rowDistance } from './event-date-line';
     @if (distance(); as distance) {
       <p class="distance">
         <span class="icon icon--navigate styled-text" aria-hidden="true"></span>
-        {{ distance }}mi
+        {{ distance }}
       </p>
     }
     <app-open-now-label class="open-now" [days]="openingTimes()" />
@@ -50,6 +52,11 @@ export class ListRow {
   readonly measuring = input(false);
   protected readonly openingTimes = computed(() => placeOpeningTimes(this.post()));
   private readonly clock = inject(MinuteClock);
-  protected readonly dateLine = computed(() => eventDateLine(this.post(), this.clock.now()));
-  protected readonly distance = computed(() => rowDistance(this.post(), this.clock.now()));
+  private readonly wording = inject(InterfaceLanguage).wording;
+  protected readonly dateLine = computed(() =>
+    eventDateLine(this.post(), this.clock.now(), this.wording()),
+  );
+  protected readonly distance = computed(() =>
+    shownDistance(rowDistance(this.post(), this.clock.now()), this.wording()),
+  );
 }

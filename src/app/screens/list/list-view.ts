@@ -22,6 +22,7 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { injectVirtualizer } from '@tanstack/angular-virtual';
 import type { ListFilter } from '../../model/find-options';
+import { InterfaceLanguage } from '../../core/language/interface-language';
 import type { Post } from '../../model/post';
 import { FeaturedPosts } from './featured-posts';
 import { type FilterKind, ListFilterControls } from './list-filter-controls';
@@ -115,6 +116,7 @@ export class ListView implements OnInit {
   protected readonly rows = signal<readonly Post[]>([]);
   protected readonly scrollMargin = signal(0);
 
+  protected readonly t = inject(InterfaceLanguage).wording;
   private readonly errors = inject(ErrorHandler);
   private readonly heights = inject(RowHeights);
   private readonly content = inject(IonContent);

@@ -13,6 +13,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { trackPageView } from '../../analytics/track-page-view';
 import { DATA_PROVIDER } from '../../core/content-load/content-services';
+import { InterfaceLanguage } from '../../core/language/interface-language';
 import type { Post } from '../../model/post';
 import { NAVIGATION_OVERLAY } from '../../ports/port-tokens';
 import { getDocsInCategory } from '../../queries/find/get-docs-in-category';
@@ -31,7 +32,7 @@ import { ListView } from './list-view';
   styleUrl: './list.scss',
   template: `
     <ion-header appScreenHeader [heading]="title">
-      <ion-button aria-label="Map" [routerLink]="['/map', 'list', term]">
+      <ion-button [attr.aria-label]="t().text('map')" [routerLink]="['/map', 'list', term]">
         <span class="icon icon--map" slot="icon-only" aria-hidden="true"></span>
       </ion-button>
     </ion-header>
@@ -57,7 +58,8 @@ export class List {
   readonly featuredPosts = input<Post[] | undefined>(undefined);
 
   protected readonly term = inject(ActivatedRoute).snapshot.paramMap.get('term') ?? '';
-  protected readonly title = sectionTitle(this.term);
+  protected readonly t = inject(InterfaceLanguage).wording;
+  protected readonly title = sectionTitle(this.term, this.t().language);
   private readonly provider = inject(DATA_PROVIDER);
   protected readonly filtering = injectListFiltering(
     `list/${this.term}`,

@@ -4,6 +4,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { trackPageView } from '../../analytics/track-page-view';
 import { DATA_PROVIDER } from '../../core/content-load/content-services';
+import { InterfaceLanguage } from '../../core/language/interface-language';
 import type { Post } from '../../model/post';
 import { NAVIGATION_OVERLAY } from '../../ports/port-tokens';
 import { HeaderScrollClass } from '../behaviours/header-scroll-class';
@@ -21,7 +22,7 @@ import { searchCountText } from './search-count-text';
   styleUrl: './list.scss',
   template: `
     <ion-header appScreenHeader [heading]="term">
-      <ion-button aria-label="Map" [routerLink]="['/map', 'search', term]">
+      <ion-button [attr.aria-label]="t().text('map')" [routerLink]="['/map', 'search', term]">
         <span class="icon icon--map" slot="icon-only" aria-hidden="true"></span>
       </ion-button>
     </ion-header>
@@ -49,9 +50,10 @@ export class SearchResults {
   /** How many posts the search found; absent when it could not be counted. */
   readonly found = input<number | undefined>(undefined);
 
+  protected readonly t = inject(InterfaceLanguage).wording;
   protected readonly countText = computed(() => {
     const found = this.found();
-    return found === undefined ? undefined : searchCountText(found);
+    return found === undefined ? undefined : searchCountText(found, found, this.t());
   });
 
   protected readonly term = inject(ActivatedRoute).snapshot.paramMap.get('term') ?? '';

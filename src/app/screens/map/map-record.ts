@@ -1,4 +1,5 @@
 import { decodeHTML } from 'entities';
+import { type Wording, createWording } from '../../language/wording';
 import type { LatLng, Post } from '../../model/post';
 import { getClusterIcon } from '../../sections/map/get-cluster-icon';
 import { getMarkerIcon, type MarkerIcon } from '../../sections/map/get-marker-icon';
@@ -107,10 +108,13 @@ export function buildMapRecord(
 }
 
 /** The footer's count of a post's offers; none without offers. */
-export function offersFoundText(offers: readonly unknown[] | undefined): string | undefined {
+export function offersFoundText(
+  offers: readonly unknown[] | undefined,
+  wording: Wording = createWording('en'),
+): string | undefined {
   const count = offers?.length ?? 0;
   if (count === 0) return undefined;
-  return `${count} ${count === 1 ? 'Offer' : 'Offers'} Found`;
+  return wording.count('mapOffersFound', count);
 }
 
 /**

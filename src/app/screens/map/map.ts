@@ -19,6 +19,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { trackButton } from '../../analytics/track-page-on-ga';
 import { trackPageView } from '../../analytics/track-page-view';
 import { buildSettings } from '../../core/settings/build-settings';
+import { InterfaceLanguage } from '../../core/language/interface-language';
+import { shownDistance } from '../parts/shown-distance';
 import { APP_CONFIG } from '../../core/settings/config';
 import { mapChoice } from '../../core/map/map-provider-choice';
 import { DATA_PROVIDER } from '../../core/content-load/content-services';
@@ -63,7 +65,7 @@ import type { MapMarker, MapProvider, MapView } from '../../ports/map-view';
         />
         <div class="map-stage">
           @if (unavailable()) {
-            <p class="map-unavailable" role="status">The map can't be shown right now.</p>
+            <p class="map-unavailable" role="status">{{ t().text('mapUnavailable') }}</p>
           } @else {
             <div #mapArea class="map-area" data-testid="map"></div>
           }
@@ -86,7 +88,7 @@ import type { MapMarker, MapProvider, MapView } from '../../ports/map-view';
               @if (item.distance) {
                 <span class="map-footer__distance light"
                   ><span class="icon icon--navigate" aria-hidden="true"></span
-                  >{{ item.distance }}mi</span
+                  >{{ distance(item.distance) }}</span
                 >
               }
             </a>
@@ -95,7 +97,7 @@ import type { MapMarker, MapProvider, MapView } from '../../ports/map-view';
               expand="full"
               (click)="openDirections()"
             >
-              Find
+              {{ t().text('find') }}
             </ion-button>
           </div>
         }
@@ -115,13 +117,18 @@ export class Map implements OnDestroy {
   private readonly shownPosts = linkedSignal(() => this.posts());
   protected readonly showDetail = signal(false);
   protected readonly activeItem = signal<Post | undefined>(undefined);
-  protected readonly offersFound = computed(() => offersFoundText(this.activeItem()?.offers));
+  protected readonly t = inject(InterfaceLanguage).wording;
+  private readonly language = inject(InterfaceLanguage);
+  protected readonly distance = (text: string) => shownDistance(text, this.t());
+  protected readonly offersFound = computed(() =>
+    offersFoundText(this.activeItem()?.offers, this.t()),
+  );
   /** The search's count beside the page of it that the map draws. */
   protected readonly countText = computed(() => {
     const found = this.found();
     return found === undefined
       ? undefined
-      : searchCountText(found, this.shownPosts()?.length ?? found);
+      : searchCountText(found, this.shownPosts()?.length ?? found, this.t());
   });
   /** The map provider could not be loaded, or refused this map. */
   protected readonly unavailable = signal(false);
@@ -230,7 +237,16 @@ export class Map implements OnDestroy {
       this.stateName,
       buildSettings.openMap.keep.bounds,
     );
-    const view = provider.createMap(element, record.options);
+    const wording = this.t();
+    const view = provider.createMap(element, {
+      ...record.options,
+      labels: {
+        map: wording.text('map'),
+        yourPosition: wording.text('yourPosition'),
+        cluster: (count) => wording.count('clusterOf', count),
+        titlesLanguage: this.language.foreignContent(),
+      },
+    });
     this.view = view;
     view.onUnavailable(() => {
       this.unavailable.set(true);

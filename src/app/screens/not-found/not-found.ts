@@ -3,6 +3,8 @@ import { ActivatedRoute, RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { trackPageView } from '../../analytics/track-page-view';
 import { DATA_PROVIDER } from '../../core/content-load/content-services';
+import { InterfaceLanguage } from '../../core/language/interface-language';
+import { ContentText } from '../behaviours/content-text';
 import { NAVIGATION_OVERLAY } from '../../ports/port-tokens';
 import { ScreenHeader } from '../frame/screen-header';
 
@@ -12,25 +14,27 @@ import { ScreenHeader } from '../frame/screen-header';
  */
 @Component({
   selector: 'app-not-found',
-  imports: [ScreenHeader, IonContent, RouterLink],
+  imports: [ScreenHeader, IonContent, RouterLink, ContentText],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './not-found.scss',
   template: `
     <ion-header appScreenHeader [heading]="term"></ion-header>
     <ion-content class="styled-background">
       <div class="message">
-        <h1 class="light">Sorry</h1>
+        <h1 class="light">{{ t().text('sorry') }}</h1>
         <p class="light">
-          We couldn't find anything matching<br />
-          <span class="term">'{{ term }}'</span>
+          {{ t().text('nothingFound') }}<br />
+          <span class="term">{{ t().text('quotedTerm', { term }) }}</span>
         </p>
         @if (suggestions().length > 0) {
           <nav class="suggestions" aria-labelledby="did-you-mean">
-            <h2 id="did-you-mean" class="light">Did you mean?</h2>
+            <h2 id="did-you-mean" class="light">{{ t().text('didYouMean') }}</h2>
             <ul>
               @for (word of suggestions(); track word) {
                 <li>
-                  <a class="suggestion" [routerLink]="['/search', word]">{{ word }}</a>
+                  <a class="suggestion" appContentText [routerLink]="['/search', word]">{{
+                    word
+                  }}</a>
                 </li>
               }
             </ul>
@@ -42,6 +46,7 @@ import { ScreenHeader } from '../frame/screen-header';
 })
 export class NotFound {
   private readonly overlay = inject(NAVIGATION_OVERLAY);
+  protected readonly t = inject(InterfaceLanguage).wording;
   protected readonly term = inject(ActivatedRoute).snapshot.paramMap.get('term') ?? '';
   protected readonly suggestions = signal<string[]>([]);
 

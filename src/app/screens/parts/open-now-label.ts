@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { InterfaceLanguage } from '../../core/language/interface-language';
 import { MinuteClock } from '../../core/minute-clock';
 import type { OpeningDay } from '../../model/post';
 import { openNowLabel } from '../../queries/times/open-now-label';
@@ -27,10 +28,11 @@ export class OpenNowLabel {
   readonly days = input<readonly OpeningDay[] | undefined>(undefined);
 
   private readonly clock = inject(MinuteClock);
+  private readonly wording = inject(InterfaceLanguage).wording;
   protected readonly week = computed(() => readableWeek(this.days()));
   protected readonly status = computed(() => openNowOf(this.days(), this.clock.now()));
   protected readonly text = computed(() => {
     const status = this.status();
-    return status && openNowLabel(status, this.clock.now());
+    return status && openNowLabel(status, this.clock.now(), this.wording());
   });
 }

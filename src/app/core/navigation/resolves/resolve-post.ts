@@ -2,9 +2,9 @@ import { inject } from '@angular/core';
 import { RedirectCommand, type ResolveFn, Router } from '@angular/router';
 import type { Post } from '../../../model/post';
 import { ALERTS, NAVIGATION_OVERLAY } from '../../../ports/port-tokens';
+import { spokenAlert } from '../../../language/wording';
 import { DATA_PROVIDER } from '../../content-load/content-services';
-
-export const POST_GONE_MESSAGE = 'This item no longer exists.';
+import { InterfaceLanguage } from '../../language/interface-language';
 
 /**
  * The post to show. A post that is gone leads home once its alert is closed; the detail
@@ -16,6 +16,7 @@ export const resolvePost: ResolveFn<Post> = async (route) => {
   const router = inject(Router);
   const alerts = inject(ALERTS);
   const overlay = inject(NAVIGATION_OVERLAY);
+  const wording = inject(InterfaceLanguage).wording();
   const dataProvider = inject(DATA_PROVIDER);
   const [post] = await dataProvider.find({ _id: route.paramMap.get('id') ?? '' });
   if (post) return post;
@@ -24,6 +25,8 @@ export const resolvePost: ResolveFn<Post> = async (route) => {
   // Nothing loaded at all (the site was down on a first start): the post may well exist, and
   // the retry lands on this address once content comes. Home, without saying it is gone.
   if (dataProvider.getData().length === 0) return new RedirectCommand(router.parseUrl('/'));
-  await alerts.showAndWait({ header: 'Sorry', message: POST_GONE_MESSAGE, buttons: ['Okay'] });
+  await alerts.showAndWait(
+    spokenAlert(wording, { header: 'sorry', message: 'postGone', buttons: ['okay'] }),
+  );
   return new RedirectCommand(router.parseUrl('/'));
 };

@@ -8,6 +8,7 @@ import { sectionTitle } from '../../../sections/section-title';
 import { DATA_PROVIDER } from '../../content-load/content-services';
 import { ListFilters } from '../../list-filters';
 import { detailTitle } from '../detail-title';
+import { InterfaceLanguage } from '../../language/interface-language';
 
 const term = (route: { paramMap: { get(name: string): string | null } }) =>
   route.paramMap.get('term') ?? '';
@@ -50,7 +51,8 @@ export const resolveRelatedPosts: ResolveFn<Post[]> = (route) => {
   });
 };
 
-export const resolveDetailTitle: ResolveFn<string> = (route) => detailTitle(term(route));
+export const resolveDetailTitle: ResolveFn<string> = (route) =>
+  detailTitle(term(route), inject(InterfaceLanguage).language());
 
 export const resolveListMapPosts: ResolveFn<Post[]> = (route) => {
   const dataProvider = inject(DATA_PROVIDER);
@@ -58,7 +60,8 @@ export const resolveListMapPosts: ResolveFn<Post[]> = (route) => {
   return withOverlay(() => getDocsInCategory(dataProvider, term(route), null, filter));
 };
 
-export const resolveListMapTitle: ResolveFn<string> = (route) => sectionTitle(term(route));
+export const resolveListMapTitle: ResolveFn<string> = (route) =>
+  sectionTitle(term(route), inject(InterfaceLanguage).language());
 
 export const resolveSearchMapPosts: ResolveFn<Post[]> = (route) => {
   const dataProvider = inject(DATA_PROVIDER);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clockTime, shortMonth, shortWeekday } from './clock-texts';
+import { clockTime, shortMonth, shortWeekday } from './english-clock';
 
 describe('clock texts', () => {
   // Local dates: the texts read the device's calendar and clock.
