@@ -18,6 +18,8 @@ export interface LoadPhases {
   bulkMs: number;
   cleanupMs: number;
   saveDataMs: number;
+  /** The store's share: from the answer in to the snapshot ready. */
+  afterAnswerMs: number;
 }
 
 export interface LoadFigures {
@@ -193,6 +195,7 @@ export async function measureRound(env: LoadEnvironment): Promise<RoundFigures> 
         bulkMs: gap('bulkStart', 'bulkEnd'),
         cleanupMs: gap('cleanupStart', 'cleanupEnd'),
         saveDataMs: gap('saveStart', 'end'),
+        afterAnswerMs: gap('getJsonEnd', 'end'),
       },
     };
   };

@@ -20,6 +20,8 @@ export interface Summary {
   secondRatio: number;
   sameBytesRatio: number;
   start304Ratio: number;
+  /** A 304 start from the answer to the snapshot ready, against one allDocs. */
+  start304StoreRatio: number;
   /** The longest main-thread task of any round's first load; NaN where not measured. */
   firstLongestTaskMs: number;
   /** The most any unchanged load wrote. */
@@ -65,6 +67,7 @@ export function summarise(environment: string, size: number, rounds: RoundFigure
     secondRatio: of((r) => r.second.ms / r.floor.ms),
     sameBytesRatio: of((r) => r.sameBytes.ms / r.floor.ms),
     start304Ratio: of((r) => r.start304.ms / r.floor.allDocsMs),
+    start304StoreRatio: of((r) => r.start304.phases.afterAnswerMs / r.floor.allDocsMs),
     firstLongestTaskMs: tasks.some(Number.isNaN) ? Number.NaN : Math.max(...tasks),
     unchangedWritten: Math.max(
       ...rounds.flatMap((r) =>
@@ -81,6 +84,7 @@ export function summarise(environment: string, size: number, rounds: RoundFigure
       bulkMs: phase('bulkMs'),
       cleanupMs: phase('cleanupMs'),
       saveDataMs: phase('saveDataMs'),
+      afterAnswerMs: phase('afterAnswerMs'),
     },
     floor: {
       fetchMs: of((r) => r.floor.fetchMs),
@@ -204,6 +208,7 @@ export function loadGoals(summaries: readonly Summary[], size: number): string[]
     `Goal: a 200 with the same bytes within 1.3x the floor, writing nothing: ${verdict(s.sameBytesRatio <= 1.3 && s.unchangedWritten === 0)} (${ratio(s.sameBytesRatio)})`,
     `Goal: the same answer parsed, formatted and compared within 1.3x the floor, writing nothing: ${verdict(s.secondRatio <= 1.3 && s.unchangedWritten === 0)} (${ratio(s.secondRatio)})`,
     `Goal: a start answered 304 within 1.1x one allDocs: ${verdict(s.start304Ratio <= 1.1)} (${ratio(s.start304Ratio)})`,
+    `Goal: a 304 start's store share (answer in to snapshot ready) within 0.5x one allDocs: ${verdict(s.start304StoreRatio <= 0.5)} (${ratio(s.start304StoreRatio)})`,
     `Goal: a refresh answered 304 with the snapshot in memory within 50 ms: ${verdict(s.refresh304Ms <= 50)} (${s.refresh304Ms.toFixed(1)} ms)`,
     `Snapshot heap: ${(s.snapshotHeapBytes / 1e6).toFixed(1)} MB (goal: printed; MET)`,
   ];

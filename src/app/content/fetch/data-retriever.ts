@@ -225,10 +225,11 @@ export function createDataRetrieverService(deps: DataRetrieverDeps): DataRetriev
           return { outcome: 'current' };
         }
         await keepValidators(answer?.validators, last);
-        // Kept only when the store moved by this sync's writes alone since it was listed.
-        const writtenAt = await storeState();
-        if (listedAt && writtenAt?.seq === listedAt.seq + writesBetween(localData, stored))
-          keepSnapshot(stored, writtenAt);
+        // Kept only when the store moved by this sync's writes alone since it was listed; a
+        // sync that wrote nothing leaves the value kept before as true as it was.
+        const writes = writesBetween(localData, stored);
+        const writtenAt = writes > 0 ? await storeState() : undefined;
+        if (listedAt && writtenAt?.seq === listedAt.seq + writes) keepSnapshot(stored, writtenAt);
         return { outcome: 'current', stored };
       } catch (failure) {
         if (!isApiDown(failure)) throw failure;
