@@ -92,6 +92,8 @@ export async function measureRound(env: LoadEnvironment): Promise<RoundFigures> 
   let raw: DocumentStore<Post> | undefined;
   let marks: Record<string, number> = {};
   let written = 0;
+  /** The one value a load keeps after it, which the next load waits for, as a later start would. */
+  let keeping: Promise<void> = Promise.resolve();
   // "forgetful": kept validators unread (every answer parsed, formatted, compared);
   // "plain": validators read but the request sent without them (a site that answers 200).
   let mode: Mode = 'conditional';
@@ -125,6 +127,13 @@ export async function measureRound(env: LoadEnvironment): Promise<RoundFigures> 
         readValidators: async () => (mode === 'forgetful' ? undefined : provider.readValidators()),
         keepValidators: (validators) => provider.keepValidators(validators),
         storedSnapshot: () => provider.storedSnapshot(),
+        // The posts kept as one value beside the documents, as the app reads and keeps them.
+        storeState: () => provider.storeState(),
+        readSnapshot: () => provider.readSnapshot(),
+        keepSnapshot: async (posts, state) => {
+          keeping = provider.keepSnapshot(posts, state);
+          return keeping;
+        },
       },
       getJson: async (url, options) => {
         mark('getJsonStart');
@@ -155,6 +164,7 @@ export async function measureRound(env: LoadEnvironment): Promise<RoundFigures> 
     marks = {};
     written = 0;
     mode = as;
+    await keeping.catch(() => {});
     const once = async () => {
       const start = mark('start');
       await app.provider.init();

@@ -172,20 +172,26 @@ function keptValue(
         request.onsuccess = () => resolve(request.result);
         request.onerror = () => reject(request.error);
       });
-    type Value = { seq: number; posts: { _id: string; name: string }[] };
-    type Record = { rev: string; revs: { [rev: string]: { data: Value } } };
+    type Stored<T> = { rev: string; revs: { [rev: string]: { data: T } } };
     const meta = db.transaction('meta', 'readwrite').objectStore('meta');
-    const record = (await done(meta.get('_local/content-snapshot'))) as Record | undefined;
-    const value = record?.revs[record.rev]?.data;
-    const first = value?.posts[0];
-    if (!value || !first) return undefined;
+    const read = async <T>(id: string) => {
+      const record = (await done(meta.get(id))) as Stored<T> | undefined;
+      return record && { record, value: record.revs[record.rev]!.data };
+    };
+    const head = await read<{ seq: number }>('_local/content-snapshot');
+    const part = await read<{ posts: string }>('_local/content-snapshot-0');
+    const posts = part ? (JSON.parse(part.value.posts) as { _id: string; name: string }[]) : [];
+    const first = posts[0];
+    if (!head || !part || !first) return undefined;
     if (change) {
       first.name = change.name;
-      value.seq += change.seqBy;
-      await done(meta.put(record));
+      part.value.posts = JSON.stringify(posts);
+      head.value.seq += change.seqBy;
+      await done(meta.put(part.record));
+      await done(meta.put(head.record));
     }
     db.close();
-    return { seq: value.seq, id: first._id, name: first.name };
+    return { seq: head.value.seq, id: first._id, name: first.name };
   }, edit);
 }
 

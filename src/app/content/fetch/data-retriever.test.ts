@@ -422,10 +422,18 @@ describe('revalidation', () => {
       },
     ],
     [
-      'a value that holds fewer posts than the store',
+      'a part of it left by another write',
       async (t) => {
-        const kept = await t.store.db().get<{ posts: unknown[] }>('_local/content-snapshot');
-        await t.store.db().put({ ...kept, posts: kept.posts.slice(1) });
+        const part = await t.store.db().get<{ token: string }>('_local/content-snapshot-0');
+        await t.store.db().put({ ...part, token: 'another write' });
+      },
+    ],
+    [
+      'a part of it holding fewer posts than the store',
+      async (t) => {
+        const part = await t.store.db().get<{ posts: string }>('_local/content-snapshot-0');
+        const posts = JSON.parse(part.posts) as unknown[];
+        await t.store.db().put({ ...part, posts: JSON.stringify(posts.slice(1)) });
       },
     ],
   ])(

@@ -97,6 +97,7 @@ export function createDataProviderService(
   // Posts shown before their first write: what `get` answers until they are stored.
   let previewed: Map<string, Post> | undefined;
   let filledFromStore = false;
+  let positionPrepared = false;
 
   // A screen opened straight from its address (a reload on a detail page) must not query
   // the empty snapshot of a run whose first load is still going: queries wait for the
@@ -113,6 +114,12 @@ export function createDataProviderService(
 
   const service: DataProviderService = {
     ...store,
+    // The position code is fetched while the store opens and reads, not after.
+    async init() {
+      if (!positionPrepared) collaborators.position?.prepare?.();
+      positionPrepared = true;
+      return store.init();
+    },
     // A large value written on this thread: after the screens have drawn, never before.
     async keepSnapshot(posts, state) {
       await screensDrawn();

@@ -1,4 +1,5 @@
 import type { Post } from '../../model/post';
+import { nextTask } from '../next-task';
 import type { Validators } from '../fetch/fetch-directory';
 import type {
   DocumentStore,
@@ -20,11 +21,28 @@ export interface StoreState {
   count: number;
 }
 
-interface KeptSnapshot {
+/**
+ * The value's head: the state it was kept at and its parts, each a JSON text of up to
+ * `PART_POSTS` posts in their own local document. Texts, because the store reads a text
+ * back as one block where a list of posts is rebuilt object by object (as slowly as reading
+ * every post); parts, because the browser copies what a write holds in one task, and a
+ * directory's whole text would hold the page for a third of a second.
+ */
+interface KeptHead {
   seq: number;
   count: number;
-  posts: StoredPost[];
+  parts: number;
+  /** Which write the parts are of: a part of another (left by one cut short) is no part. */
+  token: string;
 }
+
+interface KeptPart {
+  token: string;
+  posts: string;
+}
+
+const PART_POSTS = 1000;
+const partId = (index: number) => `${SNAPSHOT_ID}-${index}`;
 
 export type StoredPost = StoredDoc<Post>;
 
@@ -72,25 +90,59 @@ export function createPostStore(openStore: OpenStore<Post>): PostStore {
   return {
     storeState,
     async readSnapshot() {
-      const [kept, state] = await Promise.all([
+      const [head, state] = await Promise.all([
         store()
           .get(SNAPSHOT_ID)
           .catch(() => undefined),
         storeState(),
       ]);
-      const { seq, count, posts } = (kept ?? {}) as Partial<KeptSnapshot>;
-      if (seq === undefined || count === undefined || !Array.isArray(posts)) return undefined;
-      if (!sameState(state, { seq, count }) || posts.length !== count) return undefined;
-      return posts;
+      const { seq, count, parts, token } = (head ?? {}) as Partial<KeptHead>;
+      if (seq === undefined || count === undefined || !parts || !token) return undefined;
+      if (!sameState(state, { seq, count })) return undefined;
+      try {
+        const read = await Promise.all(
+          Array.from({ length: parts }, async (_, index) => {
+            const part = (await store().get(partId(index))) as unknown as Partial<KeptPart>;
+            if (part.token !== token || typeof part.posts !== 'string') throw new Error('stale');
+            return JSON.parse(part.posts) as unknown;
+          }),
+        );
+        const posts = read.flat() as StoredPost[];
+        return read.every(Array.isArray) && posts.length === count ? posts : undefined;
+      } catch {
+        return undefined;
+      }
     },
     async keepSnapshot(posts, state) {
-      const kept = await store()
+      const head = (await store()
         .get(SNAPSHOT_ID)
-        .catch(() => undefined);
+        .catch(() => undefined)) as (Partial<KeptHead> & { _rev: string }) | undefined;
+      const token = `${state.seq}:${Date.now().toString(36)}:${Math.random().toString(36).slice(2)}`;
+      const parts = Math.max(1, Math.ceil(posts.length / PART_POSTS));
+      // Each part in a task of its own; the head last, so a value cut short is never read.
+      for (let index = 0; index < parts; index++) {
+        await nextTask();
+        const text = JSON.stringify(posts.slice(index * PART_POSTS, (index + 1) * PART_POSTS));
+        const old = await store()
+          .get(partId(index))
+          .catch(() => undefined);
+        const part = { token, posts: text, _id: partId(index), _rev: old?._rev };
+        await store().put(part as unknown as WritableDoc<Post>);
+      }
       if (!sameState(await storeState(), state)) return;
-      const value: KeptSnapshot = { ...state, posts: [...posts] };
-      const doc = { ...value, _id: SNAPSHOT_ID, _rev: kept?._rev };
-      await store().put(doc as unknown as WritableDoc<Post>);
+      const kept: KeptHead = { ...state, parts, token };
+      await store().put({
+        ...kept,
+        _id: SNAPSHOT_ID,
+        _rev: head?._rev,
+      } as unknown as WritableDoc<Post>);
+      // Parts past the new end, from a larger directory, are only room taken.
+      for (let index = parts; index < (head?.parts ?? 0); index++) {
+        const old = await store()
+          .get(partId(index))
+          .catch(() => undefined);
+        if (old) await store().remove(partId(index), old._rev);
+      }
     },
     async init() {
       // One handle for the run: every load reuses it rather than opening another.

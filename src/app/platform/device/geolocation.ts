@@ -4,4 +4,6 @@ import type { PositionService } from '../../ports/geolocation';
 /** One position fix; on the web Capacitor hands the options to `navigator.geolocation`. */
 export const geolocation: PositionService = {
   getCurrentPosition: (options) => Geolocation.getCurrentPosition(options),
+  // A permission check loads the plugin's web code and prompts for nothing.
+  prepare: () => void Geolocation.checkPermissions().catch(() => undefined),
 };
