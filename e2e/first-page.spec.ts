@@ -24,8 +24,11 @@ interface Outcome {
 const pub = [...sampleRecords().values()].find((r) => r.category?.includes('pubs'))!;
 /** Whether the visit has the listings: fetched now, or stored by an earlier visit. */
 const hasListings = (v: Visit) => v.network === 'online' || v.store === 'warm';
+// With nothing loaded, no listing can be said to be gone: home, under the network's alert.
 const detail = (v: Visit): Outcome =>
-  hasListings(v) ? { screen: 'app-detail' } : { screen: 'app-home', alert: GONE };
+  hasListings(v) ? { screen: 'app-detail' } : { screen: 'app-home' };
+const missing = (v: Visit): Outcome =>
+  hasListings(v) ? { screen: 'app-home', alert: GONE } : { screen: 'app-home' };
 // Offline, the open map opens only once an earlier visit has kept it on the device.
 const map = (v: Visit): Outcome =>
   v.network === 'online'
@@ -44,7 +47,7 @@ const paths: Array<{ path: string; outcome: (v: Visit) => Outcome }> = [
   { path: '/list/pubs', outcome: () => ({ screen: 'app-list' }) },
   { path: `/detail/${pub.id}/pubs`, outcome: detail },
   { path: `/detail/${pub.id}/`, outcome: detail },
-  { path: '/detail/999999/pubs', outcome: () => ({ screen: 'app-home', alert: GONE }) },
+  { path: '/detail/999999/pubs', outcome: missing },
   { path: '/map/list/pubs', outcome: map },
   { path: '/map/search/events', outcome: map },
   { path: `/detail/${pub.id}`, outcome: () => ({ screen: 'app-home' }) },
