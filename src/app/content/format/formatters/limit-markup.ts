@@ -109,17 +109,18 @@ const isSpace = (c: string) => c === ' ' || c === '\t' || c === '\n' || c === '\
 const isLetter = (c: string | undefined) => c !== undefined && /^[a-zA-Z]$/.test(c);
 
 /** Where a tag's attributes stand, as the HTML tokenizer tracks it. */
-const enum In {
-  Name,
-  BeforeAttribute,
-  Attribute,
-  AfterAttribute,
-  BeforeValue,
-  DoubleQuoted,
-  SingleQuoted,
-  Unquoted,
-  AfterQuoted,
-}
+const In = {
+  Name: 0,
+  BeforeAttribute: 1,
+  Attribute: 2,
+  AfterAttribute: 3,
+  BeforeValue: 4,
+  DoubleQuoted: 5,
+  SingleQuoted: 6,
+  Unquoted: 7,
+  AfterQuoted: 8,
+} as const;
+type In = (typeof In)[keyof typeof In];
 
 /**
  * What a browser makes of the `<` at `at`: plain text, a tag or comment (and where it ends),
@@ -149,7 +150,7 @@ function readTag(markup: string, at: number): Tag | 'text' | 'unended' {
     return 'text';
   }
   const nameStart = at + (closing ? 2 : 1);
-  let state = In.Name;
+  let state: In = In.Name;
   let nameEnd = -1;
   for (let i = nameStart; i < markup.length; i++) {
     const c = markup[i]!;
