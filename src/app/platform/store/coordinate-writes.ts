@@ -115,6 +115,7 @@ export function coordinateWrites(db: object, name: string, locks = webLocks()): 
       forgetting = new Promise((resolve) =>
         setTimeout(() => {
           forget();
+          forgetting = undefined;
           resolve();
         }, 0),
       );
@@ -186,8 +187,10 @@ export function coordinateWrites(db: object, name: string, locks = webLocks()): 
    * them without its store. So the first open of each page happens under the lock too.
    */
   let opening: Promise<void> | undefined;
+  let isOpen = false;
   const opened = async () => {
     await (opening ??= underLock(() => new Promise<void>((resolve) => info(() => resolve()))));
+    isOpen = true;
     await forgetting;
   };
 
@@ -226,7 +229,9 @@ export function coordinateWrites(db: object, name: string, locks = webLocks()): 
   // when the connection may have changed: each costs a round trip to the browser's store.
   for (const method of ['_allDocs', '_get', '_getLocal'] as const) {
     const read = (api[method] as (...args: unknown[]) => void).bind(api);
-    (api as unknown as Record<string, unknown>)[method] = (...args: unknown[]) =>
+    (api as unknown as Record<string, unknown>)[method] = (...args: unknown[]) => {
+      // The usual case goes straight through: reads are most of what a 304 load does.
+      if (isOpen && !forgetting && !unwatched) return read(...args);
       void opened().then(() => {
         if (!unwatched) return read(...args);
         openTransaction([META_STORE], 'readonly', (_, txn) => {
@@ -234,6 +239,7 @@ export function coordinateWrites(db: object, name: string, locks = webLocks()): 
           read(...args);
         });
       });
+    };
   }
 }
 
