@@ -5,7 +5,8 @@
 // first, the search against the floor of one structuredClone of the snapshot.
 // Last, the list screen in the production build (built first if dist/ has none): tap to
 // first rows (on the sample and on 10,000 listings), the search panel on 10,000 (each key to
-// its best matches, Enter to the first result row, processor 4x slower), the row elements in
+// its best matches, Enter to the first result row, processor 4x slower), an unchanged start of
+// "/list/pubs" to its first row at 200 and 10,000 listings (4x slower), the row elements in
 // the page through a 5,000-row list, and the frames of a fling through rows whose pictures
 // were seen; then the
 // open map: map button to first markers for 200 and 5,000 listings, and what the map screen
@@ -51,6 +52,7 @@ import {
 import type { RoundFigures } from './load-measure.ts';
 import { runMapBench } from './map-measure.ts';
 import { measureSearch, searchReport } from './search-measure.ts';
+import { measureStarts, startsReport } from './start-measure.ts';
 import { COMPACTION_SIZE, chromiumCompaction, compactionReport } from './compaction-report.ts';
 import { chromiumCoordination, coordinationReport } from './coordination-report.ts';
 import { drawPhotos } from './raster-pictures.ts';
@@ -248,6 +250,8 @@ try {
   console.log(tapsTable(bigTaps));
   const searched = await measureSearch(browser, appServer, 2);
   console.log(`\n${searchReport(searched, GOAL_SIZE)}`);
+  const starts = await measureStarts(browser, appServer, 3);
+  console.log(`\n${startsReport(starts)}`);
   appServer.setMode('ok', { size: LIST_SIZE });
   scroll = await measureScroll(browser, appServer, LIST_ROWS, photos);
   console.log(
@@ -271,6 +275,7 @@ try {
       queries,
       list: { taps, bigTaps, scroll },
       search: searched,
+      starts,
     }),
   );
   console.log(`Load average (1, 5, 15 min) at the end: ${loadAverage()}`);
