@@ -53,6 +53,7 @@ const plainCore = [
   'src/app/core/pictures/prefetch-pictures.ts',
   'src/app/core/start-up/ready-sequence.ts',
   'src/app/core/content-load/retry-while-down.ts',
+  'src/app/core/language/follow-content-language.ts',
   'src/app/core/start-up/set-online-state.ts',
 ];
 

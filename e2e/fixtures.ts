@@ -109,12 +109,12 @@ export async function animationsDone(page: Page): Promise<void> {
 }
 export { expect };
 
-/** The ids of the listings in the app's store, read straight from IndexedDB. */
-export function storedIds(page: Page): Promise<string[]> {
+/** The ids of the listings in the app's store (a content language's, when named), read straight from IndexedDB. */
+export function storedIds(page: Page, store = 'data'): Promise<string[]> {
   return page.evaluate(
-    () =>
+    (store) =>
       new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open('_pouch_data');
+        const open = indexedDB.open(`_pouch_${store}`);
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const db = open.result;
@@ -132,6 +132,7 @@ export function storedIds(page: Page): Promise<string[]> {
           keys.onerror = () => reject(keys.error);
         };
       }),
+    store,
   );
 }
 

@@ -30,7 +30,10 @@
   }
   var wanted = [chosen].concat(navigator.languages || [navigator.language]);
   for (var i = 0; i < wanted.length; i++) {
-    var primary = String(wanted[i] || '').trim().toLowerCase().split(/[-_]/)[0];
+    var primary = String(wanted[i] || '')
+      .trim()
+      .toLowerCase()
+      .split(/[-_]/)[0];
     if (primary === 'en' || texts[primary]) {
       language = primary;
       break;
@@ -67,11 +70,28 @@
   var address = document.querySelector('meta[name="directory-address"]');
   var url = address && address.getAttribute('content');
   if (!url || typeof fetch !== 'function' || typeof AbortController !== 'function') return;
+  // A site that translates its listings is asked for the interface language's, else for its
+  // default's (content/directory-language.ts picks the same way); each language keeps the
+  // validators of its own last answer.
+  var languages = document.querySelector('meta[name="directory-languages"]');
+  var codes = ((languages && languages.getAttribute('content')) || '').split(' ').filter(Boolean);
+  var keptKey = 'trevalo.directory-request';
+  if (codes.length > 0) {
+    var lang = codes[0];
+    for (var k = 0; k < codes.length; k++) {
+      if (codes[k].split('-')[0] === language) {
+        lang = codes[k];
+        break;
+      }
+    }
+    url += '&lang=' + encodeURIComponent(lang);
+    keptKey += '.' + lang;
+  }
   // Only the two validators, by name, and of a sane length: anything else kept there (a
   // page of the origin may write local storage) must not reach the site.
   var headers = {};
   try {
-    var kept = JSON.parse(localStorage.getItem('trevalo.directory-request') || '{}');
+    var kept = JSON.parse(localStorage.getItem(keptKey) || '{}');
     ['If-None-Match', 'If-Modified-Since'].forEach(function (name) {
       var value = kept && kept[name];
       if (typeof value === 'string' && value.length > 0 && value.length <= 1024) {

@@ -2,7 +2,8 @@
 /**
  * Plugin Name: Trevalo companion
  * Description: Serves the Trevalo guide's listing requests fast: the whole directory in one
- * cached answer, validators and 304s, CORS for the guide. Changes no listing.
+ * cached answer (one per language on a site that translates its listings), validators and
+ * 304s, CORS for the guide. Changes no listing.
  * Version: 2.0.0
  *
  * Drop this one file into wp-content/mu-plugins/ (create the folder if it is missing), or
@@ -16,6 +17,10 @@
  * The cache lives in wp-content/cache/trevalo-companion/ unless TREVALO_CACHE_DIR names a
  * folder outside the web root. Its files are only ever sent through the REST route: each is
  * a PHP file that stops before its data, so a web server that runs it sends nothing.
+ *
+ * On a site that translates its listings (Polylang, WPML) the guide asks for one language at
+ * a time with the route's `lang` parameter; each language's directory is cached apart, made
+ * of the listings the translation plugin gives the route for that language.
  */
 
 if (!defined('ABSPATH')) exit;
@@ -44,16 +49,28 @@ function trevalo_is_listing_route(WP_REST_Request $request): bool {
 	return untrailingslashit($request->get_route()) === TREVALO_ROUTE;
 }
 
+/** A language as a translation plugin's `lang` names it ("de", "pt-br"); it also names cache files. */
+const TREVALO_LANGUAGE_CODE = '/^[a-z]{2,3}(?:-[a-z0-9]{2,8}){0,2}$/';
+
 /**
- * The guide's one-request address: `filter[posts_per_page]=-1` and nothing else that
- * would change the answer (core removed `filter` in 4.7 and answers a page of 10).
+ * The language of a request for the guide's one-request address, `filter[posts_per_page]=-1`
+ * and nothing else that would change the answer but `lang` (core removed `filter` in 4.7 and
+ * answers a page of 10): '' without `lang`, null for any other request.
  */
-function trevalo_is_whole_directory_request(WP_REST_Request $request): bool {
-	if (!trevalo_is_listing_route($request) || !in_array($request->get_method(), ['GET', 'HEAD'], true)) return false;
+function trevalo_directory_language(WP_REST_Request $request): ?string {
+	if (!trevalo_is_listing_route($request) || !in_array($request->get_method(), ['GET', 'HEAD'], true)) return null;
 	$query = $request->get_query_params();
 	$filter = $query['filter'] ?? null;
-	unset($query['filter']);
-	return is_array($filter) && count($filter) === 1 && (string) ($filter['posts_per_page'] ?? '') === '-1' && $query === [];
+	$lang = $query['lang'] ?? '';
+	unset($query['filter'], $query['lang']);
+	if (!is_string($lang) || ($lang !== '' && !preg_match(TREVALO_LANGUAGE_CODE, $lang))) return null;
+	$whole = is_array($filter) && count($filter) === 1 && (string) ($filter['posts_per_page'] ?? '') === '-1' && $query === [];
+	return $whole ? $lang : null;
+}
+
+/** A cache file's name for a language's directory: "meta" is meta.php, or meta-de.php for German. */
+function trevalo_cache_file(string $name, string $lang, string $extension = 'php'): string {
+	return trevalo_cache_dir() . '/' . $name . ($lang === '' ? '' : "-$lang") . ".$extension";
 }
 
 // ---- Freshness: a fingerprint of everything the answer is made from, read at each request ----
@@ -126,9 +143,9 @@ function trevalo_write_cache_file(string $path, string $data): bool {
 	return false;
 }
 
-/** What the last good build made: fingerprint, ETag, Last-Modified, count and its files. */
-function trevalo_cached_meta(): ?array {
-	$data = trevalo_read_cache_file(trevalo_cache_dir() . '/meta.php');
+/** What the last good build of a language's directory made: fingerprint, ETag, Last-Modified, count and its files. */
+function trevalo_cached_meta(string $lang = ''): ?array {
+	$data = trevalo_read_cache_file(trevalo_cache_file('meta', $lang));
 	$meta = $data === null ? null : json_decode($data, true);
 	return is_array($meta) && isset($meta['fingerprint'], $meta['etag'], $meta['file']) ? $meta : null;
 }
@@ -150,23 +167,24 @@ function trevalo_open_answer(array $meta): ?array {
 }
 
 /**
- * The whole directory to answer with, or null to let core answer (the guide then walks the
- * pages). Fresh when the cache was built from what the database holds now; otherwise one
- * request rebuilds it while the others are given the last good answer.
+ * The whole directory (in `$lang`, when given) to answer with, or null to let core answer
+ * (the guide then walks the pages). Fresh when the cache was built from what the database
+ * holds now; otherwise one request rebuilds it while the others are given the last good answer.
  */
-function trevalo_directory_answer(): ?array {
+function trevalo_directory_answer(string $lang = ''): ?array {
 	$fingerprint = trevalo_fingerprint();
 	if ($fingerprint === '') return null;
-	$meta = trevalo_cached_meta();
+	$meta = trevalo_cached_meta($lang);
 	if ($meta !== null && $meta['fingerprint'] === $fingerprint) return trevalo_open_answer($meta);
 	$dir = trevalo_ensure_cache_dir();
 	if ($dir === null) return null;
 	// A build of this very state already failed (no room, no memory): core answers until
 	// the directory or the memory limit changes.
 	$failed = $fingerprint . '@' . ini_get('memory_limit');
-	if (trevalo_read_cache_file("$dir/failed.php") === $failed) return null;
+	$failed_file = trevalo_cache_file('failed', $lang);
+	if (trevalo_read_cache_file($failed_file) === $failed) return null;
 
-	$lock = @fopen("$dir/build.lock", 'c');
+	$lock = @fopen(trevalo_cache_file('build', $lang, 'lock'), 'c');
 	if (!$lock) return null;
 	try {
 		if (!flock($lock, LOCK_EX | LOCK_NB)) {
@@ -175,14 +193,14 @@ function trevalo_directory_answer(): ?array {
 			if (!trevalo_wait_for_lock($lock)) return null;
 		}
 		// It may have been built while this request waited for the lock.
-		$meta = trevalo_cached_meta();
+		$meta = trevalo_cached_meta($lang);
 		if ($meta !== null && $meta['fingerprint'] === $fingerprint) return trevalo_open_answer($meta);
-		$built = trevalo_as_anonymous(fn () => trevalo_build($dir, $fingerprint, $meta));
+		$built = trevalo_as_anonymous(fn () => trevalo_build($dir, $fingerprint, $meta, $lang));
 		if ($built === null) {
-			trevalo_write_cache_file("$dir/failed.php", $failed);
+			trevalo_write_cache_file($failed_file, $failed);
 			return null;
 		}
-		@unlink("$dir/failed.php");
+		@unlink($failed_file);
 		return trevalo_open_answer($built);
 	} finally {
 		flock($lock, LOCK_UN);
@@ -225,24 +243,54 @@ function trevalo_memory_exhausted(): bool {
 }
 
 /**
- * Writes every published listing (newest first, each exactly as the REST route gives it)
- * listing by listing into new files, plain and gzip, and renames them in. Only a hundred
- * listings are held at a time. Returns the new meta, or null when it could not be built.
+ * The published listings' ids, newest first: every one, or those the translation plugin
+ * gives the route for `$request`'s `lang` (through the route's own query filter, which
+ * Polylang and WPML take the language from).
  */
-function trevalo_build(string $dir, string $fingerprint, ?array $previous): ?array {
+function trevalo_listing_ids(WP_REST_Request $request, string $lang): array {
 	global $wpdb;
+	if ($lang === '') {
+		return array_map('intval', $wpdb->get_col($wpdb->prepare(
+			"SELECT ID FROM $wpdb->posts WHERE post_type = %s AND post_status = 'publish' ORDER BY post_date DESC, ID DESC",
+			TREVALO_LISTING_TYPE
+		)));
+	}
+	$args = apply_filters('rest_' . TREVALO_LISTING_TYPE . '_query', [
+		'post_type' => TREVALO_LISTING_TYPE,
+		'lang' => $lang,
+	], $request);
+	$query = new WP_Query(array_merge(is_array($args) ? $args : [], [
+		'post_type' => TREVALO_LISTING_TYPE,
+		'post_status' => 'publish',
+		'posts_per_page' => -1,
+		'fields' => 'ids',
+		'orderby' => ['date' => 'DESC', 'ID' => 'DESC'],
+		'no_found_rows' => true,
+		'ignore_sticky_posts' => true,
+		'suppress_filters' => false,
+		'update_post_meta_cache' => false,
+		'update_post_term_cache' => false,
+	]));
+	return array_map('intval', $query->posts);
+}
+
+/**
+ * Writes every published listing (of `$lang`, when given; newest first, each exactly as the
+ * REST route gives it) listing by listing into new files, plain and gzip, and renames them
+ * in. Only a hundred listings are held at a time. Returns the new meta, or null when it
+ * could not be built.
+ */
+function trevalo_build(string $dir, string $fingerprint, ?array $previous, string $lang = ''): ?array {
 	$type = get_post_type_object(TREVALO_LISTING_TYPE);
 	$controller = $type ? $type->get_rest_controller() : null;
 	if (!$controller instanceof WP_REST_Posts_Controller) return null;
 	$server = rest_get_server();
 	$request = new WP_REST_Request('GET', TREVALO_ROUTE);
-	$request->set_query_params(['context' => 'view']);
+	$params = $lang === '' ? ['context' => 'view'] : ['context' => 'view', 'lang' => $lang];
+	$request->set_query_params($params);
 	$request->set_param('context', 'view');
 
-	$ids = array_map('intval', $wpdb->get_col($wpdb->prepare(
-		"SELECT ID FROM $wpdb->posts WHERE post_type = %s AND post_status = 'publish' ORDER BY post_date DESC, ID DESC",
-		TREVALO_LISTING_TYPE
-	)));
+	$ids = trevalo_listing_ids($request, $lang);
 	$tmp = "$dir/.build-" . wp_generate_password(12, false);
 	$plain = @fopen("$tmp.php", 'xb');
 	$gzip = @fopen("$tmp.gz.php", 'xb');
@@ -303,7 +351,7 @@ function trevalo_build(string $dir, string $fingerprint, ?array $previous): ?arr
 	@chmod("$tmp.php", 0640);
 	@chmod("$tmp.gz.php", 0640);
 	if (!@rename("$tmp.php", "$dir/{$meta['file']}.php") || !@rename("$tmp.gz.php", "$dir/{$meta['file']}.gz.php")
-		|| !trevalo_write_cache_file("$dir/meta.php", wp_json_encode($meta))) {
+		|| !trevalo_write_cache_file(trevalo_cache_file('meta', $lang), wp_json_encode($meta))) {
 		@unlink("$tmp.php");
 		@unlink("$tmp.gz.php");
 		return null;
@@ -314,10 +362,15 @@ function trevalo_build(string $dir, string $fingerprint, ?array $previous): ?arr
 }
 
 /**
- * Answers other than the new and the previous one (a request may still be sending that),
- * builds left by a request that died, and what an earlier version kept in the open.
+ * Answers other than the new and the previous one (a request may still be sending that) and
+ * the current one of each other language, builds left by a request that died, and what an
+ * earlier version kept in the open.
  */
 function trevalo_remove_old_files(string $dir, array $keep): void {
+	foreach (glob("$dir/meta{,-*}.php", GLOB_BRACE) ?: [] as $meta_file) {
+		$other = json_decode((string) trevalo_read_cache_file($meta_file), true);
+		if (is_array($other) && is_string($other['file'] ?? null)) $keep[] = $other['file'];
+	}
 	foreach (glob("$dir/answer-*.php") ?: [] as $file) {
 		if (!in_array(preg_replace('/(\.gz)?\.php$/', '', basename($file)), $keep, true)) @unlink($file);
 	}
@@ -356,8 +409,10 @@ add_filter('rest_exposed_cors_headers', function (array $headers) {
 
 // The whole directory is answered before WordPress runs a query for it.
 add_filter('rest_pre_dispatch', function ($result, $server, WP_REST_Request $request) {
-	if ($result !== null || !trevalo_is_whole_directory_request($request)) return $result;
-	$answer = trevalo_directory_answer();
+	if ($result !== null) return $result;
+	$lang = trevalo_directory_language($request);
+	if ($lang === null) return $result;
+	$answer = trevalo_directory_answer($lang);
 	if ($answer === null) return $result;
 	$response = new WP_REST_Response(null, 200);
 	$response->set_headers(['X-WP-Total' => (string) $answer['count'], 'X-WP-TotalPages' => '1']);

@@ -2,7 +2,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { get } from 'node:http';
 import { join, resolve } from 'node:path';
 import { gunzipSync } from 'node:zlib';
-import { generateDirectory } from '../../demo/generate-sample.ts';
+import { generateDirectory, type ListingRecord } from '../../demo/generate-sample.ts';
 import { storedIds } from '../fixtures';
 import { startGuideServer, type GuideServer } from './guide-server.ts';
 import {
@@ -28,6 +28,25 @@ export interface SiteSetUp {
   stockCorsAllowList?: boolean;
   /** PHP's memory limit for the site's web requests ("64M"). */
   memoryLimit?: string;
+  /**
+   * The site translates its listings, as Polylang or WPML do: every listing is in `from`, and
+   * each of `into`'s languages has a translation of every listing made by its function. The
+   * guide is pointed at it as a translating site, `from` its default language.
+   */
+  translated?: { from: string; into: Record<string, (record: ListingRecord) => ListingRecord> };
+}
+
+/** The records of a site, in its languages when it translates them. */
+function siteRecords(setUp: SiteSetUp): object[] {
+  const records = generateDirectory(setUp.listings, RECORDS_SEED);
+  const { translated } = setUp;
+  if (!translated) return records;
+  return [
+    ...records.map((record) => ({ ...record, lang: translated.from })),
+    ...Object.entries(translated.into).flatMap(([lang, translate]) =>
+      records.map((record) => ({ ...translate(record), lang, translation_of: record.id })),
+    ),
+  ];
 }
 
 export interface TestSite extends WordPressSite {
@@ -78,14 +97,18 @@ export const test = base.extend<
       async start(setUp) {
         const guide = await startGuideServer();
         const site = await startSite(mariadb, join(WORK_DIR, 'sites'), {
-          records: generateDirectory(setUp.listings, RECORDS_SEED),
+          records: siteRecords(setUp),
           companion: setUp.companion,
           uploadsCors: setUp.uploadsCors,
           stockCorsAllowList: setUp.stockCorsAllowList,
           memoryLimit: setUp.memoryLimit,
           guideOrigin: guide.origin,
         });
-        guide.pointAt(site.origin);
+        const { translated } = setUp;
+        guide.pointAt(
+          site.origin,
+          translated && [translated.from, ...Object.keys(translated.into)],
+        );
         const testSite = Object.assign(site, { guide });
         started.push(testSite);
         return testSite;
@@ -116,9 +139,9 @@ export async function startGuide(page: Page, site: TestSite, how: 'open' | 'relo
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 60_000 });
 }
 
-/** The listing ids in the guide's store, as numbers in ascending order. */
-export async function storedListingIds(page: Page): Promise<number[]> {
-  return (await storedIds(page)).map(Number).sort((a, b) => a - b);
+/** The listing ids in the guide's store (a content language's, when named), as numbers in ascending order. */
+export async function storedListingIds(page: Page, store?: string): Promise<number[]> {
+  return (await storedIds(page, store)).map(Number).sort((a, b) => a - b);
 }
 
 const SEED_SCRIPT = resolve('e2e/wordpress/seed.php');

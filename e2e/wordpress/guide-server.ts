@@ -29,16 +29,19 @@ const EMPTY_BASE = 'contentSite:{address:``';
 export interface GuideServer {
   /** "http://127.0.0.1:PORT", no trailing slash. */
   origin: string;
-  /** The content API the served build asks from now on. */
-  pointAt(contentOrigin: string): void;
+  /**
+   * The content API the served build asks from now on; with `languages`, as a translating
+   * site with those content languages (the record's `contentSite.languages`).
+   */
+  pointAt(contentOrigin: string, languages?: readonly string[]): void;
   close(): Promise<void>;
 }
 
 export async function startGuideServer(appDir = 'dist/trevalo/browser'): Promise<GuideServer> {
   const root = resolve(appDir);
   let files = new Map<string, Buffer>();
-  const pointAt = (contentOrigin: string) => {
-    files = pointedBuild(root, contentOrigin);
+  const pointAt = (contentOrigin: string, languages?: readonly string[]) => {
+    files = pointedBuild(root, contentOrigin, languages);
   };
   pointAt('');
   const server: Server = createServer((request, response) => {
@@ -83,7 +86,11 @@ export async function startGuideServer(appDir = 'dist/trevalo/browser'): Promise
  * The files that differ from the build: its settings, start page (policy and directory
  * address) and service worker table.
  */
-function pointedBuild(root: string, contentOrigin: string): Map<string, Buffer> {
+function pointedBuild(
+  root: string,
+  contentOrigin: string,
+  languages?: readonly string[],
+): Map<string, Buffer> {
   const files = new Map<string, Buffer>();
   if (contentOrigin === '') return files;
   let settingsFound = false;
@@ -93,7 +100,14 @@ function pointedBuild(root: string, contentOrigin: string): Map<string, Buffer> 
     if (!text.includes(EMPTY_BASE)) continue;
     files.set(
       `/${name}`,
-      Buffer.from(text.replace(EMPTY_BASE, `contentSite:{address:\`${contentOrigin}\``)),
+      Buffer.from(
+        text.replace(
+          EMPTY_BASE,
+          languages
+            ? `contentSite:{languages:${JSON.stringify(languages)},address:\`${contentOrigin}\``
+            : `contentSite:{address:\`${contentOrigin}\``,
+        ),
+      ),
     );
     settingsFound = true;
   }
@@ -103,7 +117,8 @@ function pointedBuild(root: string, contentOrigin: string): Map<string, Buffer> 
   const csp = index
     .replace(/connect-src 'self'/, `connect-src 'self' ${contentOrigin}`)
     .replace(/img-src 'self'/, `img-src 'self' ${contentOrigin}`)
-    .replace(/(name="directory-address" content=")\//, `$1${contentOrigin}/`);
+    .replace(/(name="directory-address" content=")\//, `$1${contentOrigin}/`)
+    .replace(/(name="directory-languages" content=")/, `$1${(languages ?? []).join(' ')}`);
   files.set('/index.html', Buffer.from(csp));
   const ngsw = join(root, 'ngsw.json');
   if (isFile(ngsw)) {

@@ -21,11 +21,25 @@ function trevalo_seed(string $records_file, string $pictures_dir): void {
 
 	$records = json_decode(file_get_contents($records_file), true);
 	if (!is_array($records)) fail('the records file holds no list');
-	usort($records, fn ($a, $b) => $a['id'] <=> $b['id']);
+	// Translations (records with `translation_of`, the id of the listing they translate) come
+	// after every original, as WordPress gives them ids of its own.
+	$originals = array_values(array_filter($records, fn ($r) => !isset($r['translation_of'])));
+	$translations = array_values(array_filter($records, fn ($r) => isset($r['translation_of'])));
+	usort($originals, fn ($a, $b) => $a['id'] <=> $b['id']);
 
 	wp_defer_term_counting(true);
 	$wpdb->query('START TRANSACTION');
-	foreach ($records as $record) trevalo_seed_listing($record, $pictures);
+	$groups = [];
+	foreach (array_merge($originals, $translations) as $record) {
+		$id = trevalo_seed_listing($record, $pictures);
+		if (!isset($record['lang'])) continue;
+		wp_set_object_terms($id, $record['lang'], TREVALO_TEST_LANGUAGE);
+		$groups[$record['translation_of'] ?? $record['id']][$record['lang']] = $id;
+	}
+	foreach ($groups as $group) {
+		foreach ($group as $id) update_post_meta($id, TREVALO_TEST_TRANSLATIONS_META, $group);
+	}
+	if ($groups !== []) update_option('trevalo_test_languages', '1');
 	$wpdb->query('COMMIT');
 	wp_defer_term_counting(false);
 }
@@ -52,7 +66,7 @@ function trevalo_seed_listing(array $record, array $pictures): int {
 		'post_name' => $record['slug'] ?? '',
 		'meta_input' => [TREVALO_TEST_RECORD_META => wp_slash(wp_json_encode($fields))],
 	];
-	if (isset($record['id'])) $post['import_id'] = $record['id'];
+	if (isset($record['id']) && !isset($record['translation_of'])) $post['import_id'] = $record['id'];
 	if (isset($record['date'])) $post['post_date'] = str_replace('T', ' ', $record['date']);
 	$id = wp_insert_post($post, true);
 	if (is_wp_error($id)) fail('listing ' . ($record['id'] ?? '?') . ': ' . $id->get_error_message());

@@ -63,6 +63,21 @@ describe("the start page's policy from the record's content site", () => {
     if (problem) expect(found).toMatch(problem);
     else expect(found).toBeNull();
   });
+
+  it.each([
+    [['en', 'de'], null],
+    [['de', 'pt-br', 'zh-hans'], null],
+    [[], /content languages \[\]/],
+    [['en', 'en'], /each once/],
+    [['DE'], /lower case/],
+    [['de/../x'], /content languages/],
+    [['de&x=1'], /content languages/],
+  ])('content languages %j: %s', (languages, problem) => {
+    const contentSite = { address: '', pictureOrigins: [], languages };
+    const found = contentSiteProblem('lowtown', { contentSite });
+    if (problem) expect(found).toMatch(problem);
+    else expect(found).toBeNull();
+  });
 });
 
 describe('a map style path the build checks', () => {

@@ -17,6 +17,7 @@ const DESCRIPTION = /(<meta\s+name="description"\s+content=")[^"]*(")/;
 const HOME = /(<!-- home: built from the city record -->)[\s\S]*?(\s*<!-- \/home -->)/;
 
 const DIRECTORY_ADDRESS = /(<meta\s+name="directory-address"\s+content=")[^"]*(")/;
+const DIRECTORY_LANGUAGES = /(<meta\s+name="directory-languages"\s+content=")[^"]*(")/;
 const START_TEXTS = /(<script type="application\/json" id="start-texts">)[\s\S]*?(<\/script>)/;
 const POLICY = /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")[^"]*(")/;
 
@@ -59,7 +60,8 @@ export function colourProblem(
  * The start page `html` with the city's description, its policy (from its content site,
  * when the record gives one) and, where it has the place for one, its home screen's markup
  * (a page without it keeps the splash alone), the directory's address for the request it
- * sends before the app's scripts arrive, and the first paint's `texts` in the other
+ * sends before the app's scripts arrive (with a translating site's languages, so that it asks
+ * for the interface language's listings), and the first paint's `texts` in the other
  * interface languages (`startPageTexts`). Refuses a record whose colours are not of their
  * documented forms (`colourProblem`).
  */
@@ -83,6 +85,11 @@ export function startPage(
     )
     .replace(DIRECTORY_ADDRESS, (all: string, open: string, close: string) =>
       directoryAddress === undefined ? all : `${open}${escapeAttribute(directoryAddress)}${close}`,
+    )
+    .replace(DIRECTORY_LANGUAGES, (all: string, open: string, close: string) =>
+      contentSite
+        ? `${open}${escapeAttribute((contentSite.languages ?? []).join(' '))}${close}`
+        : all,
     )
     .replace(DESCRIPTION, (_, open: string, close: string) => {
       return `${open}${escapeAttribute(city.description.startPage)}${close}`;

@@ -188,6 +188,20 @@ describe('generated files', () => {
     expect(startPage(page, city, undefined, texts)).toBe(page);
   });
 
+  it('names a translating site’s content languages for the start page’s request', () => {
+    const html =
+      '<meta http-equiv="Content-Security-Policy" content="" />\n' +
+      '<meta name="description" content="" />\n<meta name="directory-languages" content="" />';
+    const site = (languages?: string[]) => ({
+      ...city,
+      contentSite: { address: '', pictureOrigins: [], ...(languages ? { languages } : {}) },
+    });
+    expect(startPage(html, site(['en', 'de']))).toContain(
+      '<meta name="directory-languages" content="en de" />',
+    );
+    expect(startPage(html, site())).toContain('<meta name="directory-languages" content="" />');
+  });
+
   const shades = { base: '#c2410c', dark: '#9a3412', alternate: '#b13c0b', onDark: '#fb923c' };
   it.each([
     ['a section colour with a handler', { colour: 'orange" onmouseover="alert(1)' }, {}],

@@ -9,7 +9,7 @@
 // analytics or other Google host, so nothing shown can reach them. Google's tag sends its hits
 // as connections, which only its own code makes, once the user's consent allows. Ionic sets
 // inline styles, hence style-src 'unsafe-inline'. The open map's worker is the app's own file.
-import type { CitySettings } from '../../src/app/model/city-settings.ts';
+import { CONTENT_LANGUAGE_CODE, type CitySettings } from '../../src/app/model/city-settings.ts';
 
 const BASE: ReadonlyArray<[string, readonly string[]]> = [
   ['default-src', ["'self'"]],
@@ -72,6 +72,18 @@ export function contentSiteProblem(cityName: string, city: Pick<CitySettings, 'c
       return (
         `The city record "${cityName}" has the content site address "${address}": give ` +
         `contentSite.address in ${where} as http(s)://host[/folder], or '' for the guide's own origin.`
+      );
+    }
+  }
+  const { languages } = city.contentSite;
+  if (languages !== undefined) {
+    // Each goes into a store's name and the directory's address, and names one language once.
+    const bad = languages.find((code) => !CONTENT_LANGUAGE_CODE.test(code));
+    if (languages.length === 0 || bad !== undefined || new Set(languages).size < languages.length) {
+      return (
+        `The city record "${cityName}" has the content languages ${JSON.stringify(languages)}: ` +
+        `give contentSite.languages in ${where} as the site's lang codes in lower case ("en", "pt-br"), ` +
+        `each once, its default first, or leave it out for a site that does not translate.`
       );
     }
   }

@@ -5,10 +5,18 @@
  * type in the REST interface, with the listing fields the guide reads. Its categories and
  * tags are terms of its own taxonomies (as the directory plugin keeps them), its other
  * fields one JSON post meta, its pictures media attachments.
+ *
+ * On a site seeded with languages it also stands in for Polylang's (and WPML's) REST
+ * behaviour, which cannot be installed here: each listing has a language (a term of the
+ * `language` taxonomy, as Polylang keeps it) and its translations are other listings, the
+ * route's `lang` parameter answers the listings of that language alone (every language
+ * without it), and each record carries `lang` and `translations` (language => post id).
  */
 
 const TREVALO_TEST_RECORD_META = '_trevalo_record';
 const TREVALO_TEST_IMAGES_META = '_trevalo_images';
+const TREVALO_TEST_TRANSLATIONS_META = '_trevalo_translations';
+const TREVALO_TEST_LANGUAGE = 'language';
 const TREVALO_TEST_CATEGORY = 'wpbdp_category';
 const TREVALO_TEST_TAG = 'wpbdp_tag';
 const TREVALO_TEST_FIELDS = [
@@ -27,12 +35,33 @@ add_action('init', function () {
 	]);
 	register_taxonomy(TREVALO_TEST_CATEGORY, 'wpbdp_listing', ['hierarchical' => true, 'public' => true]);
 	register_taxonomy(TREVALO_TEST_TAG, 'wpbdp_listing', ['public' => true]);
+	register_taxonomy(TREVALO_TEST_LANGUAGE, 'wpbdp_listing', ['public' => false, 'query_var' => false, 'rewrite' => false]);
 });
+
+// Polylang's `lang` on the REST route: the listings of one language (none for a language the
+// site does not have), every language without it.
+add_filter('rest_wpbdp_listing_query', function (array $args, WP_REST_Request $request) {
+	$lang = $request->get_param('lang');
+	if (!is_string($lang) || $lang === '') return $args;
+	$args['tax_query'][] = ['taxonomy' => TREVALO_TEST_LANGUAGE, 'field' => 'slug', 'terms' => [$lang]];
+	return $args;
+}, 10, 2);
 
 add_action('rest_api_init', function () {
 	foreach (TREVALO_TEST_FIELDS as $field) {
 		register_rest_field('wpbdp_listing', $field, [
 			'get_callback' => fn (array $post) => trevalo_test_field((int) $post['id'], $field),
+		]);
+	}
+	if (get_option('trevalo_test_languages')) {
+		register_rest_field('wpbdp_listing', 'lang', [
+			'get_callback' => function (array $post) {
+				$terms = get_the_terms((int) $post['id'], TREVALO_TEST_LANGUAGE);
+				return is_array($terms) && $terms !== [] ? $terms[0]->slug : null;
+			},
+		]);
+		register_rest_field('wpbdp_listing', 'translations', [
+			'get_callback' => fn (array $post) => (object) (get_post_meta((int) $post['id'], TREVALO_TEST_TRANSLATIONS_META, true) ?: []),
 		]);
 	}
 });

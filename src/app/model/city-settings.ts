@@ -46,6 +46,12 @@ export interface PhoneAppSettings {
   appLinks?: { appleTeamId?: string; androidCertificates?: readonly string[] };
 }
 
+/**
+ * A content language as a translating site's `lang` names it ("de", "pt-br", "zh-hans"):
+ * lower case, as it goes into a store's name and the directory's address.
+ */
+export const CONTENT_LANGUAGE_CODE = /^[a-z]{2,3}(?:-[a-z0-9]{2,8}){0,2}$/;
+
 /** The WordPress site the guide's listings and pictures come from. */
 export interface ContentSiteSettings {
   /**
@@ -61,6 +67,14 @@ export interface ContentSiteSettings {
    * build adds each to the start page's `connect-src` and `img-src`.
    */
   pictureOrigins: readonly string[];
+  /**
+   * The languages a site that translates its listings (Polylang, WPML) has them in, as its
+   * REST route's `lang` names them, the site's default first (["en", "de"]). The guide asks for
+   * the interface language's listings when the site has them, else the default's, and keeps
+   * each language's apart on the device. Absent: the site does not translate, and its one
+   * language is `contentLanguage`.
+   */
+  languages?: readonly string[];
 }
 
 /**
@@ -99,7 +113,10 @@ export interface CitySettings {
   translations?: Readonly<Record<string, CityTranslation>>;
   /** Fixes the unit distances show in, whatever the language; absent, the language decides. */
   distanceUnit?: 'mile' | 'kilometre';
-  /** The language the site's listings are written in ("en" when absent). */
+  /**
+   * The language the listings of a site that does not translate are written in ("en" when
+   * absent); a translating site names its languages in `contentSite.languages` instead.
+   */
   contentLanguage?: string;
 }
 

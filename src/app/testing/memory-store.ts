@@ -19,3 +19,26 @@ export function memoryStoreFactory(): {
     db: () => db,
   };
 }
+
+/**
+ * In-memory PouchDB stores by name, fresh per call of this factory, as the device keeps
+ * them: one per content language's directory, each apart from the others.
+ */
+export function namedMemoryStores(): {
+  openStore: OpenStore<Post>;
+  names: () => string[];
+} {
+  const dbs = new Map<string, PouchDB.Database<Post>>();
+  const run = counter++;
+  return {
+    openStore: (name) => {
+      let db = dbs.get(name);
+      if (!db) {
+        db = new PouchDB<Post>(`test-${process.pid}-${run}-${name}`, { adapter: 'memory' });
+        dbs.set(name, db);
+      }
+      return db as unknown as DocumentStore<Post>;
+    },
+    names: () => [...dbs.keys()],
+  };
+}

@@ -61,6 +61,11 @@ export interface DataRetrieverDeps {
   formatInWorker?: (bytes: ArrayBuffer) => Promise<Post[] | false>;
   /** The content API's base address; empty for the origin the app is served from. */
   apiBase: string;
+  /**
+   * The language asked for from a site that translates its listings; `dataProvider` is then
+   * that language's store, and this retriever syncs nothing else.
+   */
+  lang?: string;
   /** Tells the user that there is no content at all; the alert has no button. */
   showApiDownAlert(): Promise<void>;
   log?: (line: string) => void;
@@ -85,7 +90,7 @@ export function createDataRetrieverService(deps: DataRetrieverDeps): DataRetriev
 
   async function getRemoteData(last?: Validators): Promise<DirectoryAnswer | false> {
     try {
-      return await fetchDirectory(deps.getJson, deps.apiBase, last);
+      return await fetchDirectory(deps.getJson, deps.apiBase, last, undefined, deps.lang);
     } catch {
       log('error getting remote API data');
       return false;

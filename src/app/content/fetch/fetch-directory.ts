@@ -61,15 +61,17 @@ export type DirectoryAnswer =
  * directory would make the sync delete every listing it missed. The walk is bounded: an
  * empty page ends it, and a page count past `MAX_PAGES` fails the fetch.
  *
- * `now` is the device clock, which bounds the `Last-Modified` kept (see `sendableDate`).
+ * `now` is the device clock, which bounds the `Last-Modified` kept (see `sendableDate`); `lang`
+ * asks a translating site for the listings in that language alone.
  */
 export async function fetchDirectory(
   getJson: GetJson,
   apiBase: string,
   last?: Validators,
   now: () => number = Date.now,
+  lang?: string,
 ): Promise<DirectoryAnswer> {
-  const url = directoryUrl(apiBase);
+  const url = directoryUrl(apiBase, lang);
   const first = await getFirst(getJson, url, last);
   if (first.status === 304) {
     // A 304 may bring validators of its own (a new ETag for the same content).

@@ -13,17 +13,19 @@ import {
   type ListSource,
   type QueryCollaborators as Queries,
 } from '../../queries/snapshot-queries';
+import { STORE_NAME, type DirectoryLanguage } from '../directory-language';
 import { createPostStore, type PostStore, type StoredPost } from './post-store';
 import { createSnapshot } from './snapshot';
 
 export { STORE_NAME, type StoredPost } from './post-store';
 
 /**
- * The door to the stored posts, to the snapshot every screen reads and to the queries
- * over it. It joins the three and keeps their one rule in time: no question is answered
- * before the first load has filled the snapshot.
+ * The listings of one content language, as the device keeps them: its store, and the
+ * snapshot's fills from it. Filling the snapshot is for the directory followed: another's
+ * fill leaves the snapshot as it is (its store has the posts for when it is followed).
  */
-export interface DataProviderService extends PostStore {
+export interface LanguageDirectory extends PostStore {
+  readonly language: DirectoryLanguage;
   /**
    * Replaces the snapshot with the stored posts given (what a sync read and wrote), or with
    * a listing of the store when none are given.
@@ -41,6 +43,36 @@ export interface DataProviderService extends PostStore {
    * screens have had their moment to draw the posts (`screensDrawn`), for a write to follow.
    */
   preview(posts: Post[]): Promise<void>;
+}
+
+/**
+ * The door to the stored posts, to the snapshot every screen reads and to the queries
+ * over it. It joins the three and keeps their one rule in time: no question is answered
+ * before the first load has filled the snapshot.
+ *
+ * A site that translates its listings has a directory, and a store, per content language;
+ * the screens follow one of them (`follow`). Its own store methods, `saveData`, `preview`
+ * and `storedSnapshot` are those of the directory followed when they are called; a load
+ * takes its directory (`directory`) once, at its start, so that a switch of language while
+ * it runs writes nothing into another language's store or snapshot.
+ */
+export interface DataProviderService extends Omit<LanguageDirectory, 'language'> {
+  /** One content language's directory, bound to its own store. */
+  directory(language: DirectoryLanguage): LanguageDirectory;
+  /** The directory the screens follow now. */
+  followed(): DirectoryLanguage;
+  /**
+   * Makes `language`'s directory the one the screens follow: loads of another fill their
+   * store and no longer the snapshot. Shows what its store keeps, at once; resolves false
+   * when it keeps nothing (the snapshot stays as it was until a load for it fills it) or a
+   * later switch came first.
+   */
+  follow(language: DirectoryLanguage): Promise<boolean>;
+  /**
+   * The directory whose listings the snapshot holds now: their language is what search stems
+   * their words by and what their texts' `lang` says.
+   */
+  shown(): DirectoryLanguage;
   /** The snapshot now: one value, replaced whole by each load and never changed in place. */
   getData(): Snapshot;
   /**
@@ -82,15 +114,27 @@ export interface QueryCollaborators extends Queries {
    * rows rather than ahead of them. Without it the write follows at once.
    */
   screensDrawn?: () => Promise<void>;
+  /** The directory followed from the start; a site's one, in English, without it. */
+  language?: DirectoryLanguage;
 }
 
 export function createDataProviderService(
   openStore: OpenStore<Post>,
-  { screensDrawn = () => Promise.resolve(), ...collaborators }: QueryCollaborators = {},
+  {
+    screensDrawn = () => Promise.resolve(),
+    language = { language: 'en', store: STORE_NAME },
+    ...collaborators
+  }: QueryCollaborators = {},
 ): DataProviderService {
-  const store = createPostStore(openStore);
   const snapshot = createSnapshot();
-  const queries = createSnapshotQueries(snapshot.get, collaborators);
+  let followed = language;
+  /** The directory whose posts the snapshot holds. */
+  let shown = language;
+  const queries = createSnapshotQueries(snapshot.get, {
+    ...collaborators,
+    // Search stems by the language of the posts it searches, whatever is followed meanwhile.
+    contentLanguage: () => shown.language,
+  });
   // The search worker holds the snapshot's texts, taken once at each fill rather than at
   // the next search.
   snapshot.subscribe(queries.snapshotReplaced);
@@ -105,53 +149,129 @@ export function createDataProviderService(
   // post: on a new device the post asked for comes with that first load.
   let firstFillDone: () => void = () => {};
   const firstFill = new Promise<void>((resolve) => (firstFillDone = resolve));
+  // A switch of content language shows its kept listings a moment later (the store is
+  // read): questions asked meanwhile wait for them, not for the listings being replaced.
+  let switching: Promise<unknown> = Promise.resolve();
+  const settled = async () => {
+    await firstFill;
+    await switching;
+  };
   const afterFirstFill =
     <A extends unknown[], R>(ask: (...args: A) => Promise<R>) =>
     async (...args: A): Promise<R> => {
-      await firstFill;
+      await settled();
       return ask(...args);
     };
 
-  const service: DataProviderService = {
-    ...store,
-    // The position code is fetched while the store opens and reads, not after.
-    async init() {
-      if (!positionPrepared) collaborators.position?.prepare?.();
-      positionPrepared = true;
-      return store.init();
-    },
-    // A large value written on this thread: after the screens have drawn, never before.
-    async keepSnapshot(posts, state) {
-      await screensDrawn();
-      return store.keepSnapshot(posts, state);
-    },
-    async get(id) {
-      await firstFill;
-      // Posts shown from memory are newer than any stored copy.
-      const waiting = previewed?.get(id);
-      if (waiting) return structuredClone(waiting) as StoredPost;
-      return store.get(id);
-    },
-    async saveData(stored) {
-      try {
-        snapshot.replace(stored ?? (await service.list()));
-        previewed = undefined;
-        filledFromStore = true;
-      } finally {
+  const isFollowed = (of: DirectoryLanguage) => of.store === followed.store;
+  /** Fills the snapshot with `of`'s posts: stored ones, or ones shown before (or without) their write. */
+  const show = (of: DirectoryLanguage, posts: readonly Post[], fromStore: boolean) => {
+    // The language first: the snapshot's listeners (the search worker) read it.
+    shown = of;
+    filledFromStore = fromStore;
+    previewed = fromStore ? undefined : new Map(posts.map((post) => [post._id, post]));
+    snapshot.replace(posts);
+  };
+
+  const directories = new Map<string, LanguageDirectory>();
+  const directory = (of: DirectoryLanguage): LanguageDirectory => {
+    const known = directories.get(of.store);
+    if (known) return known;
+    const store = createPostStore(openStore, of.store);
+    const made: LanguageDirectory = {
+      ...store,
+      language: of,
+      // The position code is fetched while the store opens and reads, not after.
+      async init() {
+        if (!positionPrepared) collaborators.position?.prepare?.();
+        positionPrepared = true;
+        return store.init();
+      },
+      // A large value written on this thread: after the screens have drawn, never before.
+      async keepSnapshot(posts, state) {
+        await screensDrawn();
+        return store.keepSnapshot(posts, state);
+      },
+      async get(id) {
+        await settled();
+        // Posts shown from memory are newer than any stored copy.
+        const waiting = shown.store === of.store ? previewed?.get(id) : undefined;
+        if (waiting) return structuredClone(waiting) as StoredPost;
+        return store.get(id);
+      },
+      async saveData(stored) {
+        try {
+          if (!isFollowed(of)) return;
+          const posts = stored ?? (await store.list());
+          // Switched to another language while the store was read.
+          if (!isFollowed(of)) return;
+          // A language never fetched (the content API down): another's listings stay shown.
+          if (posts.length === 0 && shown.store !== of.store && snapshot.get().length > 0) return;
+          show(of, posts, true);
+        } finally {
+          firstFillDone();
+        }
+      },
+      storedSnapshot: () => {
+        const posts = snapshot.get();
+        return filledFromStore && shown.store === of.store && posts.length > 0
+          ? (posts as StoredPost[])
+          : undefined;
+      },
+      preview(posts) {
+        // Another language's first load writes at once: no screen is drawing its posts.
+        if (!isFollowed(of)) return Promise.resolve();
+        show(of, posts, false);
         firstFillDone();
-      }
+        return screensDrawn();
+      },
+    };
+    directories.set(of.store, made);
+    return made;
+  };
+  const current = () => directory(followed);
+
+  const service: DataProviderService = {
+    init: () => current().init(),
+    list: () => current().list(),
+    // A listing of the snapshot: the directory shown, which may still be another language's.
+    async get(id) {
+      await settled();
+      return directory(shown).get(id);
     },
-    storedSnapshot: () => {
-      const posts = snapshot.get();
-      return filledFromStore && posts.length > 0 ? (posts as StoredPost[]) : undefined;
+    insert: (post) => current().insert(post),
+    bulkModify: (docs) => current().bulkModify(docs),
+    update: (id, rev, post) => current().update(id, rev, post),
+    remove: (id, rev) => current().remove(id, rev),
+    cleanup: () => current().cleanup(),
+    readValidators: () => current().readValidators(),
+    keepValidators: (validators) => current().keepValidators(validators),
+    storeState: () => current().storeState(),
+    readSnapshot: () => current().readSnapshot(),
+    keepSnapshot: (posts, state) => current().keepSnapshot(posts, state),
+    saveData: (stored) => current().saveData(stored),
+    storedSnapshot: () => current().storedSnapshot(),
+    preview: (posts) => current().preview(posts),
+    directory,
+    followed: () => followed,
+    follow(of) {
+      if (isFollowed(of) && shown.store === of.store) return Promise.resolve(true);
+      followed = of;
+      const showKept = async () => {
+        const kept = directory(of);
+        await kept.init();
+        // The one value kept beside the posts when it is still true, else the posts themselves.
+        const posts = (await kept.readSnapshot().catch(() => undefined)) ?? (await kept.list());
+        if (!isFollowed(of) || posts.length === 0) return false;
+        show(of, posts, true);
+        firstFillDone();
+        return true;
+      };
+      const shownKept = showKept();
+      switching = shownKept.catch(() => undefined);
+      return shownKept;
     },
-    preview(posts) {
-      filledFromStore = false;
-      previewed = new Map(posts.map((post) => [post._id, post]));
-      snapshot.replace(posts);
-      firstFillDone();
-      return screensDrawn();
-    },
+    shown: () => shown,
     getData: snapshot.get,
     onSnapshot: snapshot.subscribe,
     find: afterFirstFill(queries.find),

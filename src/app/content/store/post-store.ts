@@ -9,7 +9,9 @@ import type {
   WriteResult,
 } from '../../ports/document-store';
 
-export const STORE_NAME = 'data';
+import { STORE_NAME } from '../directory-language';
+
+export { STORE_NAME };
 /** A local document: the store lists it with no post and never replicates it. */
 const VALIDATORS_ID = '_local/content-validators';
 /** The posts as one value beside them, so an unchanged start reads one value, not every post. */
@@ -74,10 +76,11 @@ export interface PostStore {
   keepSnapshot(posts: readonly StoredPost[], state: StoreState): Promise<void>;
 }
 
-export function createPostStore(openStore: OpenStore<Post>): PostStore {
+/** The posts of the store `name` (one content language's directory; "data" for a site's one). */
+export function createPostStore(openStore: OpenStore<Post>, name = STORE_NAME): PostStore {
   let handle: DocumentStore<Post> | undefined;
   const store = (): DocumentStore<Post> => {
-    if (!handle) throw new Error(`The store "${STORE_NAME}" is not open`);
+    if (!handle) throw new Error(`The store "${name}" is not open`);
     return handle;
   };
   const storeState = async (): Promise<StoreState | undefined> => {
@@ -146,7 +149,7 @@ export function createPostStore(openStore: OpenStore<Post>): PostStore {
     },
     async init() {
       // One handle for the run: every load reuses it rather than opening another.
-      handle ??= openStore(STORE_NAME);
+      handle ??= openStore(name);
     },
     async list() {
       const { rows } = await store().allDocs({ include_docs: true });

@@ -1,9 +1,12 @@
 import { InjectionToken, inject, signal, type Signal } from '@angular/core';
+import { city } from '../../../city/city';
 import { InterfaceLanguage } from '../language/interface-language';
 import {
   createDataProviderService,
   type DataProviderService,
+  type LanguageDirectory,
 } from '../../content/store/data-provider';
+import { directoryLanguageFor, directoryLanguages } from '../../content/directory-language';
 import {
   createDataRetrieverService,
   type DataRetrieverService,
@@ -24,6 +27,9 @@ import {
 import { ApiDownAlert } from './api-down-alert';
 import { buildSettings } from '../settings/build-settings';
 
+/** The site's content languages, its default first; one for a site that does not translate. */
+export const CONTENT_LANGUAGES = directoryLanguages(city);
+
 export const DATA_PROVIDER = new InjectionToken<DataProviderService>('dataProviderService', {
   providedIn: 'root',
   factory: () =>
@@ -31,7 +37,8 @@ export const DATA_PROVIDER = new InjectionToken<DataProviderService>('dataProvid
       position: inject(POSITION_SERVICE),
       startWorker: inject(START_SEARCH_WORKER),
       screensDrawn: afterFrameAndIdle,
-      contentLanguage: inject(InterfaceLanguage).contentLanguage,
+      // The listings the start page asked for: the interface language's, where the site has them.
+      language: directoryLanguageFor(inject(InterfaceLanguage).language(), CONTENT_LANGUAGES),
     }),
 });
 
@@ -64,17 +71,33 @@ function afterFrameAndIdle(): Promise<void> {
   });
 }
 
-export const DATA_RETRIEVER = new InjectionToken<DataRetrieverService>('dataRetrieverService', {
+/** The retriever of one content language's directory: each syncs its own store alone. */
+export type RetrieverFor = (directory: LanguageDirectory) => DataRetrieverService;
+
+export const DATA_RETRIEVER = new InjectionToken<RetrieverFor>('dataRetrieverService', {
   providedIn: 'root',
   factory: () => {
     const apiDownAlert = inject(ApiDownAlert);
-    return createDataRetrieverService({
-      dataProvider: keepingStartRequest(inject(DATA_PROVIDER), inject(KEPT_VALUES)),
-      getJson: inject(GET_JSON),
-      formatInWorker: createFormatInWorker(inject(START_FORMAT_WORKER)),
-      apiBase: buildSettings.contentApiBase,
-      showApiDownAlert: () => apiDownAlert.show(),
-    });
+    const kept = inject(KEPT_VALUES);
+    const getJson = inject(GET_JSON);
+    const formatInWorker = createFormatInWorker(inject(START_FORMAT_WORKER));
+    const retrievers = new Map<string, DataRetrieverService>();
+    return (directory) => {
+      const { store, lang } = directory.language;
+      let retriever = retrievers.get(store);
+      if (!retriever) {
+        retriever = createDataRetrieverService({
+          dataProvider: keepingStartRequest(directory, kept, lang),
+          getJson,
+          formatInWorker,
+          apiBase: buildSettings.contentApiBase,
+          lang,
+          showApiDownAlert: () => apiDownAlert.show(),
+        });
+        retrievers.set(store, retriever);
+      }
+      return retriever;
+    };
   },
 });
 
@@ -84,16 +107,20 @@ export const DATA_RETRIEVER = new InjectionToken<DataRetrieverService>('dataRetr
  * runs: those it read at the start of a load (they hold while nothing changed) and those it
  * kept at the end.
  */
-function keepingStartRequest(provider: DataProviderService, kept: KeptValues): DataProviderService {
-  const own = Object.create(provider) as DataProviderService;
+function keepingStartRequest(
+  directory: LanguageDirectory,
+  kept: KeptValues,
+  lang: string | undefined,
+): LanguageDirectory {
+  const own = Object.create(directory) as LanguageDirectory;
   own.readValidators = async () => {
-    const validators = await provider.readValidators();
-    keepStartRequestHeaders(kept, conditionalHeaders(validators));
+    const validators = await directory.readValidators();
+    keepStartRequestHeaders(kept, conditionalHeaders(validators), lang);
     return validators;
   };
   own.keepValidators = async (validators) => {
-    await provider.keepValidators(validators);
-    keepStartRequestHeaders(kept, conditionalHeaders(validators));
+    await directory.keepValidators(validators);
+    keepStartRequestHeaders(kept, conditionalHeaders(validators), lang);
   };
   return own;
 }

@@ -28,7 +28,10 @@ function run(
       if (calls.includes('saveData')) expect(saveData).toHaveBeenCalledWith(stored);
       resolve({ calls, args });
     });
-    createLoadContent(provider, retriever, () => calls.push('current'))(done);
+    createLoadContent(
+      () => ({ store: provider, retriever }),
+      () => calls.push('current'),
+    )(done);
   });
 }
 
@@ -80,8 +83,7 @@ describe('loading the content when the store refuses the write', () => {
       sync: async () => ({ outcome: 'current' as const, unstored: directory, outOfRoom }),
     };
     const load = createLoadContent(
-      provider,
-      retriever,
+      () => ({ store: provider, retriever }),
       () => calls.push('current'),
       () => calls.push('out of room'),
     );

@@ -38,23 +38,34 @@ export interface LoadContentRetriever<Stored, Fresh = never> {
   }>;
 }
 
+/** The store and the retriever of one load: one content language's, for the whole load. */
+export interface LoadDirectory<Stored, Fresh = never> {
+  store: LoadContentStore<Stored, Fresh>;
+  retriever: LoadContentRetriever<Stored, Fresh>;
+  /** The name of its store, for those who keep something per directory. */
+  name?: string;
+}
+
 /**
  * Opens the store, syncs it with the content API and refills the snapshot from what the
- * sync read and wrote. `onCurrent` hears of each load that brought the listings up to date;
+ * sync read and wrote. Each load takes its store and retriever from `directory` as it starts
+ * (the content language followed then) and keeps them to its end. `onCurrent` hears of each
+ * load that brought the listings up to date, with the directory it loaded;
  * `onOutOfRoom` of the first that showed the directory from memory for want of room to store
  * it (a refresh of the same full device says nothing more). A write refused for any other
  * reason shows the directory from memory too, and says nothing.
  */
 export function createLoadContent<Stored, Fresh = never>(
-  dataProvider: LoadContentStore<Stored, Fresh>,
-  dataRetriever: LoadContentRetriever<Stored, Fresh>,
-  onCurrent: () => void = () => undefined,
+  directory: () => LoadDirectory<Stored, Fresh>,
+  onCurrent: (loaded: LoadDirectory<Stored, Fresh>) => void = () => undefined,
   onOutOfRoom: () => void = () => undefined,
 ): LoadContent {
   let toldOutOfRoom = false;
   return (done) => {
     void (async () => {
       try {
+        const loading = directory();
+        const { store: dataProvider, retriever: dataRetriever } = loading;
         await dataProvider.init();
         const { outcome, stored, unstored, outOfRoom } = await dataRetriever.sync();
         if (unstored === undefined) {
@@ -66,7 +77,7 @@ export function createLoadContent<Stored, Fresh = never>(
             toldOutOfRoom = true;
           }
         }
-        if (outcome === 'current') onCurrent();
+        if (outcome === 'current') onCurrent(loading);
       } catch (failure) {
         // A rejection without a reason must still read as a failure.
         done(failure ?? new Error('Loading the content failed'));

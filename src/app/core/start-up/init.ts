@@ -1,4 +1,4 @@
-import { ErrorHandler, Injector, effect, inject } from '@angular/core';
+import { ErrorHandler, Injector, effect, inject, untracked } from '@angular/core';
 import { Location } from '@angular/common';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -21,7 +21,9 @@ import { spokenAlert } from '../../language/wording';
 import { InterfaceLanguage } from '../language/interface-language';
 import { AppState } from '../app-state';
 import { APP_CONFIG } from '../settings/config';
-import { DATA_PROVIDER, DATA_RETRIEVER } from '../content-load/content-services';
+import { CONTENT_LANGUAGES, DATA_PROVIDER, DATA_RETRIEVER } from '../content-load/content-services';
+import { directoryLanguageFor } from '../../content/directory-language';
+import { createFollowContentLanguage } from '../language/follow-content-language';
 import { FirstLoad } from './first-load';
 import { createHandlePeriodicUpdates } from '../content-load/handle-periodic-updates';
 import { ListingsAge } from '../content-load/listings-age';
@@ -48,7 +50,7 @@ export function init(): void {
   fetchStoreCode();
   unhideOutletAfterOverlays();
   const dataProvider = inject(DATA_PROVIDER);
-  const dataRetriever = inject(DATA_RETRIEVER);
+  const retrieverFor = inject(DATA_RETRIEVER);
   const overlay = inject(CONTENT_OVERLAY);
   const lifecycle = inject(APP_LIFECYCLE);
   const state = inject(AppState);
@@ -80,12 +82,26 @@ export function init(): void {
   const apiDownAlert = inject(ApiDownAlert);
   const router = inject(Router);
   const location = inject(Location);
+  // Each load syncs the content language's directory followed as it starts, to its end.
   const loadContentOnce = createLoadContent(
-    dataProvider,
-    dataRetriever,
-    () => listingsAge.record(),
+    () => {
+      const directory = dataProvider.directory(dataProvider.followed());
+      return {
+        store: directory,
+        retriever: retrieverFor(directory),
+        name: directory.language.store,
+      };
+    },
+    (loaded) => listingsAge.record(new Date(), loaded.name),
     () => void alerts.show(spoken(OUT_OF_ROOM_ALERT)),
   );
+  // The age shown and the texts' `lang` are those of the listings shown, whichever language they are in.
+  const listingsShown = () => {
+    listingsAge.show(dataProvider.shown().store);
+    language.contentLanguage.set(dataProvider.shown().language);
+  };
+  listingsShown();
+  dataProvider.onSnapshot(listingsShown);
   const loadContent: LoadContent = (done) =>
     loadContentOnce((failure) => {
       done(failure);
@@ -108,10 +124,28 @@ export function init(): void {
     if (here !== '/') await nav.navigateRoot('/', { animated: false });
     if (toOpened && opened !== '/') await nav.navigateRoot(opened, { animated: false });
   };
+  // The listings follow the interface language where the site has them in it.
+  const followContentLanguage = createFollowContentLanguage({
+    follow: (language) => dataProvider.follow(language),
+    followed: () => dataProvider.followed(),
+    online: () => state.isOnline(),
+    load: loadContent,
+    overlay,
+    reportError: (failure) => errors.handleError(failure),
+  });
+  effect(() => {
+    const wanted = directoryLanguageFor(language.language(), CONTENT_LANGUAGES);
+    untracked(() => void followContentLanguage(wanted));
+  });
   let wasConnected: boolean | undefined;
   effect(() => {
     const connected = state.connected();
-    if (connected && wasConnected === false) retry.retryNow();
+    if (connected && wasConnected === false) {
+      retry.retryNow();
+      // A language switched to offline, with nothing kept of it: it comes now.
+      if (dataProvider.shown().store !== dataProvider.followed().store)
+        loadContent(() => undefined);
+    }
     wasConnected = connected;
   });
   lifecycle.onResume(() => retry.retryNow());

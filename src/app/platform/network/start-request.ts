@@ -3,6 +3,10 @@ import type { KeptValues } from '../../ports/kept-values';
 /** Where the start page's script (public/start-page.js) finds the headers to send. */
 export const START_REQUEST_KEY = 'trevalo.directory-request';
 
+/** The key of one content language's headers, for a site that translates its listings. */
+export const startRequestKey = (lang?: string): string =>
+  lang === undefined ? START_REQUEST_KEY : `${START_REQUEST_KEY}.${lang}`;
+
 /** The directory request the start page sent before the app's scripts arrived. */
 export interface StartRequest {
   url: string;
@@ -28,12 +32,16 @@ export function takeStartRequest(
   return undefined;
 }
 
-/** Keeps the headers the next start's request is to carry (the validators' conditions). */
+/**
+ * Keeps the headers the next start's request is to carry (the validators' conditions), for
+ * the listings in `lang` when the site translates them.
+ */
 export function keepStartRequestHeaders(
   kept: KeptValues,
   headers: Readonly<Record<string, string>>,
+  lang?: string,
 ): void {
-  kept.write(START_REQUEST_KEY, JSON.stringify(headers));
+  kept.write(startRequestKey(lang), JSON.stringify(headers));
 }
 
 function sameHeaders(
