@@ -68,7 +68,8 @@ test('a translating site: the German interface shows the German listings, and of
     companion: true,
     translated: { from: 'en', into: { de: german } },
   });
-  const [deutsch] = await listingsIn(site, 'de');
+  // Names shown as sent: no entity, no event's date for the detail to set apart.
+  const deutsch = (await listingsIn(site, 'de')).find((l) => !/[&–]/.test(l.title.rendered));
   const english = (await listingsIn(site, 'en')).find(
     (l) => l.id === deutsch?.translations?.['en'],
   );
@@ -120,4 +121,24 @@ test('a site that does not translate shows its one language under the German int
   expect(await shownName(page, first)).toBeTruthy();
   await expect(page.locator('app-detail h1.name')).toHaveAttribute('lang', 'en');
   expect(await storedListingIds(page)).toHaveLength(8);
+});
+
+test.describe('under an interface language the site does not have', () => {
+  test.use({ locale: 'ar' });
+
+  test('the site’s default language is asked for, shown and kept', async ({ page, wordpress }) => {
+    const site = await wordpress.start({
+      listings: 8,
+      companion: true,
+      translated: { from: 'en', into: { de: german } },
+    });
+    const requests = listingRequests(page);
+    await startGuide(page, site);
+    expect(requests).toEqual([`${site.origin}${WHOLE}&lang=en`]);
+    const english = (await listingsIn(site, 'en')).find((l) => !/[&–]/.test(l.title.rendered));
+    expect(await shownName(page, english!.id)).toBe(english!.title.rendered);
+    await expect(page.locator('app-detail h1.name')).toHaveAttribute('lang', 'en');
+    expect(await storedListingIds(page, 'data-en')).toHaveLength(8);
+    expect(await storedListingIds(page, 'data-de')).toEqual([]);
+  });
 });

@@ -20,8 +20,8 @@ export interface QueryCollaborators {
   /** Without it every search fails. */
   startWorker?: StartWorker;
   log?: (line: string) => void;
-  /** The language the listings are written in, which searches stem by ("en" without it). */
-  contentLanguage?: () => string;
+  /** The language a snapshot's listings are written in, which searches stem by ("en" without it). */
+  contentLanguage?: (snapshot: Snapshot) => string;
 }
 
 /** The questions screens ask of the snapshot. Each answers with copies of its own. */

@@ -130,10 +130,11 @@ export function createDataProviderService(
   let followed = language;
   /** The directory whose posts the snapshot holds. */
   let shown = language;
+  /** Each snapshot's language: a search begun on one stems by it, whatever came after. */
+  const languages = new WeakMap<Snapshot, string>();
   const queries = createSnapshotQueries(snapshot.get, {
     ...collaborators,
-    // Search stems by the language of the posts it searches, whatever is followed meanwhile.
-    contentLanguage: () => shown.language,
+    contentLanguage: (of) => languages.get(of) ?? shown.language,
   });
   // The search worker holds the snapshot's texts, taken once at each fill rather than at
   // the next search.
@@ -171,6 +172,7 @@ export function createDataProviderService(
     filledFromStore = fromStore;
     previewed = fromStore ? undefined : new Map(posts.map((post) => [post._id, post]));
     snapshot.replace(posts);
+    languages.set(snapshot.get(), of.language);
   };
 
   const directories = new Map<string, LanguageDirectory>();

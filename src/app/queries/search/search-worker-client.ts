@@ -44,8 +44,8 @@ const isPositionIn = (snapshot: readonly Post[]) => (at: unknown) =>
 export function createSearchWorkerClient(
   startWorker: StartWorker,
   getData: () => Snapshot,
-  /** The language the listings are written in, which the worker stems their words by. */
-  contentLanguage: () => string = () => 'en',
+  /** The language a snapshot's listings are written in, which the worker stems their words by. */
+  contentLanguage: (snapshot: Snapshot) => string = () => 'en',
 ): SearchWorkerClient {
   let worker: WorkerLike | undefined;
   /** The snapshot whose texts the worker holds. */
@@ -89,7 +89,7 @@ export function createSearchWorkerClient(
     to.postMessage({
       kind: 'load',
       posts: snapshot.map(searchFieldsOf),
-      language: contentLanguage(),
+      language: contentLanguage(snapshot),
     });
     loaded = snapshot;
   };
@@ -106,7 +106,7 @@ export function createSearchWorkerClient(
             question = {
               ...question,
               posts: snapshot.map(searchFieldsOf),
-              language: contentLanguage(),
+              language: contentLanguage(snapshot),
             };
         }
         const timer = setTimeout(
