@@ -140,5 +140,12 @@ test.describe('under an interface language the site does not have', () => {
     await expect(page.locator('app-detail h1.name')).toHaveAttribute('lang', 'en');
     expect(await storedListingIds(page, 'data-en')).toHaveLength(8);
     expect(await storedListingIds(page, 'data-de')).toEqual([]);
+
+    // The next start's early request carries that language's validators: one request, a 304.
+    const statuses: number[] = [];
+    page.on('response', (r) => r.url().includes(LISTINGS) && statuses.push(r.status()));
+    await startGuide(page, site, 'reload');
+    expect(requests.slice(1)).toEqual([`${site.origin}${WHOLE}&lang=en`]);
+    expect(statuses).toEqual([304]);
   });
 });
