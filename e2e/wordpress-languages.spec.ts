@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import type { ListingRecord } from '../demo/generate-sample';
 import { navigateInApp } from './fixtures';
@@ -107,6 +109,9 @@ test('a translating site: the German interface shows the German listings, and of
   await chooseLanguage(page, '');
   expect(await shownName(page, deutsch!.id)).toBe(deutsch!.title.rendered);
   expect(requests).toHaveLength(asked);
+  // The companion plugin built each language's directory once, and kept both.
+  const builds = readFileSync(join(site.dir, 'companion-builds.log'), 'utf8').trim().split('\n');
+  expect(builds.map((line) => line.split(' ')[0])).toEqual(['30', '30']);
 });
 
 test('a site that does not translate shows its one language under the German interface', async ({
