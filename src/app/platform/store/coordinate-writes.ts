@@ -130,8 +130,11 @@ export function coordinateWrites(db: object, name: string, locks = webLocks()): 
     });
   };
 
-  /** Brings the adapter's record up to the stored one, mending a stored one gone behind. */
-  const catchUp = async (): Promise<void> => {
+  /**
+   * Brings the adapter's record up to the stored one, and, under the lock (`mending`), mends
+   * a stored one gone behind its documents.
+   */
+  const catchUp = async (mending = true): Promise<void> => {
     const txn = await transaction([DOC_STORE, META_STORE], 'readonly');
     watch(txn.db);
     const [stored, highest] = await Promise.all([
@@ -143,6 +146,7 @@ export function coordinateWrites(db: object, name: string, locks = webLocks()): 
     if (!stored) return;
     const highestSeq = typeof highest?.key === 'number' ? highest.key : 0;
     if ((stored.seq ?? 0) < highestSeq) {
+      if (!mending) return; // the next write mends it
       await mend(txn.db, stored, highestSeq);
     } else {
       const held = await new Promise<{ doc_count: number; update_seq: number } | undefined>(
@@ -188,8 +192,16 @@ export function coordinateWrites(db: object, name: string, locks = webLocks()): 
    */
   let opening: Promise<void> | undefined;
   let isOpen = false;
+  const firstOpen = () =>
+    new Promise<void>((resolve) =>
+      openTransaction([META_STORE], 'readonly', (_, txn) => {
+        // The connection opened, watched from the start.
+        if (txn) watch(txn.db);
+        resolve();
+      }),
+    );
   const opened = async () => {
-    await (opening ??= underLock(() => new Promise<void>((resolve) => info(() => resolve()))));
+    await (opening ??= underLock(firstOpen));
     isOpen = true;
     await forgetting;
   };
@@ -218,10 +230,10 @@ export function coordinateWrites(db: object, name: string, locks = webLocks()): 
   };
 
   // The store's state (sequence, count) as the stored record has it, not as this page last
-  // knew it: what is kept beside the documents is stamped with it.
+  // knew it: what is kept beside the documents is stamped with it. A read, so no lock.
   api._info = (callback) =>
     void opened()
-      .then(() => underLock(() => catchUp().catch(() => undefined)))
+      .then(() => catchUp(false).catch(() => undefined))
       .then(() => info(callback));
 
   // Reads may open a new connection too: watch it there, so a store that only reads (every

@@ -70,7 +70,11 @@ export const openPouchStore: OpenStore<Post> = (name) => {
  */
 export async function openPouchStoreChecked(name: string): Promise<DocumentStore<Post>> {
   const store = openPouchStore(name);
-  await (store as unknown as PouchDB.Database).info();
+  // A read of a document that need not be there: it opens the database and, unlike
+  // `info()`, asks nothing more of it.
+  await store.get('_local/open-check').catch((failure: unknown) => {
+    if ((failure as { status?: unknown } | null)?.status !== 404) throw failure;
+  });
   return store;
 }
 
