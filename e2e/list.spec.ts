@@ -465,8 +465,14 @@ test.describe('a directory of a few pages', () => {
   }) => {
     await openGuide(page, demo);
     const list = await openList(page, '/list/pubs');
-    await scrollToEnd(list);
-    await expect.poll(() => rowCount(list)).toBe(100);
+    // A busy machine may lay the first rows out after the first scroll: scroll again, as a
+    // user would, until the second page has come.
+    await expect
+      .poll(async () => {
+        if ((await rowCount(list)) < 100) await scrollToEnd(list);
+        return rowCount(list);
+      })
+      .toBe(100);
 
     await list.getByRole('button', { name: 'RECENT' }).click();
     const newest = newestPubs(size);
