@@ -1,4 +1,4 @@
-/* global AbortController, document, fetch, localStorage, location, MutationObserver, navigator, URL, window */
+/* global AbortController, document, setTimeout, fetch, localStorage, location, MutationObserver, navigator, URL, window */
 // Run by the start page before it paints (a file of its own: the page's policy allows no
 // inline script).
 (function () {
@@ -8,6 +8,50 @@
   var path = location.pathname.replace(/\/+$/, '');
   if (path === base || path === base + '/index.html') {
     document.documentElement.classList.add('starts-home');
+  }
+
+  // Elsewhere the screen's code goes with the page's own files rather than chunk by chunk
+  // as each import is found: the build lists each screen's chunks in #start-chunks. The
+  // links go in once the parser has reached the app's own script, which must not queue
+  // behind them.
+  var chunks;
+  try {
+    chunks = JSON.parse(document.getElementById('start-chunks').textContent) || {};
+  } catch {
+    chunks = {};
+  }
+  var route = path.slice(base.length + 1);
+  var wantedChunks = [];
+  for (var prefix in chunks) {
+    if (Object.prototype.hasOwnProperty.call(chunks, prefix) && route.indexOf(prefix) === 0) {
+      wantedChunks = Array.isArray(chunks[prefix]) ? chunks[prefix] : [];
+      break;
+    }
+  }
+  var preloaded = false;
+  var preload = function () {
+    if (preloaded) return;
+    preloaded = true;
+    for (var c = 0; c < wantedChunks.length; c++) {
+      // File names only, as the build writes them: nothing from another place.
+      if (!/^[\w.-]+\.js$/.test(wantedChunks[c])) continue;
+      var link = document.createElement('link');
+      link.rel = 'modulepreload';
+      link.href = wantedChunks[c];
+      document.head.appendChild(link);
+    }
+  };
+  if (wantedChunks.length > 0) {
+    if (typeof MutationObserver === 'function') {
+      var watcher = new MutationObserver(function () {
+        if (!document.querySelector('script[type="module"]')) return;
+        watcher.disconnect();
+        // The parser asks for the script just after adding it: after this task.
+        setTimeout(preload, 0);
+      });
+      watcher.observe(document.documentElement, { childList: true, subtree: true });
+    }
+    document.addEventListener('DOMContentLoaded', preload);
   }
 
   // The first paint speaks the interface language the app will (core/language/

@@ -1,4 +1,5 @@
 import {
+  ApplicationRef,
   type ApplicationConfig,
   type Provider,
   inject,
@@ -7,7 +8,7 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideServiceWorker } from '@angular/service-worker';
+import { SwRegistrationOptions, provideServiceWorker } from '@angular/service-worker';
 import { buildSettings } from './core/settings/build-settings';
 import { APP_CONFIG, type AppConfig } from './core/settings/config';
 import { init } from './core/start-up/init';
@@ -24,6 +25,7 @@ import {
   systemBarsAdapter,
 } from './platform/device/device-chrome';
 import { isNativeShell } from './platform/shell/native-shell';
+import { registerWhenSettled } from './platform/shell/register-when-settled';
 import { openStore } from './platform/store/document-store';
 import { startFormatWorker } from './platform/workers/format-worker';
 import { geolocation } from './platform/device/geolocation';
@@ -124,10 +126,24 @@ export function createAppConfig(config: AppConfig): ApplicationConfig {
       // The content API is not cached here: the store is its cache. Requests it forwards and
       // cannot complete come back as its own 504, which the app reads as the network failure
       // it stands for (platform/network/network-fetch.ts).
-      provideServiceWorker('ngsw-worker.js', {
-        enabled: !isDevMode() && !isNativeShell(),
-        registrationStrategy: 'registerWhenStable:5000',
-      }),
+      // It registers once the first screen and its pictures are in (its install would hold
+      // them up).
+      provideServiceWorker('ngsw-worker.js'),
+      {
+        provide: SwRegistrationOptions,
+        useFactory: (): SwRegistrationOptions => {
+          const app = inject(ApplicationRef);
+          const pictures = inject(IMAGE_CACHE);
+          return {
+            enabled: !isDevMode() && !isNativeShell(),
+            registrationStrategy: () =>
+              registerWhenSettled({
+                whenStable: () => app.whenStable(),
+                picturesSettled: () => pictures.settled(),
+              }),
+          };
+        },
+      },
       // Returns at once: the first screen never waits for content.
       provideAppInitializer(init),
     ],

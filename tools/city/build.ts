@@ -11,7 +11,7 @@
 // default one) into dist/<name>/, from the files written under tmp/city/<name>/.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { format, resolveConfig } from 'prettier';
 import { DEFAULT_CITY, loadCity, root } from './city-record.ts';
 import { mapStyleProblem, startPage, webManifest } from './city-files.ts';
@@ -24,6 +24,7 @@ import { mapSettings } from './map-settings.ts';
 import { loadAppModule } from './app-module.ts';
 import type { startPageTexts } from '../../src/app/sections/start-page-texts.ts';
 import { contentSiteProblem } from './start-page-policy.ts';
+import { writeStartChunks } from './start-chunks.ts';
 
 const USAGE = `Usage: node tools/city/build.ts [--city <name>] [<ng build options>]
   --city <name>  the record src/city/<name>.ts (default: ${DEFAULT_CITY})
@@ -82,6 +83,16 @@ function writeIfChanged(path: string, text: string): void {
   writeFileSync(path, text);
 }
 
+/** Where `ng build` writes: its own --output-path, else the city's folder. */
+export function outputRoot(name: string, rest: readonly string[]): string {
+  const at = rest.findIndex((arg) => arg === '--output-path' || arg.startsWith('--output-path='));
+  if (at < 0) return join(root, webBuildFolder(name), '..');
+  const arg = rest[at]!;
+  const path = arg.includes('=') ? arg.slice(arg.indexOf('=') + 1) : rest[at + 1];
+  if (!path) throw new Error('--output-path needs a folder');
+  return resolve(root, path);
+}
+
 async function main(): Promise<number> {
   const { city: name, rest, help } = splitArguments(process.argv.slice(2));
   if (help) {
@@ -106,11 +117,13 @@ async function main(): Promise<number> {
   writeIfChanged(paths.manifest, webManifest(city));
   if (name !== DEFAULT_CITY) ensureCityConfiguration(name);
   const configuration = name === DEFAULT_CITY ? [] : ['--configuration', `production,${name}`];
-  const build = spawnSync('npx', ['ng', 'build', ...configuration, ...rest], {
+  // The metafile tells which chunks each screen's first visit needs (start-chunks.ts).
+  const build = spawnSync('npx', ['ng', 'build', ...configuration, '--stats-json', ...rest], {
     stdio: 'inherit',
     cwd: root,
   });
   if (build.status !== 0) return build.status ?? 1;
+  writeStartChunks(outputRoot(name, rest));
   // With an output path of its own (the audit's builds) the build is no deployment's.
   if (!rest.some((arg) => arg.startsWith('--output-path'))) {
     const missing = writeAppLinkFiles(join(root, webBuildFolder(name)), city.app);

@@ -16,4 +16,6 @@ export interface ImageCachePort {
   get(url: string): Promise<string | null>;
   /** Stores pictures ahead of need, within the stored bound; `go` is asked before each. */
   prefetch(urls: readonly string[], go?: () => boolean): Promise<number>;
+  /** Resolves once no picture asked for with `get` is still loading. */
+  settled(): Promise<void>;
 }

@@ -82,6 +82,11 @@ export class ImageCache implements ImageCachePort {
     return found;
   }
 
+  async settled(): Promise<void> {
+    // Loads begun while waiting (a screen's next rows) are waited for too.
+    while (this.pending.size > 0) await Promise.allSettled([...this.pending.values()]);
+  }
+
   /**
    * Stores the pictures not stored yet, one after another in quiet time, without decoding
    * them; stops before the stored pictures would pass their bound, so fetching ahead never
