@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { decodeHTML } from 'entities';
 import { expect, navigateInApp, storedIds, test, waitForLoad } from './fixtures';
-import { currentScreen } from './screens-helpers';
+import { currentScreen, keepScreenshot } from './screens-helpers';
 
 const sample = JSON.parse(readFileSync('demo/sample-directory.json', 'utf8')) as Array<{
   id?: unknown;
@@ -87,6 +87,71 @@ test('home shows at once while the overlay waits for content', async ({ page, de
   );
   await expect(overlay.locator('ion-spinner')).toHaveClass(/spinner-bubbles/);
 });
+
+/** Notes, each time a loading overlay has come up, which loading overlays are up with it. */
+async function noteSpinners(page: Page): Promise<() => Promise<string[][]>> {
+  await page.addInitScript(() => {
+    const up = new Set<string>();
+    const seen: string[][] = [];
+    const kind = (event: Event) =>
+      (event.target as Element).classList.contains('content-loading') ? 'content' : 'navigation';
+    document.addEventListener('ionLoadingDidPresent', (event) => {
+      up.add(kind(event));
+      seen.push([...up].sort());
+    });
+    document.addEventListener('ionLoadingWillDismiss', (event) => up.delete(kind(event)));
+    Object.assign(window, { __spinners: seen });
+  });
+  return () => page.evaluate(() => (window as unknown as { __spinners: string[][] }).__spinners);
+}
+
+for (const { what, fixHangs } of [
+  { what: 'the list then shows', fixHangs: false },
+  { what: 'a list still waiting for its position then has its own spinner', fixHangs: true },
+]) {
+  test(`a start on a list shows the content-loading overlay alone while it waits: ${what}`, async ({
+    page,
+  }) => {
+    const spinners = await noteSpinners(page);
+    if (fixHangs)
+      await page.addInitScript(() => {
+        navigator.geolocation.getCurrentPosition = () => undefined;
+      });
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/wp-json/**', async (route) => {
+      await held;
+      await route.fulfill({ response: await route.fetch() }).catch(() => undefined);
+    });
+    await page.clock.install();
+    await page.goto('/list/pubs');
+    await page.clock.resume();
+    const overlay = page.locator('ion-loading.content-loading');
+    await expect(overlay).toContainText(OVERLAY_TEXT);
+    await expect(page.locator('#app-shell')).toHaveCount(0);
+    // Far past the navigation spinner's delay, the list's data still waits for the load.
+    await page.clock.fastForward(2000);
+    await expect(overlay).toContainText(OVERLAY_TEXT);
+    // Its words are on top where they are drawn, not under another box.
+    const box = (await overlay.locator('.loading-content').boundingBox())!;
+    const onTop = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest('ion-loading')?.className ?? '',
+      { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+    );
+    expect(onTop).toContain('content-loading');
+    if (!fixHangs) await keepScreenshot(page, 'content-loading-on-a-list');
+
+    release();
+    if (fixHangs) {
+      await expect(page.locator('ion-loading.navigation-loading')).toHaveCount(1);
+      await expect(overlay).toHaveCount(0);
+    } else {
+      await expect(page.locator('app-list .rows [role="listitem"]').first()).toBeVisible();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+    }
+    await expect.poll(spinners).toEqual(fixHangs ? [['content'], ['navigation']] : [['content']]);
+  });
+}
 
 test('first start fills the store "data" with every listing and hides the overlay', async ({
   page,

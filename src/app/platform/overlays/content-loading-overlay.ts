@@ -3,6 +3,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { removeAppShell } from '../shell/app-shell';
 import type { ContentOverlay } from '../../ports/loading-overlay';
 import { WORDING } from '../../ports/port-tokens';
+import { ContentLoadingShown } from './content-loading-shown';
 
 /**
  * The content-loading overlay. Loads can overlap (a resume during a load), so it counts
@@ -12,11 +13,13 @@ import { WORDING } from '../../ports/port-tokens';
 export class ContentLoadingOverlay implements ContentOverlay {
   private readonly loading = inject(LoadingController);
   private readonly wording = inject(WORDING);
+  private readonly state = inject(ContentLoadingShown);
   private users = 0;
   private overlay: Promise<HTMLIonLoadingElement> | null = null;
 
   async show(): Promise<void> {
     this.users++;
+    this.state.shown.set(true);
     this.overlay ??= this.loading
       .create({
         spinner: 'bubbles',
@@ -38,7 +41,9 @@ export class ContentLoadingOverlay implements ContentOverlay {
   async hide(): Promise<void> {
     if (this.users === 0) return;
     this.users--;
-    if (this.users > 0 || !this.overlay) return;
+    if (this.users > 0) return;
+    this.state.shown.set(false);
+    if (!this.overlay) return;
     const overlay = this.overlay;
     this.overlay = null;
     await (await overlay).dismiss();

@@ -1,37 +1,76 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, effect, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import type { NavigationOverlay } from '../../ports/loading-overlay';
+import { ContentLoadingShown } from './content-loading-shown';
 
 export const SPINNER_DELAY_MS = 100;
 
 /**
  * The spinner shown while a navigation resolves. It appears only if nothing has hidden it
- * within 100 ms, so quick answers never flash a spinner.
+ * within 100 ms, so quick answers never flash a spinner. While the content-loading overlay
+ * is up (a start on a list waits for the first load) it stays away, and goes if it was up
+ * first; a navigation still resolving once the load is over waits its 100 ms again.
  */
 @Injectable()
 export class NavigationSpinner implements NavigationOverlay {
   private readonly loading = inject(LoadingController);
+  private readonly contentLoading = inject(ContentLoadingShown).shown;
+  /** Asked for, and not hidden since. */
+  private wanted = false;
+  /** The delay has run out. */
+  private due = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private overlay: Promise<HTMLIonLoadingElement> | undefined;
 
+  constructor() {
+    let contentWasUp = false;
+    effect(() => {
+      const contentUp = this.contentLoading();
+      if (contentWasUp && !contentUp && this.wanted) this.startDelay();
+      else this.update();
+      contentWasUp = contentUp;
+    });
+  }
+
   show(): void {
-    if (this.timer !== undefined || this.overlay) return;
+    if (this.wanted) return;
+    this.wanted = true;
+    this.startDelay();
+  }
+
+  hide(): void {
+    this.wanted = false;
+    this.due = false;
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    this.update();
+  }
+
+  private startDelay(): void {
+    this.due = false;
+    this.update();
+    clearTimeout(this.timer);
     this.timer = setTimeout(() => {
       this.timer = undefined;
+      this.due = true;
+      this.update();
+    }, SPINNER_DELAY_MS);
+  }
+
+  /** Presents or dismisses the spinner to match what is asked and what else is up. */
+  private update(): void {
+    const shown = this.wanted && this.due && !this.contentLoading();
+    if (shown && !this.overlay) {
       this.overlay = this.loading
         .create({ spinner: 'bubbles', cssClass: 'navigation-loading' })
         .then(async (element) => {
           await element.present();
           return element;
         });
-    }, SPINNER_DELAY_MS);
-  }
-
-  hide(): void {
-    clearTimeout(this.timer);
-    this.timer = undefined;
-    const overlay = this.overlay;
-    this.overlay = undefined;
-    void overlay?.then((element) => element.dismiss());
+    } else if (!shown && this.overlay) {
+      const overlay = this.overlay;
+      this.overlay = undefined;
+      void overlay.then((element) => element.dismiss());
+    }
   }
 }
