@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { DEMO_CENTRE } from '../demo/generate-sample.ts';
 import { expect, navigateInApp, openGuide, test } from './fixtures';
 import { currentScreen, keepScreenshot, screen } from './screens-helpers';
@@ -88,7 +88,18 @@ test('the best matches shown as the text is typed are the results screen’s fir
 }) => {
   await openGuide(page, demo);
   const oneLine = (texts: string[]) => texts.map((text) => text.replace(/\s+/g, ' ').trim());
-  for (const text of ['bar', 'fish']) {
+  // Each row's name and sub-title as drawn, markup and all ('' for none).
+  const drawn = (rows: Locator, name: string, line: string) =>
+    rows.evaluateAll(
+      (all, [name, line]) =>
+        all.map((row) =>
+          [name, line].map((part) => row.querySelector(part!)?.innerHTML.trim() ?? '').join(' | '),
+        ),
+      [name, line],
+    );
+  // "hero" finds sub-titles with a typographic apostrophe ("locals’ pub"), which the search
+  // folds to a straight one for matching only.
+  for (const text of ['bar', 'fish', 'hero']) {
     // From home each time, so the results screen is the only one coming in.
     if (text !== 'bar') await navigateInApp(page, '/');
     await openSearch(page);
@@ -96,6 +107,7 @@ test('the best matches shown as the text is typed are the results screen’s fir
     const matches = panel(page).getByRole('region', { name: 'Best matches' });
     await expect(matches).toHaveAttribute('data-text', text);
     const names = oneLine(await matches.locator('.match-name').allTextContents());
+    const shown = await drawn(matches.locator('.match'), '.match-name', '.match-line');
     expect(names.length).toBeGreaterThan(0);
     expect(names.length).toBeLessThanOrEqual(5);
     const count = await panel(page).getByRole('status').textContent();
@@ -108,6 +120,13 @@ test('the best matches shown as the text is typed are the results screen’s fir
     const rows = results.locator('.rows .row .name');
     await expect(rows.nth(names.length - 1)).toBeVisible();
     expect(oneLine((await rows.allTextContents()).slice(0, names.length))).toEqual(names);
+    const rowsDrawn = await drawn(
+      results.locator('.rows .row app-list-row'),
+      '.name',
+      '.sub-title',
+    );
+    expect(rowsDrawn.slice(0, names.length)).toEqual(shown);
+    if (text === 'hero') expect(shown.join()).toContain('locals\u2019 pub');
     await expect(results.locator('.search-count')).toHaveText(count ?? '');
   }
 

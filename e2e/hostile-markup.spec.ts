@@ -78,6 +78,23 @@ const neighbour = {
   locations: [place(990003)],
 };
 
+/** Opens the search panel over the screen in view and types `text` into it. */
+async function typeInSearch(page: Page, text: string): Promise<Locator> {
+  const shown = await currentScreen(page);
+  await shown.locator('ion-header, header.app-bar').getByRole('button', { name: 'Search' }).click();
+  const panel = page.locator('ion-modal.search-modal');
+  await expect(panel).toHaveClass(/show-modal/);
+  await panel.locator('ion-searchbar input').pressSequentially(text, { delay: 30 });
+  await expect(panel.locator('.best-matches')).toHaveAttribute('data-text', text);
+  return panel;
+}
+
+async function closeSearch(page: Page): Promise<void> {
+  const panel = page.locator('ion-modal.search-modal');
+  await panel.getByRole('button', { name: 'Close search' }).click();
+  await expect(panel).not.toHaveClass(/show-modal/);
+}
+
 async function serveWith(page: Page, ...extra: unknown[]): Promise<void> {
   await page.route('**/wp-json/wp/v2/wpbdp_listing**', async (route) => {
     const response = await route.fetch();
@@ -147,6 +164,13 @@ test('a listing\u2019s scripts, handlers and script links do nothing on any scre
   await expect(row).toBeVisible();
   await expect(row).toContainText('Tall stories');
 
+  // The search panel's best matches, drawn from the same markup as the rows.
+  const panel = await typeInSearch(page, 'Hostile');
+  await expect(panel.locator('.match-name')).toContainText('The Hostile Arms');
+  await expect(panel.locator('.match-line')).toContainText('Tall stories');
+  await expect(panel.locator('[onerror], script, [href*="javascript:"]')).toHaveCount(0);
+  await closeSearch(page);
+
   await navigateInApp(page, `/detail/${hostile.id}/pubs`);
   const detail = page.locator('app-detail');
   await expect(detail.locator('h1.name')).toContainText('The Hostile Arms');
@@ -203,6 +227,23 @@ test('a listing\u2019s markup takes none of the app\u2019s look, covers nothing,
   // The tap was the link's: the featured tile around it did not open the listing.
   await expect(page).toHaveURL(/\/list\/harbour$/);
 
+  // The search panel's best match; its links' taps are theirs, not the match's.
+  const panel = await typeInSearch(page, 'Hostile');
+  const match = panel.locator('.best-matches .match');
+  await expect(match).toHaveCount(1);
+  await expectConfined(page, match, 'name');
+  await expectConfined(page, match, 'sub-title');
+  await expectLinksKept(match, 'name');
+  await expectLinksKept(match, 'sub-title');
+  // The line ends in an ellipsis before its links: a tap is sent to the link itself.
+  await match.getByText('sub-title web', { exact: true }).dispatchEvent('click');
+  await expect
+    .poll(outgoing)
+    .toEqual(['open https://example.org/name', 'open https://example.org/sub-title']);
+  await expect(panel).toHaveClass(/show-modal/);
+  await expect(page).toHaveURL(/\/list\/harbour$/);
+  await closeSearch(page);
+
   // A related card on its neighbour's screen; the neighbour's buttons stay within reach.
   await navigateInApp(page, `/detail/${neighbour.id}/harbour`);
   const next = await currentScreen(page, 'app-detail');
@@ -247,6 +288,7 @@ test('a listing\u2019s markup takes none of the app\u2019s look, covers nothing,
     `open https://www.google.com/maps/dir/?api=1&destination=${DEMO_CENTRE.latitude + at / 1000},${DEMO_CENTRE.longitude}`;
   expect(await outgoing()).toEqual([
     'open https://example.org/name',
+    'open https://example.org/sub-title',
     'open https://example.org/sub-title',
     'dial tel:01632960999',
     directions(3),

@@ -32,13 +32,14 @@ function setUp(failing: Record<string, Error> = {}) {
 const names = (matches: MatchesAhead | undefined) => matches?.posts.map((row) => row.name);
 
 describe('matches ahead', () => {
-  it('shows the first rows of the answer as plain text, with the count', async () => {
+  it('shows the first rows of the answer with their texts as stored, with the count', async () => {
     const t = setUp();
     t.ahead.ask('pub');
+    // Curly quotes, references and markup reach the panel as the results rows get them.
     await t.answer('pub', [
       post(1, {
         name: 'Caf&eacute; <b>Bleu</b>',
-        subTitle: '<p>Bar &amp; grill</p>',
+        subTitle: '<p>A locals\u2019 bar &amp; grill</p>',
         distance: '0.3',
       }),
       post(2, { name: 'Pub 2', subTitle: '' }),
@@ -49,7 +50,12 @@ describe('matches ahead', () => {
         text: 'pub',
         found: 3,
         posts: [
-          { _id: '1', name: 'Café Bleu', line: 'Bar & grill', distance: '0.3mi' },
+          {
+            _id: '1',
+            name: 'Caf&eacute; <b>Bleu</b>',
+            line: '<p>A locals\u2019 bar &amp; grill</p>',
+            distance: '0.3mi',
+          },
           { _id: '2', name: 'Pub 2', line: '', distance: '' },
         ],
       },

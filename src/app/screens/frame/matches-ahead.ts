@@ -1,11 +1,13 @@
 import type { Post } from '../../model/post';
-import { readableText } from '../../queries/search/matches-search-term';
 
-/** One best match as the panel shows it: plain texts, never the listing's markup. */
+/**
+ * One best match as the panel shows it: the name and sub-title as stored, markup and all,
+ * for the panel to show as the results rows do (the search's folded texts are for matching).
+ */
 export interface MatchRow {
   _id: string;
   name: string;
-  /** The sub-title as read, empty when there is none. */
+  /** The sub-title, empty when there is none. */
   line: string;
   /** The distance text with its unit, empty without a position fix. */
   distance: string;
@@ -30,16 +32,14 @@ export interface MatchesAheadDeps {
   distanceText?: (distance: string) => string;
 }
 
-/** A stored text as one line a reader sees: markup gone, references decoded. */
-const plain = (text: unknown) =>
-  typeof text === 'string' ? readableText(text).replace(/\s+/g, ' ').trim() : '';
+const stored = (text: unknown) => (typeof text === 'string' ? text : '');
 
 const inMiles = (distance: string) => `${distance}mi`;
 
 const rowOf = (post: Post, distanceText: (distance: string) => string): MatchRow => ({
   _id: post._id,
-  name: plain(post.name),
-  line: plain(post.subTitle),
+  name: stored(post.name),
+  line: stored(post.subTitle),
   distance: post.distance ? distanceText(post.distance) : '',
 });
 

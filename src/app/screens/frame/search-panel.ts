@@ -26,7 +26,7 @@ import { searchCountText } from '../list/search-count-text';
 import { createMatchesAhead, type MatchesAhead } from './matches-ahead';
 import { InterfaceLanguage } from '../../core/language/interface-language';
 import { SUGGESTED_SEARCHES, suggestionsThatFind } from './suggested-searches';
-import { ContentText } from '../behaviours/content-text';
+import { Markup } from '../behaviours/markup';
 import { shownDistance } from '../parts/shown-distance';
 
 /** The results screen's first rows, as many as show above a phone's keyboard. */
@@ -50,7 +50,7 @@ export const BEST_MATCHES = 5;
     IonListHeader,
     IonItem,
     IonLabel,
-    ContentText,
+    Markup,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './search-panel.scss',
@@ -96,9 +96,9 @@ export const BEST_MATCHES = 5;
                 <li>
                   <button type="button" class="match" (click)="opened.emit(post._id)">
                     <span class="match-texts">
-                      <span class="match-name" appContentText>{{ post.name }}</span>
+                      <span class="match-name" [appMarkup]="post.name"></span>
                       @if (post.line) {
-                        <span class="match-line" appContentText>{{ post.line }}</span>
+                        <span class="match-line" [appMarkup]="post.line"></span>
                       }
                     </span>
                     @if (post.distance) {
