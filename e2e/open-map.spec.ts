@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { DEMO_CENTRE } from '../demo/generate-sample.ts';
 import { TOWN_MAP_ATTRIBUTION } from '../demo/town-map.ts';
 import { townMapTileCount } from './open-map-helpers';
+import { currentScreen, keepScreenshot } from './screens-helpers';
 import { controlledAndCached } from './shell-helpers';
 import { buttonEvents, captureAnalytics } from './analytics-helpers';
 import { animationsDone, expect, navigateInApp, openGuide, test, waitForLoad } from './fixtures';
@@ -415,3 +416,69 @@ test.describe('with the service worker', () => {
     await expect(page.getByText(TOWN_MAP_ATTRIBUTION)).toBeVisible();
   });
 });
+
+/** The bar colour of the screen in view. */
+async function barColour(page: Page): Promise<string> {
+  const shown = await currentScreen(page);
+  return shown
+    .locator('ion-header ion-toolbar')
+    .first()
+    .evaluate((bar) => getComputedStyle(bar).backgroundColor);
+}
+
+const overlaps = (a: DOMRect | null, b: DOMRect | null) =>
+  !!a && !!b && a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+
+for (const { locale, colorScheme } of [
+  { locale: 'en-GB', colorScheme: 'light' },
+  { locale: 'en-GB', colorScheme: 'dark' },
+  { locale: 'ar', colorScheme: 'dark' },
+] as const)
+  test.describe(`${locale}, ${colorScheme}`, () => {
+    test.use({ locale, colorScheme });
+
+    test("a search map opened first wears its results' colour; its count keeps clear of the credits", async ({
+      page,
+      demo,
+    }) => {
+      // A shared or reopened link: no screen before it to take a colour from.
+      await page.goto('/map/search/ropemaker');
+      await waitForLoad(page, demo);
+      await expect(page.locator('app-map .maplibregl-canvas')).toBeVisible();
+      await expect.poll(async () => (await openMarkers(page)).length).toBe(1);
+      await expect(page.locator('body')).toHaveClass(/\bstyle-aubergine\b/);
+      const mapBar = await barColour(page);
+
+      const boxes = () =>
+        page.evaluate(() => {
+          const box = (selector: string) =>
+            document.querySelector(`app-map ${selector}`)?.getBoundingClientRect().toJSON() ?? null;
+          return {
+            count: box('.map-count'),
+            credits: box('.maplibregl-ctrl-attrib'),
+            footer: box('[data-testid=map-footer]'),
+            area: box('.map-area'),
+          };
+        });
+      const count = page.locator('app-map .map-count');
+      await expect(count).toBeVisible();
+      let at = await boxes();
+      expect(at.credits).not.toBeNull();
+      expect(overlaps(at.count, at.credits)).toBe(false);
+      expect(at.count!.bottom).toBeLessThanOrEqual(at.area!.bottom);
+      await animationsDone(page);
+      await keepScreenshot(page, `search-map-first-${locale}-${colorScheme}`);
+
+      // With the pin's card up, the count rides above it, still clear of the credits.
+      await page.locator('[data-testid=map-marker]').click({ timeout: 5000 });
+      await expect(footer(page)).toBeVisible();
+      at = await boxes();
+      expect(at.count!.bottom).toBeLessThanOrEqual(at.footer!.top);
+      expect(overlaps(at.count, at.credits)).toBe(false);
+      await keepScreenshot(page, `search-map-card-${locale}-${colorScheme}`);
+
+      await navigateInApp(page, '/search/ropemaker');
+      await currentScreen(page, 'app-search-results');
+      expect(await barColour(page)).toBe(mapBar);
+    });
+  });

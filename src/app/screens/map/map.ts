@@ -18,6 +18,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { trackButton } from '../../analytics/track-page-on-ga';
 import { trackPageView } from '../../analytics/track-page-view';
+import { AppState } from '../../core/app-state';
 import { buildSettings } from '../../core/settings/build-settings';
 import { InterfaceLanguage } from '../../core/language/interface-language';
 import { shownDistance } from '../parts/shown-distance';
@@ -36,6 +37,7 @@ import {
   POSITION_SERVICE,
 } from '../../ports/port-tokens';
 import { createGetCurrentLocation } from '../../queries/position/get-current-location';
+import { NO_SECTION_COLOUR } from '../../sections/colours/section-to-colour';
 import { getMarkerIcon, SELECTED_MARKER_SIZE } from '../../sections/map/get-marker-icon';
 import { ScreenHeader } from '../frame/screen-header';
 import { searchCountText } from '../list/search-count-text';
@@ -69,38 +71,41 @@ import type { MapMarker, MapProvider, MapView } from '../../ports/map-view';
           } @else {
             <div #mapArea class="map-area" data-testid="map"></div>
           }
+        </div>
+        <!-- The count rides above the pin's card, clear of the credits at the map's edges. -->
+        <div class="map-bottom">
           @if (countText(); as text) {
             <p class="map-count" role="status">{{ text }}</p>
           }
+          @if (showDetail() && activeItem(); as item) {
+            <div class="map-footer styled-background" data-testid="map-footer">
+              <a class="map-footer__link" [routerLink]="['/detail', item._id, term]">
+                <div class="map-footer__post">
+                  <h2 class="map-footer__name light" [appMarkup]="item.name"></h2>
+                  @if (item.address) {
+                    <p class="map-footer__address light" [appMarkup]="item.address"></p>
+                  }
+                  @if (offersFound(); as offers) {
+                    <p class="map-footer__offers light">{{ offers }}</p>
+                  }
+                </div>
+                @if (item.distance) {
+                  <span class="map-footer__distance light"
+                    ><span class="icon icon--navigate" aria-hidden="true"></span
+                    >{{ distance(item.distance) }}</span
+                  >
+                }
+              </a>
+              <ion-button
+                class="map-footer__find styled-background styled-darken"
+                expand="full"
+                (click)="openDirections()"
+              >
+                {{ t().text('find') }}
+              </ion-button>
+            </div>
+          }
         </div>
-        @if (showDetail() && activeItem(); as item) {
-          <div class="map-footer styled-background" data-testid="map-footer">
-            <a class="map-footer__link" [routerLink]="['/detail', item._id, term]">
-              <div class="map-footer__post">
-                <h2 class="map-footer__name light" [appMarkup]="item.name"></h2>
-                @if (item.address) {
-                  <p class="map-footer__address light" [appMarkup]="item.address"></p>
-                }
-                @if (offersFound(); as offers) {
-                  <p class="map-footer__offers light">{{ offers }}</p>
-                }
-              </div>
-              @if (item.distance) {
-                <span class="map-footer__distance light"
-                  ><span class="icon icon--navigate" aria-hidden="true"></span
-                  >{{ distance(item.distance) }}</span
-                >
-              }
-            </a>
-            <ion-button
-              class="map-footer__find styled-background styled-darken"
-              expand="full"
-              (click)="openDirections()"
-            >
-              {{ t().text('find') }}
-            </ion-button>
-          </div>
-        }
       </div>
     </ion-content>
   `,
@@ -137,6 +142,8 @@ export class Map implements OnDestroy {
   protected readonly filtering: ListFiltering;
 
   private readonly stateName: string;
+  private readonly search: boolean;
+  private readonly appState = inject(AppState);
   private readonly mapArea = viewChild<ElementRef<HTMLElement>>('mapArea');
   private readonly overlay = inject(NAVIGATION_OVERLAY);
   private readonly launcher = inject(NAVIGATION_LAUNCHER);
@@ -152,7 +159,7 @@ export class Map implements OnDestroy {
     const route = inject(ActivatedRoute).snapshot;
     this.stateName = String(route.data['state'] ?? '');
     this.term = route.paramMap.get('term') ?? '';
-    const search = this.stateName === 'app.searchMap';
+    const search = (this.search = this.stateName === 'app.searchMap');
     this.filtering = injectListFiltering(
       search ? `search/${this.term}` : `list/${this.term}`,
       search ? { searchTerm: this.term } : { selector: { category: this.term } },
@@ -171,6 +178,10 @@ export class Map implements OnDestroy {
 
   ionViewWillEnter(): void {
     this.overlay.hide();
+    // Opened as the first page, a search's map has no screen before it to keep the colour
+    // of: it wears its results' colour, as it does when reached from them.
+    if (this.search && !this.appState.bodyClasses())
+      this.appState.bodyClasses.set(`style-${NO_SECTION_COLOUR}`);
   }
 
   ionViewDidEnter(): void {
