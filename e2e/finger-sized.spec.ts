@@ -8,13 +8,16 @@ test.use({ geolocation: DEMO_CENTRE, permissions: ['geolocation'] });
 
 type Box = { x: number; y: number; width: number; height: number };
 
+// In the layout's own unit, 1/64 px: a box inside a moved sheet can measure 43.999999.
+const laidOut = (pixels = 0) => Math.round(pixels * 64) / 64;
+
 /** Every one of `targets` in view takes a finger: 44 × 44 pixels at least. */
 async function expectFingerSized(targets: Locator, what: string): Promise<void> {
   const boxes = (await targets.all()).map((target) => target.boundingBox());
   expect(boxes.length, what).toBeGreaterThan(0);
   for (const [i, box] of (await Promise.all(boxes)).entries()) {
-    expect(box?.width, `${what} ${i}`).toBeGreaterThanOrEqual(44);
-    expect(box?.height, `${what} ${i}`).toBeGreaterThanOrEqual(44);
+    expect(laidOut(box?.width), `${what} ${i}`).toBeGreaterThanOrEqual(44);
+    expect(laidOut(box?.height), `${what} ${i}`).toBeGreaterThanOrEqual(44);
   }
 }
 
