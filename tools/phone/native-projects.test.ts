@@ -90,6 +90,8 @@ describe('the committed phone projects', () => {
       `PRODUCT_BUNDLE_IDENTIFIER = ${city.app.id};`,
     ]);
     expect(plistOf(NATIVE_FILES.plist)['CFBundleDisplayName']).toBe(city.app.name);
+    // The iOS web view reports a phone's language only when the bundle declares it.
+    expect(plistOf(NATIVE_FILES.plist)['CFBundleLocalizations']).toEqual(['en', 'de', 'ar']);
     // A record edited without `node tools/phone/sync.ts` fails here, not in a store review.
     for (const [path, text] of Object.entries(nativeFiles(city, read)))
       expect(read(path), path).toBe(text);

@@ -1,11 +1,13 @@
 // What a city's record decides inside the native projects that `npx cap add` made and `cap
 // sync` leaves alone: the app's id and name, the location prompt's words, analytics
-// collection off until the app turns it on, and the app links of the guide's web address.
+// collection off until the app turns it on, the app links of the guide's web address, and
+// the interface languages the iOS web view may report.
 // Each function takes a file's text and gives it back with the city's values, the same text
 // when they are already there, so running it again changes nothing.
 import { DOMParser, XMLSerializer, type Element, type Node } from '@xmldom/xmldom';
 import plist from 'plist';
 import type { CitySettings, PhoneAppSettings } from '../../src/app/model/city-settings.ts';
+import { LANGUAGES } from '../../src/app/language/languages.ts';
 
 const ANDROID = 'http://schemas.android.com/apk/res/android';
 
@@ -186,6 +188,9 @@ export function infoPlist(text: string, app: PhoneAppSettings): string {
   const values = plist.parse(text) as Record<string, plist.PlistValue>;
   values['CFBundleDisplayName'] = app.name;
   values['NSLocationWhenInUseUsageDescription'] = app.locationPurpose;
+  // The web view reports only the languages the bundle declares: without them
+  // `navigator.languages` says English on a German or Arabic phone.
+  values['CFBundleLocalizations'] = [...LANGUAGES];
   Object.assign(values, IOS_ANALYTICS_KEYS);
   return `${plist.build(values, { indent: '\t', pretty: true })}\n`;
 }

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { arabic } from './arabic';
 import type { Catalogue, Plural } from './catalogue';
+import { catalogueIn, loadCatalogue } from './catalogues';
 import { english } from './english';
 import { german } from './german';
 import { pickLanguage, textDirection } from './languages';
@@ -50,8 +51,18 @@ describe('pickLanguage', () => {
   });
 });
 
+describe('loadCatalogue', () => {
+  it('speaks English until the language’s catalogue is loaded, then the language', async () => {
+    expect(catalogueIn('ar')).toBe(english);
+    await loadCatalogue('ar');
+    expect(catalogueIn('ar')).toBe(arabic);
+  });
+});
+
 describe('a wording', () => {
   const when = new Date(2026, 11, 5, 9, 5);
+
+  beforeAll(() => Promise.all([loadCatalogue('de'), loadCatalogue('ar')]));
 
   it('keeps the guide’s English patterns', () => {
     const en = createWording('en');

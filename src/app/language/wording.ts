@@ -1,11 +1,7 @@
-import { arabic } from './arabic';
 import { type Catalogue, type Plural, type TextKey, fillText } from './catalogue';
-import { english } from './english';
+import { catalogueIn } from './catalogues';
 import { clockTime, shortMonth, shortWeekday } from './english-clock';
-import { german } from './german';
 import { type Language, textDirection } from './languages';
-
-const CATALOGUES: Readonly<Record<Language, Catalogue>> = { en: english, de: german, ar: arabic };
 
 export type DistanceUnit = 'mile' | 'kilometre';
 
@@ -69,8 +65,12 @@ export function distanceUnitFor(language: Language, fixed?: DistanceUnit): Dista
   return fixed ?? (language === 'en' ? 'mile' : 'kilometre');
 }
 
-export function createWording(language: Language, fixedUnit?: DistanceUnit): Wording {
-  const texts = CATALOGUES[language];
+/** `texts` are the language's catalogue, loaded (`loadCatalogue`) unless given. */
+export function createWording(
+  language: Language,
+  fixedUnit?: DistanceUnit,
+  texts: Catalogue = catalogueIn(language),
+): Wording {
   const unit = distanceUnitFor(language, fixedUnit);
   const plurals = new Intl.PluralRules(language);
   const formats = language === 'en' ? englishFormats() : intlFormats(language);

@@ -1,7 +1,14 @@
 import type { CitySettings } from '../model/city-settings';
-import { DEFAULT_LANGUAGE, LANGUAGES } from '../language/languages';
+import { arabic } from '../language/arabic';
+import type { Catalogue } from '../language/catalogue';
+import { english } from '../language/english';
+import { german } from '../language/german';
+import { DEFAULT_LANGUAGE, LANGUAGES, type Language } from '../language/languages';
 import { createWording } from '../language/wording';
 import { sectionsIn } from './city-texts';
+
+// The build knows every language; the app loads each when it is spoken.
+const CATALOGUES: Readonly<Record<Language, Catalogue>> = { en: english, de: german, ar: arabic };
 
 /** By language: the direction and, by the name in its `data-start-text`, each text. */
 export type StartPageTexts = Record<string, { dir: 'ltr' | 'rtl'; texts: Record<string, string> }>;
@@ -15,7 +22,7 @@ export function startPageTexts(record: CitySettings): StartPageTexts {
   const all: StartPageTexts = {};
   for (const language of LANGUAGES) {
     if (language === DEFAULT_LANGUAGE) continue;
-    const wording = createWording(language);
+    const wording = createWording(language, undefined, CATALOGUES[language]);
     const texts: Record<string, string> = {
       search: wording.text('search'),
       saved: wording.text('saved'),

@@ -1,11 +1,21 @@
 import { DOCUMENT, Injectable, computed, inject, signal } from '@angular/core';
 import { city } from '../../../city/city';
 import { type Language, isLanguage, pickLanguage, primarySubtag } from '../../language/languages';
+import { loadCatalogue } from '../../language/catalogues';
 import { createWording } from '../../language/wording';
+import type { KeptValues } from '../../ports/kept-values';
 import { KEPT_VALUES } from '../../ports/port-tokens';
 
 /** Where the language chosen in the app is kept; `public/start-page.js` reads it too. */
 export const LANGUAGE_KEY = 'trevalo.language';
+
+/**
+ * The language to start in, with its catalogue loaded: main.ts waits for it before the app
+ * is defined, so the first screen speaks it.
+ */
+export async function loadStartLanguage(kept: KeptValues, languages: readonly string[]) {
+  await loadCatalogue(pickLanguage(kept.read(LANGUAGE_KEY), languages));
+}
 
 /**
  * The interface language, the one place that says it: the choice made in the app (kept on
@@ -19,9 +29,9 @@ export class InterfaceLanguage {
   private readonly document = inject(DOCUMENT);
   /** The language chosen in the app; undefined follows the device. */
   readonly chosen = signal<Language | undefined>(undefined);
-  readonly language = computed(() =>
-    pickLanguage(this.chosen() ?? null, this.document.defaultView?.navigator.languages ?? []),
-  );
+  /** The device's languages, most preferred first; the phone may change them while we run. */
+  private readonly device = signal<readonly string[]>(this.deviceLanguages());
+  readonly language = computed(() => pickLanguage(this.chosen() ?? null, this.device()));
   readonly wording = computed(() => createWording(this.language(), city.distanceUnit));
   /** The language the listings shown are written in: a site that does not translate has one. */
   readonly contentLanguage = signal(city.contentLanguage ?? 'en');
@@ -35,13 +45,37 @@ export class InterfaceLanguage {
     const kept = this.kept.read(LANGUAGE_KEY);
     if (isLanguage(kept)) this.chosen.set(kept);
     this.markPage();
+    this.document.defaultView?.addEventListener('languagechange', () => {
+      const device = this.deviceLanguages();
+      void this.speak(pickLanguage(this.chosen() ?? null, device)).then(() => {
+        this.device.set(device);
+        this.markPage();
+      });
+    });
   }
 
-  /** Keeps the choice (undefined: follow the device again) and speaks it at once. */
-  choose(language: Language | undefined): void {
-    this.chosen.set(language);
+  /**
+   * Keeps the choice (undefined: follow the device again) and speaks it as soon as its
+   * catalogue is in (at once when it has been spoken before).
+   */
+  async choose(language: Language | undefined): Promise<void> {
     this.kept.write(LANGUAGE_KEY, language ?? '');
+    await this.speak(language ?? pickLanguage(null, this.device()));
+    this.chosen.set(language);
     this.markPage();
+  }
+
+  /** Loads the catalogue; one that cannot be had (offline, never fetched) leaves English. */
+  private async speak(language: Language): Promise<void> {
+    try {
+      await loadCatalogue(language);
+    } catch (failure) {
+      console.log(`language ${language} not available: ${String(failure)}`);
+    }
+  }
+
+  private deviceLanguages(): readonly string[] {
+    return this.document.defaultView?.navigator.languages ?? [];
   }
 
   private markPage(): void {

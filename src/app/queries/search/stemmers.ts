@@ -10,28 +10,36 @@ import { stemmer as porter } from 'stemmer';
 /** A word's stem, in small letters. */
 export type Stem = (word: string) => string;
 
-// The Snowball stemmers read words in small letters; Porter's lower-cases for itself.
-const lowered =
-  (stem: Stem): Stem =>
-  (word) =>
-    stem(word.toLowerCase());
-
-/** By the language the listings are written in; English keeps Porter's stemmer. */
-const STEMMERS: Readonly<Record<string, Stem>> = {
-  en: porter,
-  ar: lowered(arabic),
-  de: lowered(german),
-  es: lowered(spanish),
-  fr: lowered(french),
-  it: lowered(italian),
-  nl: lowered(dutch),
-  pt: lowered(portuguese),
+/**
+ * The Snowball stemmers by the language the listings are written in; they read words in
+ * small letters. Plain references, no calls: the page imports this module's neighbours for
+ * their texts alone, and its bundle then leaves every stemmer out (only the search worker
+ * stems).
+ */
+const SNOWBALL: Readonly<Record<string, Stem>> = {
+  ar: arabic,
+  de: german,
+  es: spanish,
+  fr: french,
+  it: italian,
+  nl: dutch,
+  pt: portuguese,
 };
 
 /** Any other language's words are matched as written, in small letters. */
 const asWritten: Stem = (word) => word.toLowerCase();
 
-/** The stemmer for content in `language` ("de", "de-AT"); absent, English. */
+const made = new Map<string, Stem>();
+
+/** The stemmer for content in `language` ("de", "de-AT"); absent, English, by Porter's stemmer. */
 export function stemmerFor(language = 'en'): Stem {
-  return STEMMERS[language.toLowerCase().split(/[-_]/)[0] ?? ''] ?? asWritten;
+  const primary = language.toLowerCase().split(/[-_]/)[0] ?? '';
+  if (primary === 'en') return porter;
+  let stem = made.get(primary);
+  if (!stem) {
+    const snowball = SNOWBALL[primary];
+    stem = snowball ? (word: string) => snowball(word.toLowerCase()) : asWritten;
+    made.set(primary, stem);
+  }
+  return stem;
 }

@@ -33,6 +33,6 @@ export class LanguageChoice {
 
   protected choose(event: Event): void {
     const value = (event.target as HTMLSelectElement).value;
-    this.language.choose(isLanguage(value) ? value : undefined);
+    void this.language.choose(isLanguage(value) ? value : undefined);
   }
 }
