@@ -4,8 +4,12 @@ export interface ContentOverlay {
   hide(): Promise<void>;
 }
 
-/** The spinner of a navigation that resolves data; it shows only if the answer is slow. */
+/**
+ * The spinner of a navigation that resolves data; it shows only if an answer is slow, and
+ * not for the building of a screen whose data is in hand.
+ */
 export interface NavigationOverlay {
-  show(): void;
+  /** Raises the spinner if `answer` (and any other awaited meanwhile) is slow; gives it back. */
+  during<T>(answer: Promise<T>): Promise<T>;
   hide(): void;
 }

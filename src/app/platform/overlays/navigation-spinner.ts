@@ -6,8 +6,9 @@ import { ContentLoadingShown } from './content-loading-shown';
 export const SPINNER_DELAY_MS = 100;
 
 /**
- * The spinner shown while a navigation resolves. It appears only if nothing has hidden it
- * within 100 ms, so quick answers never flash a spinner. While the content-loading overlay
+ * The spinner shown while a navigation's data comes. It appears only if an answer is still
+ * awaited after 100 ms, so quick answers never flash a spinner, and a screen being built from
+ * data in hand is not covered by one; once up, it stays until hidden. While the content-loading overlay
  * is up (a start on a list waits for the first load) it stays away, and goes if it was up
  * first; a navigation still resolving once the load is over waits its 100 ms again.
  */
@@ -21,6 +22,9 @@ export class NavigationSpinner implements NavigationOverlay {
   private due = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private overlay: Promise<HTMLIonLoadingElement> | undefined;
+  /** Answers awaited in this navigation; a hide starts the next one's count afresh. */
+  private awaited = 0;
+  private generation = 0;
 
   constructor() {
     let contentWasUp = false;
@@ -32,18 +36,36 @@ export class NavigationSpinner implements NavigationOverlay {
     });
   }
 
-  show(): void {
-    if (this.wanted) return;
-    this.wanted = true;
-    this.startDelay();
+  during<T>(answer: Promise<T>): Promise<T> {
+    const generation = this.generation;
+    this.awaited++;
+    this.show();
+    const answered = () => {
+      if (generation !== this.generation || --this.awaited > 0 || this.overlay) return;
+      // Every answer is in before the spinner came: the screen is built without it.
+      this.wanted = false;
+      this.due = false;
+      clearTimeout(this.timer);
+      this.timer = undefined;
+    };
+    answer.then(answered, answered);
+    return answer;
   }
 
   hide(): void {
+    this.generation++;
+    this.awaited = 0;
     this.wanted = false;
     this.due = false;
     clearTimeout(this.timer);
     this.timer = undefined;
     this.update();
+  }
+
+  private show(): void {
+    if (this.wanted) return;
+    this.wanted = true;
+    this.startDelay();
   }
 
   private startDelay(): void {

@@ -12,15 +12,15 @@ import { ListFilters } from '../../list-filters';
  */
 export const resolveSearchResults: ResolveFn<Post[]> = async (route) => {
   const router = inject(Router);
-  inject(NAVIGATION_OVERLAY).show();
+  const overlay = inject(NAVIGATION_OVERLAY);
   const term = route.paramMap.get('term') ?? '';
   const provider = inject(DATA_PROVIDER);
   const filter = inject(ListFilters).of(`search/${term}`)();
-  const posts = await provider.search(term, NEAREST_FIRST_SEARCH);
+  const posts = await overlay.during(provider.search(term, NEAREST_FIRST_SEARCH));
   // Whether anything matched is the search's own answer, whatever its list has filtered.
   if (posts.length === 0) return new RedirectCommand(router.createUrlTree(['/not-found', term]));
   return filter.openNow || filter.day
-    ? provider.search(term, NEAREST_FIRST_SEARCH, undefined, filter)
+    ? overlay.during(provider.search(term, NEAREST_FIRST_SEARCH, undefined, filter))
     : posts;
 };
 

@@ -13,10 +13,9 @@ import { InterfaceLanguage } from '../../language/interface-language';
 const term = (route: { paramMap: { get(name: string): string | null } }) =>
   route.paramMap.get('term') ?? '';
 
-/** Runs a query with the navigation spinner up (it shows only if the query takes 100 ms). */
+/** Runs a query under the navigation spinner (it shows only if the query takes 100 ms). */
 function withOverlay<T>(query: () => Promise<T>): Promise<T> {
-  inject(NAVIGATION_OVERLAY).show();
-  return query();
+  return inject(NAVIGATION_OVERLAY).during(query());
 }
 
 /** The filter the section's list has set, which its map shows too. */
