@@ -220,6 +220,32 @@ test('review and offers as tabs: the review is selected, the offers tab counts a
   await expect(page.locator('ion-modal app-terms-panel')).toHaveCount(0);
 });
 
+test('back with the terms open closes them over the detail; the next back leaves it', async ({
+  page,
+  demo,
+}) => {
+  const post = await demoPost(
+    'post with offers and no review',
+    (p) => p.offers.length > 0 && p.reviews.length === 0,
+  );
+  const screen = await openDetail(page, demo, post);
+  const detailPath = new RegExp(`/detail/${post._id}/`);
+  const terms = page.locator('ion-modal app-terms-panel');
+  for (const close of ['back', 'its close button'] as const) {
+    await screen.getByRole('button', { name: 'Terms & Conditions' }).first().click();
+    await expect(terms.getByRole('heading', { name: 'Terms & conditions' })).toBeVisible();
+    if (close === 'back') await page.goBack();
+    else await terms.getByRole('button', { name: 'Close' }).click();
+    await expect(terms).toHaveCount(0);
+    await expect(page).toHaveURL(detailPath);
+    await expect(screen.locator('h1.name')).toBeVisible();
+  }
+  // Neither left a step of its own behind: one back is the screen before.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.locator('app-home:not(.ion-page-hidden) a.entry').first()).toBeVisible();
+});
+
 test('one offer and no tabs: "1 Offer found" under its heading; a nameless review has no heading', async ({
   page,
   demo,

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_CENTRE } from '../demo/generate-sample.ts';
-import { expect, navigateInApp, openGuide, test } from './fixtures';
+import { expect, navigateInApp, openGuide, test, waitForLoad } from './fixtures';
 import { currentScreen, keepScreenshot, screen } from './screens-helpers';
 
 test.use({ geolocation: DEMO_CENTRE, permissions: ['geolocation'] });
@@ -317,3 +317,81 @@ test('the frame’s search button opens the panel from a deep screen too', async
   await panel(page).getByRole('button', { name: 'Close search' }).click();
   await expect(screen(page, 'app-not-found').locator('ion-title')).toHaveText('nothing');
 });
+
+/** Home, then the pubs list, with the search panel opened over it and text typed in. */
+async function searchOverPubs(page: Page): Promise<void> {
+  await page.locator('a.entry', { hasText: 'How About a Drink?' }).click();
+  await expect(page).toHaveURL(/\/list\/pubs$/);
+  await openSearch(page, 'app-list');
+  await field(page).fill('fish & chips');
+}
+
+test('back with the panel open closes it, keeping the screen under it and the typed text', async ({
+  page,
+  demo,
+}) => {
+  await openGuide(page, demo);
+  await searchOverPubs(page);
+  await page.goBack();
+  await expect(panel(page)).not.toHaveClass(/show-modal/);
+  await expect(page).toHaveURL(/\/list\/pubs$/);
+  await expect((await currentScreen(page, 'app-list')).locator('ion-title')).toHaveText('Pubs');
+  await keepScreenshot(page, 'search-panel-closed-by-back');
+  await openSearch(page, 'app-list');
+  await expect(field(page)).toHaveValue('fish & chips');
+  // Closed again by back, the next back goes a screen back.
+  await page.goBack();
+  await expect(panel(page)).not.toHaveClass(/show-modal/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/$/);
+  await currentScreen(page, 'app-home');
+});
+
+test('back with the panel open over the first screen opened closes it and stays in the guide', async ({
+  page,
+  demo,
+}) => {
+  await page.goto('/list/pubs');
+  await waitForLoad(page, demo);
+  await openSearch(page, 'app-list');
+  await page.goBack();
+  await expect(panel(page)).not.toHaveClass(/show-modal/);
+  await expect(page).toHaveURL(/\/list\/pubs$/);
+  await currentScreen(page, 'app-list');
+});
+
+for (const { how, leave, then } of [
+  {
+    how: 'its close button',
+    leave: (page: Page) => panel(page).getByRole('button', { name: 'Close search' }).click(),
+    then: [] as RegExp[],
+  },
+  {
+    how: 'Enter',
+    leave: (page: Page) => field(page).press('Enter'),
+    then: [/\/search\/fish%20(&|%26)%20chips$/],
+  },
+  {
+    how: 'a suggestion',
+    leave: (page: Page) => panel(page).locator('ion-item').filter({ hasText: 'Bars' }).click(),
+    then: [/\/search\/bars$/],
+  },
+]) {
+  test(`a panel left by ${how} leaves no step of its own for back`, async ({ page, demo }) => {
+    await openGuide(page, demo);
+    await searchOverPubs(page);
+    await leave(page);
+    await expect(panel(page)).not.toHaveClass(/show-modal/);
+    for (const path of then) await expect(page).toHaveURL(path);
+    // Each back goes one screen back: none is spent on the panel.
+    for (const [path, tag] of [
+      ...(then.length ? [[/\/list\/pubs$/, 'app-list'] as const] : []),
+      [/\/$/, 'app-home'] as const,
+    ]) {
+      await page.goBack();
+      await expect(page).toHaveURL(path);
+      await currentScreen(page, tag);
+      await expect(panel(page)).not.toHaveClass(/show-modal/);
+    }
+  });
+}

@@ -89,6 +89,12 @@ test('the back button closes the panel first, then goes back a screen, then leav
   await back();
   await expect(page).toHaveURL(`${ORIGIN}/list/pubs`);
   await animationsDone(page);
+  // Over a screen with one behind it, the panel closes alone, and takes no back of its own.
+  await page.locator('app-list').getByRole('button', { name: 'Search' }).click();
+  await expect(panel).toBeVisible();
+  await back();
+  await expect(panel).toBeHidden();
+  await expect(page).toHaveURL(`${ORIGIN}/list/pubs`);
   await back();
   await expect(page).toHaveURL(`${ORIGIN}/`);
   expect((await nativeCalls(page)).map((c) => c.name)).not.toContain('App.minimizeApp');

@@ -10,7 +10,7 @@ import {
   SCREEN_KEYBOARD,
   SYSTEM_BARS,
 } from '../../ports/port-tokens';
-import { AppState } from '../app-state';
+import { PanelHistory } from '../navigation/panel-history';
 import { appLinkPath } from './app-link-path';
 import { createHandleBackButton } from './back-button-order';
 import { createKeepFieldInView } from './keep-field-in-view';
@@ -27,7 +27,7 @@ const NEUTRAL_BAR = '#231f26';
 export function wirePhoneWays(canGoBack: () => boolean): void {
   const router = inject(Router);
   const nav = inject(NavController);
-  const state = inject(AppState);
+  const panels = inject(PanelHistory);
   const errors = inject(ErrorHandler);
   const reportError = (failure: unknown) => errors.handleError(failure);
 
@@ -81,8 +81,7 @@ export function wirePhoneWays(canGoBack: () => boolean): void {
   inject(APP_LINKS)?.onOpen((url) => {
     const path = appLinkPath(url, city.app.webAddress);
     if (path === null) return;
-    state.showSearch.set(false);
-    void router.navigateByUrl(path);
+    void panels.closePanels().then(() => router.navigateByUrl(path));
   });
 }
 

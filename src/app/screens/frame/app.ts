@@ -18,6 +18,7 @@ import { AnalyticsConsent } from '../../core/analytics/analytics-consent';
 import { AppState } from '../../core/app-state';
 import { wirePhoneWays } from '../../core/device/phone-ways';
 import { InterfaceLanguage } from '../../core/language/interface-language';
+import { PanelHistory } from '../../core/navigation/panel-history';
 import { ConsentSheet } from '../consent/consent-sheet';
 import { ModalLabel } from '../behaviours/modal-label';
 import { whenQuiet } from '../../platform/shell/when-quiet';
@@ -97,6 +98,7 @@ export class App {
   private readonly outlet = viewChild.required(IonRouterOutlet);
   private readonly provider = inject(DATA_PROVIDER);
   private readonly errors = inject(ErrorHandler);
+  private readonly panels = inject(PanelHistory);
   /** The search panel's text: kept when the panel closes, emptied by a submitted search. */
   readonly searchTerm = signal('');
   /** Off for the one dismissal that a submitted search makes. */
@@ -110,6 +112,8 @@ export class App {
   constructor() {
     disableAnimation();
     wirePhoneWays(() => this.outlet().canGoBack());
+    this.panels.follow('search', this.state.showSearch);
+    this.panels.follow('terms', this.state.showTerms);
     setTimeout(() => whenQuiet(() => this.searchWanted.set(true)), SEARCH_PANEL_WARM_UP_MS);
     // Only the body style class is ours: Ionic keeps classes of its own on the body.
     let current = '';
@@ -133,7 +137,16 @@ export class App {
     this.panelAnimated.set(false);
     this.closeSearch();
     this.searchTerm.set('');
-    void this.router.navigate(['/search', text]);
+    this.leavePanel(['/search', text]);
+  }
+
+  /** Once the panel's history entry is gone, so that back from the next screen comes here. */
+  private leavePanel(path: string[] | string): void {
+    void this.panels
+      .closePanels()
+      .then(() =>
+        typeof path === 'string' ? this.router.navigateByUrl(path) : this.router.navigate(path),
+      );
   }
 
   protected panelDismissed(): void {
@@ -161,11 +174,11 @@ export class App {
   /** A best match tapped: its detail, the search text kept for the panel's next opening. */
   protected openMatch(id: string): void {
     this.closeSearch();
-    void this.router.navigate(['/detail', id, this.searchTerm()]);
+    this.leavePanel(['/detail', id, this.searchTerm()]);
   }
 
   protected pickSuggestion(path: string): void {
     this.closeSearch();
-    void this.router.navigateByUrl(path);
+    this.leavePanel(path);
   }
 }
