@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { DEMO_CENTRE } from '../demo/generate-sample.ts';
 import { expect, navigateInApp, openGuide, test } from './fixtures';
 import { serveMapsStandIn, standInMarkers, tapMarker, useGoogleMaps } from './map-helpers';
-import { currentScreen, keepScreenshot } from './screens-helpers';
+import { currentScreen, keepScreenshot, screen } from './screens-helpers';
 
 test.use({ geolocation: DEMO_CENTRE, permissions: ['geolocation'] });
 
@@ -381,8 +381,14 @@ test('a listing\u2019s pictures make no request beyond the content site', async 
     (await currentScreen(page, 'app-detail')).locator('app-related-cards'),
   ).toContainText('The Watching Eye');
   await navigateInApp(page, `/detail/${watching.id}/harbour`);
+  // One detail follows another: the one in view is known by its own review, not by being
+  // the only detail shown, which the one before still is until the new one comes.
+  await expect(
+    screen(page, 'ion-router-outlet > app-detail').filter({
+      has: page.locator('.review-content', { hasText: 'Watched.' }),
+    }),
+  ).toHaveCount(1);
   const detail = await currentScreen(page, 'app-detail');
-  await expect(detail.locator('.review-content')).toContainText('Watched.');
   await expect(detail).toContainText('4 Quay Road');
   await detail.getByRole('tab', { name: 'Offers' }).click();
   await detail
