@@ -80,6 +80,9 @@ for (const { locale, language, dir } of LANGUAGES) {
       const detail = await showDetail(page, post);
       // The listing's own texts say they are English.
       await expect(detail.locator('h1.name')).toHaveAttribute('lang', 'en');
+      // ...and keep their own direction, isolated: an address reads "39 Market Place" in the
+      // Arabic interface too, not "Market Place 39".
+      await expect(detail.locator('.address .detail-markup')).toHaveAttribute('dir', 'ltr');
       // Names Ionic keeps in its shadow roots: the back button's.
       await expect(detail.getByRole('button', { name: textsOf(language).back })).toBeVisible();
       expect(await englishShown(page, language)).toEqual([]);

@@ -1,6 +1,12 @@
 import { DOCUMENT, Injectable, computed, inject, signal } from '@angular/core';
 import { city } from '../../../city/city';
-import { type Language, isLanguage, pickLanguage, primarySubtag } from '../../language/languages';
+import {
+  type Language,
+  isLanguage,
+  pickLanguage,
+  primarySubtag,
+  textDirection,
+} from '../../language/languages';
 import { loadCatalogue } from '../../language/catalogues';
 import { createWording } from '../../language/wording';
 import type { KeptValues } from '../../ports/kept-values';
@@ -39,6 +45,15 @@ export class InterfaceLanguage {
   readonly foreignContent = computed(() => {
     const content = this.contentLanguage();
     return primarySubtag(content) === this.language() ? null : content;
+  });
+  /**
+   * The direction of a listing's text where its language is not the interface's: an English
+   * address in the Arabic interface keeps its own order ("39 Market Place"), isolated from
+   * the text around it.
+   */
+  readonly foreignDirection = computed(() => {
+    const content = this.foreignContent();
+    return content === null ? null : textDirection(content);
   });
 
   constructor() {
