@@ -65,6 +65,17 @@ export function distanceUnitFor(language: Language, fixed?: DistanceUnit): Dista
   return fixed ?? (language === 'en' ? 'mile' : 'kilometre');
 }
 
+let english: Wording | undefined;
+
+/**
+ * The English wording, made once: the default of the plain functions that word a row's
+ * line, which run for every row and every minute (its `Intl` objects cost more to make
+ * than the line does).
+ */
+export function englishWording(): Wording {
+  return (english ??= createWording('en'));
+}
+
 /** `texts` are the language's catalogue, loaded (`loadCatalogue`) unless given. */
 export function createWording(
   language: Language,

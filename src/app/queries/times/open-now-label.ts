@@ -1,4 +1,4 @@
-import { type Wording, createWording } from '../../language/wording';
+import { type Wording, englishWording } from '../../language/wording';
 import { calendarDaysBetween } from './calendar-days-between';
 import type { OpenNow } from './open-now';
 
@@ -10,7 +10,7 @@ import type { OpenNow } from './open-now';
 export function openNowLabel(
   status: OpenNow,
   now: Date,
-  wording: Wording = createWording('en'),
+  wording: Wording = englishWording(),
 ): string {
   const time = (date: Date) => wording.time(date);
   switch (status.state) {

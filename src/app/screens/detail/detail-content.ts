@@ -1,4 +1,4 @@
-import { type Wording, createWording } from '../../language/wording';
+import { type Wording, englishWording } from '../../language/wording';
 import type { Post, Review } from '../../model/post';
 import { NO_SECTION_COLOUR, sectionToColour } from '../../sections/colours/section-to-colour';
 
@@ -14,7 +14,7 @@ export function reviewOffersForm(post: Pick<Post, 'reviews' | 'offers'>): Review
   return offers ? 'offers' : 'none';
 }
 
-export function offerCountLine(count: number, wording: Wording = createWording('en')): string {
+export function offerCountLine(count: number, wording: Wording = englishWording()): string {
   return wording.count('offersFound', count);
 }
 

@@ -8,12 +8,12 @@ import {
 import { performanceEntry, type CalendarEntry } from '../../queries/calendar/performance-entry';
 import { plainText } from '../map/map-record';
 import { ticketHref } from './detail-links';
-import { type Wording, createWording } from '../../language/wording';
+import { type Wording, englishWording } from '../../language/wording';
 import { openingDayWeekdays } from '../../queries/times/open-now';
 import { isPerformancePast } from '../../queries/times/past-and-expired';
 import { readPointInTime } from '../../queries/times/read-point-in-time';
 
-const ENGLISH = createWording('en');
+const ENGLISH = englishWording();
 
 /** "d MMM yyyy" in the device's time zone, e.g. "5 Dec 2026"; '' when unreadable. */
 export function formatDate(value: unknown, wording: Wording = ENGLISH): string {

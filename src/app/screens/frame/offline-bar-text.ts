@@ -1,7 +1,7 @@
-import { type Wording, createWording } from '../../language/wording';
+import { type Wording, englishWording } from '../../language/wording';
 import { calendarDaysBetween } from '../../queries/times/calendar-days-between';
 
-const ENGLISH = createWording('en');
+const ENGLISH = englishWording();
 
 /**
  * "Offline · listings from 14:05 today", "… from 14:05 yesterday", "… from 23 Dec, 14:05",

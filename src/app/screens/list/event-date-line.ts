@@ -1,4 +1,4 @@
-import { type Wording, createWording } from '../../language/wording';
+import { type Wording, englishWording } from '../../language/wording';
 import type { Post } from '../../model/post';
 import { eventVenue } from '../../queries/times/event-venue';
 import { nextPerformanceDate } from '../../queries/times/next-performance';
@@ -17,7 +17,7 @@ const isEvent = (post: Post): boolean => post.primaryCategory === 'events';
 export function eventDateLine(
   post: Post,
   now: Date,
-  wording: Wording = createWording('en'),
+  wording: Wording = englishWording(),
 ): string | null {
   if (!isEvent(post)) return null;
   const venue = eventVenue(post.schedules, now);

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, model } from '@angular/core';
 import { InterfaceLanguage } from '../../core/language/interface-language';
-import { type PlainKey, type Wording, createWording } from '../../language/wording';
+import { type PlainKey, type Wording, englishWording } from '../../language/wording';
 import type { ListFilter } from '../../model/find-options';
 
 /** The filter a list offers: open now for places, the day for events. */
@@ -17,7 +17,7 @@ export const WHATS_ON: readonly { day: Day; label: PlainKey }[] = [
 ];
 
 /** "12 without listed hours": the places the open-now filter can neither keep nor drop. */
-export function unlistedText(count: number, wording: Wording = createWording('en')): string {
+export function unlistedText(count: number, wording: Wording = englishWording()): string {
   return wording.count('withoutHours', count);
 }
 

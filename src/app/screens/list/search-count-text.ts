@@ -1,4 +1,4 @@
-import { type Wording, createWording } from '../../language/wording';
+import { type Wording, englishWording } from '../../language/wording';
 
 /**
  * How many posts a search found: "33 found", or "showing 50 of 1,367" when only `shown` of
@@ -7,7 +7,7 @@ import { type Wording, createWording } from '../../language/wording';
 export function searchCountText(
   found: number,
   shown = found,
-  wording: Wording = createWording('en'),
+  wording: Wording = englishWording(),
 ): string {
   const n = (value: number) => wording.number(value);
   return shown < found

@@ -1,5 +1,5 @@
 import { decodeHTML } from 'entities';
-import { type Wording, createWording } from '../../language/wording';
+import { type Wording, englishWording } from '../../language/wording';
 import type { LatLng, Post } from '../../model/post';
 import { getClusterIcon } from '../../sections/map/get-cluster-icon';
 import { getMarkerIcon, type MarkerIcon } from '../../sections/map/get-marker-icon';
@@ -110,7 +110,7 @@ export function buildMapRecord(
 /** The footer's count of a post's offers; none without offers. */
 export function offersFoundText(
   offers: readonly unknown[] | undefined,
-  wording: Wording = createWording('en'),
+  wording: Wording = englishWording(),
 ): string | undefined {
   const count = offers?.length ?? 0;
   if (count === 0) return undefined;
