@@ -90,3 +90,28 @@ export async function chromiumQueries(
     await context.close();
   }
 }
+
+/** One of the bench page's measures, by its name, in a context of its own. */
+export async function chromiumPageMeasure<Settings, Figures>(
+  browser: Browser,
+  pageUrl: string,
+  name: '__benchCompaction' | '__benchCoordination',
+  settings: Settings,
+): Promise<Figures> {
+  const context = await browser.newContext({ serviceWorkers: 'block' });
+  try {
+    const page = await context.newPage();
+    await page.goto(pageUrl);
+    await page.waitForFunction(() => (globalThis as BenchPage).__benchReady === true);
+    return (await page.evaluate(
+      ([measureName, args]) => {
+        const measure = (globalThis as Record<string, unknown>)[measureName];
+        if (typeof measure !== 'function') throw new Error(`The bench page has no ${measureName}`);
+        return (measure as (settings: unknown) => Promise<unknown>)(args);
+      },
+      [name, settings] as const,
+    )) as Figures;
+  } finally {
+    await context.close();
+  }
+}

@@ -1,31 +1,19 @@
 // Drives the aged-store measure in Chromium and prints its figure with the goal.
 
 import type { Browser } from 'playwright-core';
-import type { BenchPage } from './browser-entry.ts';
+import { chromiumPageMeasure } from './chromium.ts';
 import type { CompactionFigures, CompactionSettings } from './compaction-measure.ts';
 import { median, table } from './report.ts';
 
 export const COMPACTION_SIZE = 2000;
 export const COMPACTION_GOAL_RATIO = 1.1;
 
-export async function chromiumCompaction(
+export function chromiumCompaction(
   browser: Browser,
   pageUrl: string,
   settings: CompactionSettings,
 ): Promise<CompactionFigures> {
-  const context = await browser.newContext({ serviceWorkers: 'block' });
-  try {
-    const page = await context.newPage();
-    await page.goto(pageUrl);
-    await page.waitForFunction(() => (globalThis as BenchPage).__benchReady === true);
-    return await page.evaluate((args) => {
-      const measure = (globalThis as BenchPage).__benchCompaction;
-      if (!measure) throw new Error('The bench page has no compaction measure');
-      return measure(args);
-    }, settings);
-  } finally {
-    await context.close();
-  }
+  return chromiumPageMeasure(browser, pageUrl, '__benchCompaction', settings);
 }
 
 export function compactionReport(figures: CompactionFigures, settings: CompactionSettings): string {

@@ -1,7 +1,7 @@
 // Drives the write-coordination measure in Chromium and prints its figures with the goal.
 
 import type { Browser } from 'playwright-core';
-import type { BenchPage } from './browser-entry.ts';
+import { chromiumPageMeasure } from './chromium.ts';
 import type { CoordinationFigures, CoordinationSettings } from './coordination-measure.ts';
 import { median, table } from './report.ts';
 
@@ -13,24 +13,12 @@ import { median, table } from './report.ts';
  */
 export const COORDINATION_GOAL_MS = 4;
 
-export async function chromiumCoordination(
+export function chromiumCoordination(
   browser: Browser,
   pageUrl: string,
   settings: CoordinationSettings,
 ): Promise<CoordinationFigures> {
-  const context = await browser.newContext({ serviceWorkers: 'block' });
-  try {
-    const page = await context.newPage();
-    await page.goto(pageUrl);
-    await page.waitForFunction(() => (globalThis as BenchPage).__benchReady === true);
-    return await page.evaluate((args) => {
-      const measure = (globalThis as BenchPage).__benchCoordination;
-      if (!measure) throw new Error('The bench page has no coordination measure');
-      return measure(args);
-    }, settings);
-  } finally {
-    await context.close();
-  }
+  return chromiumPageMeasure(browser, pageUrl, '__benchCoordination', settings);
 }
 
 export function coordinationReport(
