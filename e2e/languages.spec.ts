@@ -21,7 +21,7 @@ const LANGUAGES = [
 /** A date in the guide's English pattern, "25 Jan 2027". */
 const ENGLISH_DATE = /\b\d{1,2} (Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) \d{4}\b/;
 
-/** Every date of the coming two years as the page's own `Intl` writes it in `language`. */
+/** Every date of two years either side of today as the page's own `Intl` writes it in `language`. */
 const writtenDates = (page: Page, language: string) =>
   page.evaluate((language) => {
     const format = new Intl.DateTimeFormat(language, {
@@ -30,8 +30,8 @@ const writtenDates = (page: Page, language: string) =>
       year: 'numeric',
     });
     const today = new Date();
-    return Array.from({ length: 731 }, (_, day) =>
-      format.format(new Date(today.getFullYear(), today.getMonth(), today.getDate() + day)),
+    return Array.from({ length: 1462 }, (_, day) =>
+      format.format(new Date(today.getFullYear(), today.getMonth(), today.getDate() + day - 731)),
     );
   }, language);
 
