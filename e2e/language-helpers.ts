@@ -75,11 +75,10 @@ export function shownInterfaceTexts(page: Page): Promise<string[]> {
       const text = (node.textContent ?? '').replace(/\s+/g, ' ').trim();
       if (text && parent && seen(parent) && interfaceText(parent)) texts.push(text);
     }
-    for (const element of document.body.querySelectorAll(
-      '[aria-label], [placeholder], [alt], [title]',
-    )) {
+    const named = ['aria-label', 'aria-roledescription', 'placeholder', 'alt', 'title'];
+    for (const element of document.body.querySelectorAll(named.map((n) => `[${n}]`).join(', '))) {
       if (!seen(element) || !interfaceText(element)) continue;
-      for (const name of ['aria-label', 'placeholder', 'alt', 'title']) {
+      for (const name of named) {
         const value = element.getAttribute(name)?.trim();
         if (value) texts.push(value);
       }

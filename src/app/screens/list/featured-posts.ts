@@ -59,14 +59,14 @@ export const MAX_DOTS = 7;
         #strip
         class="strip"
         role="region"
-        aria-roledescription="carousel"
+        [attr.aria-roledescription]="t().text('carousel')"
         [attr.aria-label]="t().text('featured')"
         (scroll)="markCurrentSlide()"
       >
         @for (post of featured; track post._id) {
           <a
             class="feature slide"
-            aria-roledescription="slide"
+            [attr.aria-roledescription]="t().text('slide')"
             [routerLink]="['/detail', post._id, term()]"
           >
             <ng-container *ngTemplateOutlet="feature; context: { $implicit: post }" />

@@ -96,10 +96,11 @@ export class ListView implements OnInit {
   /** Said when a filter leaves no rows. */
   protected readonly emptyText = computed(() => {
     const { openNow, day } = this.listFilter();
-    if (openNow) return 'Nothing open now';
-    if (day === 'today') return 'Nothing on today';
-    if (day === 'tomorrow') return 'Nothing on tomorrow';
-    if (day === 'weekend') return 'Nothing on this weekend';
+    const t = this.t();
+    if (openNow) return t.text('nothingOpen');
+    if (day === 'today') return t.text('nothingToday');
+    if (day === 'tomorrow') return t.text('nothingTomorrow');
+    if (day === 'weekend') return t.text('nothingWeekend');
     return '';
   });
 
