@@ -72,7 +72,7 @@ async function newPhone(browser: Browser, photos: readonly Buffer[]): Promise<Br
 }
 
 /** Opens the app and waits until its content load has asked the API and ended. */
-async function openLoaded(page: Page, server: DemoServer): Promise<void> {
+export async function openLoaded(page: Page, server: DemoServer): Promise<void> {
   server.requests.length = 0;
   await page.goto(server.url);
   await page.waitForFunction(() => document.querySelector('app-home') !== null);

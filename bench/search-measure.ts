@@ -12,6 +12,7 @@ import { DEMO_CENTRE } from '../demo/generate-sample.ts';
 import { startDemoServer, type DemoServer } from '../demo/server.ts';
 import { CHROMIUM_ARGS, PHONE_CONTEXT, chromiumPath } from '../e2e/chromium-path.ts';
 import { percentile, table } from './report.ts';
+import { openLoaded } from './list-measure.ts';
 
 export const KEYSTROKE_GOAL_MS = 100;
 export const ENTER_GOAL_MS = 150;
@@ -28,20 +29,6 @@ export interface SearchFigures {
   keystrokeMs: number[];
   /** Enter down to the first result row on screen, under neither the panel nor the spinner. */
   enterMs: number[];
-}
-
-/** Resolves once the app's content load has ended (the overlay has come and gone). */
-async function openLoaded(page: Page, server: DemoServer): Promise<void> {
-  server.requests.length = 0;
-  await page.goto(server.url);
-  const deadline = Date.now() + 120_000;
-  const loading = async () =>
-    (await page.locator('#app-shell').count()) + (await page.locator('ion-loading').count());
-  while (server.requests.length === 0 || (await loading()) > 0) {
-    if (Date.now() > deadline) throw new Error('the content load did not end');
-    await page.waitForTimeout(50);
-  }
-  await page.waitForTimeout(300);
 }
 
 async function openPanel(page: Page): Promise<void> {
