@@ -15,7 +15,8 @@ import {
   addPositionToDocs,
   measurableCopy,
 } from '../src/app/queries/position/add-position-to-docs';
-import { createReader, searchFieldsOf } from '../src/app/queries/search/matches-search-term';
+import { createReader } from '../src/app/queries/search/matches-search-term';
+import { searchFieldsOf } from '../src/app/queries/search/search-fields';
 import { sortDocs } from '../src/app/queries/find/sort-docs';
 import { buildWordIndex } from '../src/app/queries/search/suggest-words';
 import { PAGE_SIZE, takePage } from '../src/app/queries/find/take-page';

@@ -13,7 +13,7 @@ import { placedCopies } from '../src/app/queries/position/placed-copies';
 import { savedRows } from '../src/app/queries/saved/saved-rows';
 import { matchesSelector } from '../src/app/queries/find/data-provider-find';
 import { getDocsInCategory } from '../src/app/queries/find/get-docs-in-category';
-import { searchFieldsOf } from '../src/app/queries/search/matches-search-term';
+import { searchFieldsOf } from '../src/app/queries/search/search-fields';
 import { createSearchWorkerHandler } from '../src/app/queries/search/search-worker-handler';
 import { sortDocs } from '../src/app/queries/find/sort-docs';
 import { PAGE_SIZE, takePage } from '../src/app/queries/find/take-page';

@@ -5,7 +5,8 @@
 
 import { writeFileSync } from 'node:fs';
 import { getJson } from '../src/app/platform/network/http';
-import { createReader, searchFieldsOf } from '../src/app/queries/search/matches-search-term';
+import { createReader } from '../src/app/queries/search/matches-search-term';
+import { searchFieldsOf } from '../src/app/queries/search/search-fields';
 import { buildWordIndex } from '../src/app/queries/search/suggest-words';
 import { memoryStoreFactory } from '../src/app/testing/memory-store';
 import {

@@ -83,12 +83,11 @@ export function createWording(
   texts: Catalogue = catalogueIn(language),
 ): Wording {
   const unit = distanceUnitFor(language, fixedUnit);
-  const plurals = new Intl.PluralRules(language);
+  const plurals = once(() => new Intl.PluralRules(language));
   const formats = language === 'en' ? englishFormats() : intlFormats(language);
-  const tenths = new Intl.NumberFormat(language, {
-    minimumFractionDigits: 1,
-    maximumFractionDigits: 1,
-  });
+  const tenths = once(
+    () => new Intl.NumberFormat(language, { minimumFractionDigits: 1, maximumFractionDigits: 1 }),
+  );
   const text = (key: PlainKey, values?: Readonly<Record<string, string | number>>) =>
     fillText(texts[key], values);
   return {
@@ -98,7 +97,7 @@ export function createWording(
     text,
     count: (key, count) => {
       const forms = texts[key];
-      const form = forms[plurals.select(count)] ?? forms.other;
+      const form = forms[plurals().select(count)] ?? forms.other;
       return fillText(form, { count: formats.number(count) });
     },
     ...formats,
@@ -108,10 +107,19 @@ export function createWording(
         return text('milesAway', { distance: oneDecimal(miles) });
       const value = unit === 'mile' ? miles : miles * KILOMETRES_PER_MILE;
       return text(unit === 'mile' ? 'milesAway' : 'kilometresAway', {
-        distance: tenths.format(Number(value.toPrecision(12))),
+        distance: tenths().format(Number(value.toPrecision(12))),
       });
     },
   };
+}
+
+/**
+ * Made on first use: the first `Intl` object of a run loads the locale's data, a long task
+ * on a slow phone, and a wording is made at start for a first screen that formats nothing.
+ */
+function once<T>(make: () => T): () => T {
+  let made: T | undefined;
+  return () => (made ??= make());
 }
 
 type Formats = Pick<Wording, 'number' | 'date' | 'dayAndMonth' | 'time' | 'weekday' | 'weekdayOf'>;
@@ -125,14 +133,14 @@ const pad = (value: number, width = 2) => String(value).padStart(width, '0');
 
 /** The guide's English patterns, on the device's calendar and clock. */
 function englishFormats(): Formats {
-  const grouped = new Intl.NumberFormat('en-GB');
+  const grouped = once(() => new Intl.NumberFormat('en-GB'));
   const month = shortMonth;
   const year = (date: Date) => {
     const value = date.getFullYear();
     return value < 0 ? `-${pad(-value, 4)}` : pad(value, 4);
   };
   return {
-    number: (value) => grouped.format(value),
+    number: (value) => grouped().format(value),
     date: (date) => `${date.getDate()} ${month(date)} ${year(date)}`,
     dayAndMonth: (date, withYear) =>
       `${date.getDate()} ${month(date)}${withYear ? ` ${date.getFullYear()}` : ''}`,
@@ -143,30 +151,24 @@ function englishFormats(): Formats {
 }
 
 function intlFormats(language: Language): Formats {
-  const numbers = new Intl.NumberFormat(language);
-  const date = new Intl.DateTimeFormat(language, {
-    day: 'numeric',
-    month: 'short',
-    year: 'numeric',
-  });
-  const dayMonth = new Intl.DateTimeFormat(language, { day: 'numeric', month: 'short' });
-  const time = new Intl.DateTimeFormat(language, {
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  });
-  const weekday = new Intl.DateTimeFormat(language, { weekday: 'short' });
-  const narrowWeekday = new Intl.DateTimeFormat(language, { weekday: 'narrow' });
+  const dates = (options: Intl.DateTimeFormatOptions) =>
+    once(() => new Intl.DateTimeFormat(language, options));
+  const numbers = once(() => new Intl.NumberFormat(language));
+  const date = dates({ day: 'numeric', month: 'short', year: 'numeric' });
+  const dayMonth = dates({ day: 'numeric', month: 'short' });
+  const time = dates({ hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+  const weekday = dates({ weekday: 'short' });
+  const narrowWeekday = dates({ weekday: 'narrow' });
   return {
-    number: (value) => numbers.format(value),
-    date: (value) => date.format(value),
-    dayAndMonth: (value, withYear) => (withYear ? date : dayMonth).format(value),
-    time: (value) => time.format(value),
-    weekday: (value) => weekday.format(value),
+    number: (value) => numbers().format(value),
+    date: (value) => date().format(value),
+    dayAndMonth: (value, withYear) => (withYear ? date : dayMonth)().format(value),
+    time: (value) => time().format(value),
+    weekday: (value) => weekday().format(value),
     // The row's day sits in a badge sized for a few letters: a longer name takes its initial.
     weekdayOf: (day) => {
-      const name = weekday.format(dayOfWeek(day));
-      return name.length <= 3 ? name : narrowWeekday.format(dayOfWeek(day));
+      const name = weekday().format(dayOfWeek(day));
+      return name.length <= 3 ? name : narrowWeekday().format(dayOfWeek(day));
     },
   };
 }

@@ -4,7 +4,8 @@ import { nextTask } from '../next-task';
 import { FormatWorkerUnavailable } from '../format/format-in-worker';
 import type { StoredPost } from '../store/data-provider';
 import type { StoreState } from '../store/post-store';
-import { createDataFormatter, FORMAT_VERSION } from '../format/format-data';
+import type { FormatData } from '../format/format-data';
+import { FORMAT_VERSION } from '../format/format-version';
 import { fetchDirectory, type DirectoryAnswer, type Validators } from './fetch-directory';
 import { createDataSyncer } from '../store/sync-data';
 import { StoreWriteFailure } from '../store/store-write-failure';
@@ -84,7 +85,19 @@ function withStoredRest(formattedData: Post[], localData: StoredPost[]): Post[] 
 }
 
 export function createDataRetrieverService(deps: DataRetrieverDeps): DataRetrieverService {
-  const formatData = createDataFormatter();
+  // The formatter (markup limits, entity tables) is fetched only where no worker formats:
+  // it is no part of every start's code.
+  let formatter: Promise<FormatData> | undefined;
+  const formatData: FormatData = async (records) => {
+    formatter ??= import('../format/format-data').then(
+      (m) => m.createDataFormatter(),
+      (failure: unknown) => {
+        formatter = undefined;
+        throw failure;
+      },
+    );
+    return (await formatter)(records);
+  };
   const syncData = createDataSyncer(deps.dataProvider);
   const log = deps.log ?? ((line: string) => console.log(line));
 

@@ -16,11 +16,8 @@ import {
 
 export type FormatData = (data: unknown) => Promise<Post[]>;
 
-/**
- * The formatter's edition. Raise it whenever the posts made from the same records change:
- * kept validators name it, so an unchanged answer after an update is formatted anew.
- */
-export const FORMAT_VERSION = 3;
+// The edition lives apart, so that reading it does not bring the formatter with it.
+export { FORMAT_VERSION } from './format-version';
 
 /**
  * Makes `formatData`, which turns the content API's answer into one post per listing

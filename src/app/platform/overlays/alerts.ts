@@ -1,14 +1,26 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { AlertController } from '@ionic/angular/alert-controller';
 import type { AlertSpec, AlertsPort } from '../../ports/alerts';
+import { whenQuiet } from '../shell/when-quiet';
 
-/** Alerts with a title, a text and zero or one button. Without a button the alert stays up. */
+/**
+ * Alerts with a title, a text and zero or one button. Without a button the alert stays up.
+ * Ionic's alert is no part of the start's code (most runs show none): it is fetched once
+ * the page is quiet after the start, so that it is at hand offline too, or by the first alert.
+ */
 @Injectable()
 export class Alerts implements AlertsPort {
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
+  private controller: Promise<AlertController> | undefined;
+
+  constructor() {
+    whenQuiet(() => void this.alerts().catch(() => undefined));
+  }
 
   async show(spec: AlertSpec): Promise<HTMLIonAlertElement> {
-    const alert = await this.alerts.create({
+    const alert = await (
+      await this.alerts()
+    ).create({
       header: spec.header,
       message: spec.message,
       buttons: spec.buttons.map((text) => ({ text, cssClass: 'alert-button-positive' })),
@@ -21,5 +33,16 @@ export class Alerts implements AlertsPort {
   /** Shows the alert and completes once the user has closed it. */
   async showAndWait(spec: AlertSpec): Promise<void> {
     await (await this.show(spec)).onDidDismiss();
+  }
+
+  /** A fetch that failed (offline before the app was kept) is tried again by the next alert. */
+  private alerts(): Promise<AlertController> {
+    return (this.controller ??= import('@ionic/angular/alert-controller').then(
+      ({ AlertController }) => this.injector.get(AlertController),
+      (failure: unknown) => {
+        this.controller = undefined;
+        throw failure;
+      },
+    ));
   }
 }

@@ -1,6 +1,7 @@
 import { decodeHTML } from 'entities';
 import type { Post } from '../../model/post';
 import type { SearchFields } from '../../ports/search-worker';
+import { searchFieldsOf } from './search-fields';
 import { type Stem, stemmerFor } from './stemmers';
 
 /**
@@ -44,17 +45,6 @@ export function searchWords(searchTerm: string, stem: Stem = stemmerFor()): Sear
         textOnly: typed.includes(STEMS_AFTER) || stemmed.includes(STEMS_AFTER),
       };
     });
-}
-
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
-
-/** The post's searched texts as stored, so they can cross to the worker without the rest. */
-export function searchFieldsOf(post: Post): SearchFields {
-  return {
-    name: textOf(post.name),
-    subTitle: textOf(post.subTitle),
-    tags: Array.isArray(post.tags) ? post.tags.map(textOf) : null,
-  };
 }
 
 const MARKUP = /<[^>]*>/g;

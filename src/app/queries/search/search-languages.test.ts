@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { post } from '../../testing/post-fixture';
-import { searchFieldsOf } from './matches-search-term';
+import { searchFieldsOf } from './search-fields';
 import { createSearchWorkerHandler } from './search-worker-handler';
 
 const GERMAN = [

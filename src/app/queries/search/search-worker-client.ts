@@ -7,7 +7,7 @@ import type {
   SuggestQuestion,
   WorkerLike,
 } from '../../ports/search-worker';
-import { searchFieldsOf } from './matches-search-term';
+import { searchFieldsOf } from './search-fields';
 
 /** Past this a worker counts as stuck: its questions fail and the next one starts afresh. */
 export const ANSWER_TIME_OUT_MS = 15_000;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { post } from '../../testing/post-fixture';
-import { searchFieldsOf } from './matches-search-term';
+import { searchFieldsOf } from './search-fields';
 import { createSearchWorkerHandler } from './search-worker-handler';
 
 afterEach(() => {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Post } from '../../model/post';
 import { post } from '../../testing/post-fixture';
-import { readableFields, searchFieldsOf } from './matches-search-term';
+import { readableFields } from './matches-search-term';
+import { searchFieldsOf } from './search-fields';
 import { createSearchWorkerHandler } from './search-worker-handler';
 import { buildWordIndex, suggestWords } from './suggest-words';
 
