@@ -107,16 +107,23 @@ async function noteSpinners(page: Page): Promise<() => Promise<string[][]>> {
 
 for (const { what, fixHangs } of [
   { what: 'the list then shows', fixHangs: false },
-  { what: 'a list still waiting for its position then has its own spinner', fixHangs: true },
+  // Allowed, the position is waited for a moment; one the user was not asked for, not at all.
+  {
+    what: 'a list waiting a moment for its allowed position has its own spinner, then its rows',
+    fixHangs: true,
+  },
 ]) {
   test(`a start on a list shows the content-loading overlay alone while it waits: ${what}`, async ({
     page,
+    context,
   }) => {
     const spinners = await noteSpinners(page);
-    if (fixHangs)
+    if (fixHangs) {
+      await context.grantPermissions(['geolocation']);
       await page.addInitScript(() => {
         navigator.geolocation.getCurrentPosition = () => undefined;
       });
+    }
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route('**/wp-json/**', async (route) => {
@@ -145,10 +152,9 @@ for (const { what, fixHangs } of [
     if (fixHangs) {
       await expect(page.locator('ion-loading.navigation-loading')).toHaveCount(1);
       await expect(overlay).toHaveCount(0);
-    } else {
-      await expect(page.locator('app-list .rows [role="listitem"]').first()).toBeVisible();
-      await expect(page.locator('ion-loading')).toHaveCount(0);
     }
+    await expect(page.locator('app-list .rows [role="listitem"]').first()).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect.poll(spinners).toEqual(fixHangs ? [['content'], ['navigation']] : [['content']]);
   });
 }

@@ -492,3 +492,93 @@ test.describe('a directory of a few pages', () => {
     await expect(builtRows(list).first()).toHaveAttribute('aria-setsize', '50');
   });
 });
+
+// A first visit asks for the position while the permission prompt is up: the rows do not
+// wait for the user's answer. The page's position service is held here until the test answers.
+test.describe('a first visit whose position waits on the user', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      type Held = { ok: PositionCallback; fail?: PositionErrorCallback | null };
+      // Until the user answers, every ask waits; after, the browser answers each at once.
+      const stand = {
+        held: [] as Held[],
+        asked: 0,
+        answer: undefined as ((ask: Held) => void) | undefined,
+      };
+      Object.assign(window, { positionStandIn: stand });
+      navigator.geolocation.getCurrentPosition = (ok, fail) => {
+        stand.asked++;
+        if (stand.answer) stand.answer({ ok, fail });
+        else stand.held.push({ ok, fail });
+      };
+      const query = navigator.permissions.query.bind(navigator.permissions);
+      navigator.permissions.query = (descriptor) =>
+        descriptor.name === 'geolocation'
+          ? Promise.resolve({ state: 'prompt', onchange: null } as unknown as PermissionStatus)
+          : query(descriptor);
+    });
+  });
+
+  type StandIn = {
+    held: Array<{ ok: PositionCallback; fail?: PositionErrorCallback | null }>;
+    asked: number;
+    answer?: (ask: { ok: PositionCallback; fail?: PositionErrorCallback | null }) => void;
+  };
+
+  const answer = (page: Page, allowed: boolean, at = DEMO_CENTRE) =>
+    page.evaluate(
+      ({ allowed, at }) => {
+        const stand = (window as unknown as { positionStandIn: StandIn }).positionStandIn;
+        stand.answer = ({ ok, fail }) => {
+          if (allowed) ok({ coords: at, timestamp: Date.now() } as unknown as GeolocationPosition);
+          else fail?.({ code: 1, message: 'User denied Geolocation' } as GeolocationPositionError);
+        };
+        for (const ask of stand.held.splice(0)) stand.answer(ask);
+      },
+      { allowed, at },
+    );
+
+  const askedFixes = (page: Page) =>
+    page.evaluate(() => (window as unknown as { positionStandIn: StandIn }).positionStandIn.asked);
+
+  for (const allowed of [true, false]) {
+    test(`the rows show A - Z at once, then ${allowed ? 'nearest first once allowed' : 'stay so once refused'}`, async ({
+      page,
+    }) => {
+      await page.goto('/list/pubs');
+      const list = screen(page, 'app-list');
+      await expect(builtRows(list).first()).toBeVisible();
+      const note = list.locator('.position-note');
+      const active = list.locator('.filter-bar button.active');
+      await expect(note).toHaveText('Distances need your location · showing A - Z');
+      await expect(active).toHaveText('A - Z');
+      await expect(builtRows(list).locator('.distance')).toHaveCount(0);
+      const names = await builtRows(list).locator('.name').allInnerTexts();
+      if (allowed) await keepScreenshot(page, 'list-before-the-fix');
+
+      const asked = await askedFixes(page);
+      await answer(page, allowed);
+      if (allowed) {
+        await expect(active).toHaveText('NEARBY');
+        await expect(note).toHaveText('');
+        await expect.poll(() => rowMiles(list).then((m) => m.length)).toBeGreaterThan(0);
+        expect(isSorted(await rowMiles(list), (a, b) => a <= b)).toBe(true);
+        // The featured block is nearest first too.
+        const featured = await list.locator('app-featured-posts .slide .distance').allInnerTexts();
+        const miles = featured.map((t) => Number(/([\d.]+)/.exec(t)?.[1]));
+        expect(miles.length).toBeGreaterThan(1);
+        expect(isSorted(miles, (a, b) => a <= b)).toBe(true);
+        await keepScreenshot(page, 'list-after-the-fix');
+      } else {
+        await expect(note).toHaveText('Distances need your location · showing A - Z');
+        await expect(active).toHaveText('A - Z');
+        expect(await builtRows(list).locator('.name').allInnerTexts()).toEqual(names);
+        // A refusal is not asked about again (no second prompt).
+        await page.evaluate(() => new Promise((done) => setTimeout(done, 300)));
+        expect(await askedFixes(page)).toBe(asked);
+        await list.getByRole('button', { name: 'RECENT' }).click();
+        await expect(active).toHaveText('RECENT');
+      }
+    });
+  }
+});

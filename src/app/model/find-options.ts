@@ -52,6 +52,11 @@ export interface FindOptions {
   endedLast?: boolean;
   /** Only what is open now, or the events on a day (`ListFilter`), before the page is cut. */
   filter?: ListFilter;
+  /**
+   * Takes the position fix only when it is at hand (the user allowed it, and it comes in a
+   * moment); otherwise answers without it, as without a fix, while the fix still comes.
+   */
+  fixAtHand?: boolean;
   /** Page size; 50 when missing or zero. */
   limit?: number;
   /** Counted from 1; 1 when missing or zero. */

@@ -12,8 +12,9 @@ export interface ImageCachePort {
   /**
    * An address to show the picture from: a local copy where there is one, else its own;
    * null where the picture cannot be had at all (an error answer, offline and never seen).
+   * A picture `onScreen` is fetched at once, waiting for no other.
    */
-  get(url: string): Promise<string | null>;
+  get(url: string, onScreen?: boolean): Promise<string | null>;
   /** Stores pictures ahead of need, within the stored bound; `go` is asked before each. */
   prefetch(urls: readonly string[], go?: () => boolean): Promise<number>;
   /** Resolves once no picture asked for with `get` is still loading. */

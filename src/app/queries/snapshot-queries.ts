@@ -6,6 +6,7 @@ import type { StartWorker } from '../ports/search-worker';
 import { countOpenNow, eventsOnDay, type OpenNowCounts } from './filters/list-filter';
 import { createFindInDb, matchesSelector } from './find/data-provider-find';
 import { placedCopies } from './position/placed-copies';
+import { createFixAtHand } from './position/fix-at-hand';
 import { createGetCurrentLocation } from './position/get-current-location';
 import { createSearchDb } from './search/data-provider-search';
 import { createSearchWorkerClient } from './search/search-worker-client';
@@ -53,6 +54,11 @@ export interface SnapshotQueries {
   positionKnown: () => boolean | undefined;
   /** One position fix as the queries take it, or null without one; never fails. */
   locate: () => Promise<LatLng<number> | null>;
+  /**
+   * The fix that the latest first pages asked for with `fixAtHand` went on without: whether
+   * it was (or will be) had. Their screen asks again when it was.
+   */
+  fixComing: () => Promise<boolean> | undefined;
   /** Hands the search worker a new snapshot's texts, once per snapshot. */
   snapshotReplaced: (snapshot: Snapshot) => void;
 }
@@ -75,8 +81,22 @@ export function createSnapshotQueries(
     positionKnown = fix !== null;
     return fix;
   };
+  const atHand = createFixAtHand(getCurrentLocation, position);
+  // The fix the latest first pages asked for at hand went on without.
+  let wentWithout: Promise<boolean> | undefined;
+  let asking = 0;
+  const fixAtHand = async () => {
+    if (asking++ === 0) wentWithout = undefined;
+    try {
+      const { fix, coming } = await atHand();
+      if (coming) wentWithout = coming.then((got) => got !== null);
+      return fix;
+    } finally {
+      asking--;
+    }
+  };
   const searchWorker = createSearchWorkerClient(startWorker, getData, contentLanguage);
-  const findInDb = createFindInDb({ getCurrentLocation, getData });
+  const findInDb = createFindInDb({ getCurrentLocation, fixAtHand, getData });
   const searchDb = createSearchDb({ getCurrentLocation, getData, searchWorker });
   const listPosts = async (list: ListSource): Promise<readonly Post[]> => {
     const data = getData();
@@ -98,6 +118,7 @@ export function createSnapshotQueries(
     suggest: (searchTerm) => searchWorker.suggest(searchTerm),
     positionKnown: () => positionKnown,
     locate: getCurrentLocation,
+    fixComing: () => wentWithout,
     snapshotReplaced: (snapshot) => searchWorker.load(snapshot),
   };
 }

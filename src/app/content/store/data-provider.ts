@@ -104,6 +104,11 @@ export interface DataProviderService extends Omit<LanguageDirectory, 'language'>
   positionKnown(): boolean | undefined;
   /** One position fix as the queries take it, or null without one; never fails. */
   locate(): Promise<LatLng<number> | null>;
+  /**
+   * The fix that the latest first pages asked for with `fixAtHand` went on without: whether
+   * it was (or will be) had. Their screen asks again when it was.
+   */
+  fixComing(): Promise<boolean> | undefined;
 }
 
 /** What the queries need from the device, and when a first load may write. */
@@ -284,6 +289,7 @@ export function createDataProviderService(
     suggest: afterFirstFill(queries.suggest),
     positionKnown: queries.positionKnown,
     locate: queries.locate,
+    fixComing: queries.fixComing,
   };
   return service;
 }

@@ -6,4 +6,9 @@ export const geolocation: PositionService = {
   getCurrentPosition: (options) => Geolocation.getCurrentPosition(options),
   // A permission check loads the plugin's web code and prompts for nothing.
   prepare: () => void Geolocation.checkPermissions().catch(() => undefined),
+  async permission() {
+    const { location } = await Geolocation.checkPermissions();
+    // Android's "prompt-with-rationale" still asks the user.
+    return location === 'prompt-with-rationale' ? 'prompt' : location;
+  },
 };

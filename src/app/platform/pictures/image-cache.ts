@@ -64,7 +64,7 @@ export class ImageCache implements ImageCachePort {
   }
 
   /** A data URI of the picture, its own address when it cannot be cached, or null. */
-  get(url: string): Promise<string | null> {
+  get(url: string, onScreen = false): Promise<string | null> {
     const known = this.decoded.get(url);
     if (known !== undefined) {
       this.inMemory.touch(url);
@@ -74,7 +74,7 @@ export class ImageCache implements ImageCachePort {
     }
     let found = this.pending.get(url);
     if (!found) {
-      found = this.load(url)
+      found = this.load(url, onScreen)
         .then((src) => this.remember(url, src))
         .finally(() => this.pending.delete(url));
       this.pending.set(url, found);
@@ -103,7 +103,7 @@ export class ImageCache implements ImageCachePort {
       if (!go() || this.stored.bytes >= this.bounds.storedBytes) break;
       let response: Response;
       try {
-        response = await this.read(url);
+        response = await this.read(url, false);
       } catch {
         this.noteFailure(url);
         continue;
@@ -172,16 +172,22 @@ export class ImageCache implements ImageCachePort {
   }
 
   /**
-   * Fetches a picture to read it. The first picture of each host goes alone, and the others
-   * wait for its answer: a host that refuses cross-origin reads then costs one picture fetched
-   * in vain, not a screenful.
+   * Fetches a picture to read it. The first picture of each host is a probe: the others wait
+   * for its answer, so a host that refuses cross-origin reads costs one picture fetched in
+   * vain, not a list's worth. Pictures on screen (`onScreen`) wait for nothing, neither the
+   * probe nor one another: there, a refusing host costs the first screen's pictures once.
    */
-  private async read(url: string): Promise<Response> {
+  private async read(url: string, onScreen: boolean): Promise<Response> {
     const origin = originOf(url);
     const probe = this.probes.get(origin);
-    if (probe) await probe;
+    if (probe && !onScreen) await probe;
     if (this.refuses(url)) throw new TypeError(`${origin} refuses cross-origin reads`);
-    const fetching = networkFetch(url, { mode: 'cors', credentials: 'omit' });
+    const fetching = networkFetch(url, {
+      mode: 'cors',
+      credentials: 'omit',
+      // Pictures off screen give way to those on it.
+      priority: onScreen ? 'high' : 'low',
+    });
     if (!probe) {
       this.probes.set(
         origin,
@@ -208,7 +214,7 @@ export class ImageCache implements ImageCachePort {
     this.refusing.add(originOf(url));
   }
 
-  private async load(url: string): Promise<string | null> {
+  private async load(url: string, onScreen: boolean): Promise<string | null> {
     const cache = await this.ready;
     if (!cache || !/^https?:/i.test(url)) return url;
     try {
@@ -223,7 +229,7 @@ export class ImageCache implements ImageCachePort {
     }
     let response: Response;
     try {
-      response = await this.read(url);
+      response = await this.read(url, onScreen);
     } catch {
       // Offline and never seen: nothing to show. Online, the host may only refuse to be read
       // across origins, and the picture element itself can still show it.

@@ -15,6 +15,8 @@ export type FindInDb = (selector: Selector, options?: FindOptions) => Promise<Po
 
 export interface FindInDbDeps {
   getCurrentLocation: GetCurrentLocation;
+  /** For `fixAtHand`: the fix only if it comes without waiting on the user. */
+  fixAtHand?: GetCurrentLocation;
   /** The snapshot, read and never written. */
   getData: () => Snapshot;
   /** Which performances are still to come, for an event's place. */
@@ -55,12 +57,13 @@ export function matchesSelector(post: Post, selector: Selector): boolean {
  */
 export function createFindInDb({
   getCurrentLocation,
+  fixAtHand = getCurrentLocation,
   getData,
   now = () => new Date(),
 }: FindInDbDeps): FindInDb {
   return async (selector, options) => {
     const matches = getData().filter((post) => matchesSelector(post, selector));
-    const position = await getCurrentLocation();
+    const position = await (options?.fixAtHand ? fixAtHand() : getCurrentLocation());
 
     const { page, limit } = options ?? {};
     // Without a fix the distance order means nothing: the caller may name another.

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Post } from '../../model/post';
 import { HERE, location, milesNorth, post, providerWith } from '../../testing/post-fixture';
+import type { PositionPermission, PositionService } from '../../ports/geolocation';
+import { FIX_AT_HAND_MS } from '../position/fix-at-hand';
 import { getDocsInCategory } from './get-docs-in-category';
 
 const ids = (posts: Post[]) => posts.map((p) => p._id);
@@ -54,5 +56,100 @@ describe('getDocsInCategory', () => {
     const dataProvider = await providerWith(snapshot);
     expect(ids(await getDocsInCategory(dataProvider, 'for-you'))).toEqual(['2', '5']);
     expect(ids(await getDocsInCategory(dataProvider, 'restaurants'))).toEqual(['4']);
+  });
+});
+
+describe('a first page asked for with the fix at hand', () => {
+  const rows = [
+    post('b', { name: 'Bell', category: ['pubs'], locations: at(0.5) }),
+    post('a', { name: 'Anchor', category: ['pubs'], locations: at(2) }),
+  ];
+  const nearest = ['b', 'a'];
+  const aToZ = ['a', 'b'];
+
+  /** A position service whose one fix (to every ask) the test hands out when it likes. */
+  function slowFix(permission: PositionPermission | undefined | Error) {
+    let give: (fix: { coords: typeof HERE } | Error) => void = () => {};
+    const fix = new Promise<{ coords: typeof HERE }>((resolve, reject) => {
+      give = (got) => (got instanceof Error ? reject(got) : resolve(got));
+    });
+    fix.catch(() => {});
+    const position: PositionService = {
+      getCurrentPosition: () => fix,
+      permission: async () => {
+        if (permission instanceof Error) throw permission;
+        return permission;
+      },
+    };
+    return { position, give };
+  }
+
+  it.each([
+    // A prompt may be up, or the user refused: the rows do not wait for the answer.
+    ['prompt', 0],
+    ['denied', 0],
+    // Allowed (or not to be told): a moment for a fix on its way.
+    ['granted', FIX_AT_HAND_MS],
+    [undefined, FIX_AT_HAND_MS],
+    [new Error('no permissions here'), FIX_AT_HAND_MS],
+  ] as const)(
+    'with permission %s, waits %i ms, then answers A to Z and re-orders once the fix comes',
+    async (permission, waited) => {
+      vi.useFakeTimers();
+      try {
+        const { position, give } = slowFix(permission);
+        const dataProvider = await providerWith(rows, { position, log: () => {} });
+        const page = getDocsInCategory(dataProvider, 'pubs', false, {}, true);
+        let answered = false;
+        void page.then(() => (answered = true));
+        if (waited > 0) {
+          await vi.advanceTimersByTimeAsync(waited - 1);
+          expect(answered).toBe(false);
+        }
+        await vi.advanceTimersByTimeAsync(1);
+        expect(ids(await page)).toEqual(aToZ);
+        expect((await page).some((p) => p.distance)).toBe(false);
+        const coming = dataProvider.fixComing();
+        expect(coming).toBeDefined();
+        give({ coords: HERE });
+        expect(await coming).toBe(true);
+        // Asked again, the page is nearest first.
+        expect(ids(await getDocsInCategory(dataProvider, 'pubs', false))).toEqual(nearest);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
+
+  it.each([
+    ['a fix in time orders the page nearest first', { coords: HERE }, nearest, undefined],
+    [
+      'a refusal in time orders it A to Z, with nothing to wait for',
+      new Error('denied'),
+      aToZ,
+      undefined,
+    ],
+  ] as const)('%s', async (_case, fix, expected, coming) => {
+    const { position, give } = slowFix('granted');
+    const dataProvider = await providerWith(rows, { position, log: () => {} });
+    const page = getDocsInCategory(dataProvider, 'pubs', false, {}, true);
+    give(fix);
+    expect(ids(await page)).toEqual(expected);
+    expect(dataProvider.fixComing()).toBe(coming);
+  });
+
+  it('tells of the fix the rows and the featured went on without, and a later list of none', async () => {
+    const { position, give } = slowFix('prompt');
+    const dataProvider = await providerWith(rows, { position, log: () => {} });
+    await Promise.all([
+      getDocsInCategory(dataProvider, 'pubs', false, {}, true),
+      getDocsInCategory(dataProvider, 'pubs', true, {}, true),
+    ]);
+    const coming = dataProvider.fixComing();
+    give({ coords: HERE });
+    expect(await coming).toBe(true);
+    // The next list's first page had its fix in time: nothing to wait for.
+    await getDocsInCategory(dataProvider, 'restaurants', false, {}, true);
+    expect(dataProvider.fixComing()).toBeUndefined();
   });
 });

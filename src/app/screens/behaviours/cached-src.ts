@@ -41,18 +41,18 @@ export class CachedSrc {
         this.element.removeAttribute('src');
         return;
       }
-      this.cancel = inViewFirst(this.element, () => this.show(url));
+      this.cancel = inViewFirst(this.element, (inView) => this.show(url, inView));
     });
   }
 
-  private show(url: string): void {
+  private show(url: string, inView: boolean): void {
     if (!isAllowedPicture(url)) return this.showPlaceholder();
     if (this.appCachedSrcDirect()) {
       this.element.classList.remove(PLACEHOLDER_CLASS);
       this.element.src = url;
       return;
     }
-    void this.cache.get(url).then((src) => {
+    void this.cache.get(url, inView).then((src) => {
       // A later address may have replaced this one meanwhile.
       if (this.appCachedSrc() !== url) return;
       if (src === null) return this.showPlaceholder();

@@ -1,36 +1,36 @@
 import { whenQuiet } from '../../platform/shell/when-quiet';
 
-type Waiting = { work: () => void; seen: boolean };
+type Waiting = { work: (inView: boolean) => void; seen: boolean };
 
 const waiting = new Map<Element, Waiting>();
 let observer: IntersectionObserver | undefined;
 
-function run(element: Element): void {
+function run(element: Element, inView: boolean): void {
   const entry = waiting.get(element);
   if (!entry) return;
   waiting.delete(element);
   observer?.unobserve(element);
-  entry.work();
+  entry.work(inView);
 }
 
 /**
  * Runs `work` at once for an element on screen, and for one off screen (rows below the fold,
  * the other slides of a strip) only once it comes into view or the browser is idle, so what
- * the user sees is fetched first. Returns a cancel.
+ * the user sees is fetched first. `work` is told which it was. Returns a cancel.
  */
-export function inViewFirst(element: Element, work: () => void): () => void {
+export function inViewFirst(element: Element, work: (inView: boolean) => void): () => void {
   if (typeof IntersectionObserver === 'undefined') {
-    work();
+    work(true);
     return () => {};
   }
   observer ??= new IntersectionObserver((entries) => {
     for (const { target, isIntersecting } of entries) {
       const entry = waiting.get(target);
       if (!entry) continue;
-      if (isIntersecting) run(target);
+      if (isIntersecting) run(target, true);
       else if (!entry.seen) {
         entry.seen = true;
-        whenQuiet(() => run(target));
+        whenQuiet(() => run(target, false));
       }
     }
   });

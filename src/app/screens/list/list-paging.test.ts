@@ -220,6 +220,43 @@ describe('without a position fix', () => {
   });
 });
 
+describe('a first page that went on without its fix', () => {
+  // An earlier screen's fix says nothing of this page's order: it is shown as without one.
+  const awaiting = () =>
+    createListPaging(async () => [], posts(3), { located: () => true, awaitingFix: true });
+
+  it('is shown as without a fix until the fix comes', () => {
+    expect(awaiting().state()).toMatchObject({
+      currentFilter: 'atoz',
+      fellBack: true,
+      located: false,
+    });
+  });
+
+  it.each([
+    // fix came, ordering chosen meanwhile, rows asked again nearest first, located after
+    [true, undefined, true, false],
+    [false, undefined, false, false],
+    [true, 'recent', false, true],
+    [true, 'atoz', false, true],
+    [false, 'recent', false, false],
+  ] as const)(
+    'a fix that came (%j) after the user chose %s: asked again %j, located %j',
+    async (had, chosen, askAgain, located) => {
+      const paging = awaiting();
+      if (chosen) await paging.filter(chosen);
+      const before = paging.state();
+      expect(paging.fixCame(had)).toBe(askAgain);
+      // Nothing else moves: the rows, their order and their pages stay.
+      expect(paging.state()).toMatchObject({
+        posts: before.posts,
+        currentFilter: before.currentFilter,
+        ...(askAgain ? {} : { located }),
+      });
+    },
+  );
+});
+
 describe('search paging', () => {
   it.each([
     [

@@ -101,6 +101,11 @@ export interface ListPagingOptions {
   onChange?: (state: PagingState) => void;
   /** Whether the latest query had a position fix (read just after each answer). */
   located?: () => boolean | undefined;
+  /**
+   * The first page came without waiting for the fix, which is still awaited: until it comes
+   * (`fixCame`) the rows are shown as without one.
+   */
+  awaitingFix?: boolean;
 }
 
 export interface ListPaging {
@@ -109,6 +114,11 @@ export interface ListPaging {
   filter(ordering: Ordering): Promise<void>;
   /** Appends the next page; an empty page ends the paging. */
   loadMore(): Promise<void>;
+  /**
+   * The awaited fix came, or failed. True when the rows should now be asked for nearest
+   * first (`filter("nearby")`): they are still in the order taken for want of it.
+   */
+  fixCame(had: boolean): boolean;
 }
 
 /**
@@ -123,11 +133,10 @@ export interface ListPaging {
 export function createListPaging(
   query: PageQuery,
   firstPage: readonly Post[],
-  { onChange = () => {}, located = () => undefined }: ListPagingOptions = {},
+  { onChange = () => {}, located = () => undefined, awaitingFix = false }: ListPagingOptions = {},
 ): ListPaging {
   // "nearby" without a fix means nothing: the filter bar shows the order the rows are in.
-  const held = (asked: Ordering) => {
-    const known = located();
+  const held = (asked: Ordering, known = located()) => {
     const fellBack = asked === 'nearby' && known === false;
     return {
       currentFilter: fellBack ? ORDERING_WITHOUT_POSITION : asked,
@@ -139,7 +148,7 @@ export function createListPaging(
     posts: firstPage,
     canLoadMore: true,
     page: 1,
-    ...held('nearby'),
+    ...held('nearby', awaitingFix ? false : located()),
   };
   // Bumped by every ordering: answers of an older generation are dropped.
   let generation = 0;
@@ -195,6 +204,12 @@ export function createListPaging(
       // One page at a time, even if asked twice.
       appending ??= append().finally(() => (appending = undefined));
       return appending;
+    },
+
+    fixCame(had) {
+      if (had && state.fellBack) return true;
+      if (state.located !== had) update({ located: had });
+      return false;
     },
   };
 }

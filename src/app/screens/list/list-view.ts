@@ -85,6 +85,11 @@ export class ListView implements OnInit {
   readonly label = input.required<string>();
   /** Whether the latest query had a position fix, read after each answer. */
   readonly located = input<() => boolean | undefined>(() => undefined);
+  /**
+   * The fix the first page went on without, if it did: whether it came. When it does, the
+   * rows still in the order taken for want of it are asked for nearest first.
+   */
+  readonly fixComing = input<() => Promise<boolean> | undefined>(() => undefined);
   /** The filter the list offers, if any; `query` reads `listFilter` itself. */
   readonly filterKind = input<FilterKind | undefined>(undefined);
   readonly listFilter = model<ListFilter>({});
@@ -125,6 +130,7 @@ export class ListView implements OnInit {
   private paging: ListPaging | undefined;
   /** From the rows' first attaching until the rows it shows have their heights. */
   private firstShowing = false;
+  private destroyed = false;
 
   private readonly measuringArea = viewChild.required<ElementRef<HTMLElement>>('measuring');
   private readonly rowsArea = viewChild.required<ElementRef<HTMLElement>>('rowsArea');
@@ -162,7 +168,10 @@ export class ListView implements OnInit {
       const featured = this.featuredBlock()?.nativeElement as HTMLElement | undefined;
       if (featured) observer.observe(featured);
     });
-    inject(DestroyRef).onDestroy(() => observer.disconnect());
+    inject(DestroyRef).onDestroy(() => {
+      observer.disconnect();
+      this.destroyed = true;
+    });
     // A new filter, or a minute that changed what is open: page 1 again, in the same order.
     let seen: [ListFilter, number] | undefined;
     effect(() => {
@@ -175,11 +184,17 @@ export class ListView implements OnInit {
   }
 
   ngOnInit(): void {
-    this.paging = createListPaging(this.query(), this.firstPage(), {
+    const coming = this.fixComing()();
+    const paging = createListPaging(this.query(), this.firstPage(), {
       onChange: (state) => this.show(state),
       located: this.located(),
+      awaitingFix: coming !== undefined,
     });
-    this.state.set(this.paging.state());
+    this.paging = paging;
+    this.state.set(paging.state());
+    void coming?.then((had) => {
+      if (!this.destroyed && paging.fixCame(had)) this.filter('nearby');
+    });
   }
 
   protected filter(ordering: Ordering): void {

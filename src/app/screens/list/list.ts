@@ -44,6 +44,7 @@ import { ListView } from './list-view';
         [term]="term"
         [label]="title"
         [located]="located"
+        [fixComing]="fixComing"
         [filterKind]="filtering.kind"
         [(listFilter)]="filtering.filter"
         [unlisted]="filtering.unlisted()"
@@ -70,24 +71,29 @@ export class List {
   /** The featured block follows the filter too: resolved first, asked for again as it changes. */
   protected readonly featured = linkedSignal(() => this.featuredPosts() ?? []);
   protected readonly located = () => this.provider.positionKnown();
+  protected readonly fixComing = () => this.provider.fixComing();
   private readonly overlay = inject(NAVIGATION_OVERLAY);
 
   constructor() {
     trackPageView();
     const errors = inject(ErrorHandler);
+    const askFeatured = (filter = this.filtering.filter()) =>
+      getDocsInCategory(this.provider, this.term, true, filter).then(
+        (posts) => {
+          if (this.filtering.filter() === filter) this.featured.set(posts);
+        },
+        (failure: unknown) => errors.handleError(failure),
+      );
     let first = true;
     effect(() => {
       const filter = this.filtering.filter();
       this.filtering.refresh();
       if (first) return void (first = false);
-      untracked(() =>
-        getDocsInCategory(this.provider, this.term, true, filter).then(
-          (posts) => {
-            if (this.filtering.filter() === filter) this.featured.set(posts);
-          },
-          (failure: unknown) => errors.handleError(failure),
-        ),
-      );
+      untracked(() => askFeatured(filter));
+    });
+    // Resolved without the fix, which came later: nearest first now, as the rows.
+    void this.provider.fixComing()?.then((had) => {
+      if (had) void askFeatured();
     });
   }
 

@@ -22,14 +22,16 @@ function withOverlay<T>(query: () => Promise<T>): Promise<T> {
 const sectionFilter = (route: Parameters<typeof term>[0]) =>
   inject(ListFilters).of(`list/${term(route)}`)();
 
+// A list's first rows never wait on the user for the position: asked for while the rows
+// are drawn, it re-orders them when it comes (the screen follows `fixComing`).
 export const resolveListPosts: ResolveFn<Post[]> = (route) => {
   const dataProvider = inject(DATA_PROVIDER);
   const filter = sectionFilter(route);
-  return withOverlay(() => getDocsInCategory(dataProvider, term(route), false, filter));
+  return withOverlay(() => getDocsInCategory(dataProvider, term(route), false, filter, true));
 };
 
 export const resolveFeaturedPosts: ResolveFn<Post[]> = (route) =>
-  getDocsInCategory(inject(DATA_PROVIDER), term(route), true, sectionFilter(route));
+  getDocsInCategory(inject(DATA_PROVIDER), term(route), true, sectionFilter(route), true);
 
 /**
  * When the post itself is gone, its own resolve shows the alert and leads home: the failure
