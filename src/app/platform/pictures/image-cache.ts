@@ -240,8 +240,12 @@ export class ImageCache implements ImageCachePort {
     if (!isPicture(response)) return null;
     try {
       const blob = await response.blob();
-      await this.store(cache, url, blob, response.headers);
-      return await toDataUri(blob);
+      // Read for the screen while it is written, not after.
+      const [src] = await Promise.all([
+        toDataUri(blob),
+        this.store(cache, url, blob, response.headers),
+      ]);
+      return src;
     } catch {
       return url;
     }
