@@ -112,3 +112,40 @@ test('the pictures kept on the device stay under their byte bound', async ({ pag
   expect(after.count).toBeGreaterThan(25);
   await waitForLoad(page, demo);
 });
+
+test('the pictures on screen are fetched side by side: none waits for the first to answer', async ({
+  page,
+  demo,
+}) => {
+  await openGuide(page, demo);
+  // The first picture read is held unanswered; every other is answered as it comes.
+  const asked: string[] = [];
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(PICTURES, async (route) => {
+    if (route.request().resourceType() !== 'fetch') return route.continue();
+    asked.push(route.request().url());
+    if (asked.length === 1) await held;
+    await route.continue().catch(() => undefined);
+  });
+  await navigateInApp(page, '/list/pubs');
+  const list = await currentScreen(page, 'app-list');
+  // Rows on screen show their pictures while the first is still out.
+  const inView = list.locator('app-list-row img.picture').filter({ visible: true });
+  await expect
+    .poll(() =>
+      inView.evaluateAll(
+        (imgs) =>
+          (imgs as HTMLImageElement[]).filter(
+            (img) =>
+              img.getBoundingClientRect().top < innerHeight &&
+              img.src.startsWith('data:image/') &&
+              !img.classList.contains('picture-placeholder'),
+          ).length,
+      ),
+    )
+    .toBeGreaterThan(0);
+  expect(asked.length).toBeGreaterThan(1);
+  release();
+  await rowPictures(page);
+});
