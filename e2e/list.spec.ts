@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_CENTRE, SAMPLE_SEED, generateDirectory } from '../demo/generate-sample.ts';
+import { POSITION_GIVE_UP_MS } from '../src/app/queries/position/get-current-location';
 import { expect, navigateInApp, openGuide, test } from './fixtures';
 import {
   builtRows,
@@ -506,6 +507,12 @@ test.describe('a first visit whose position waits on the user', () => {
         answer: undefined as ((ask: Held) => void) | undefined,
       };
       Object.assign(window, { positionStandIn: stand });
+      // When the first row came, on the page's clock.
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('app-list .rows [role="listitem"]')) return;
+        Object.assign(window, { firstRowAt: performance.now() });
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
       navigator.geolocation.getCurrentPosition = (ok, fail) => {
         stand.asked++;
         if (stand.answer) stand.answer({ ok, fail });
@@ -554,6 +561,11 @@ test.describe('a first visit whose position waits on the user', () => {
       await expect(active).toHaveText('A - Z');
       await expect(builtRows(list).locator('.distance')).toHaveCount(0);
       const names = await builtRows(list).locator('.name').allInnerTexts();
+      // Not after the queries' give-up on a fix that does not come: the rows never waited.
+      const firstRowAt = await page.evaluate(
+        () => (window as unknown as { firstRowAt: number }).firstRowAt,
+      );
+      expect(firstRowAt).toBeLessThan(POSITION_GIVE_UP_MS);
       if (allowed) await keepScreenshot(page, 'list-before-the-fix');
 
       const asked = await askedFixes(page);
