@@ -29,6 +29,11 @@ export interface QueryCollaborators {
 export interface SnapshotQueries {
   /** One page of the snapshot's posts that match, measured from the device's position. */
   find: (selector: Selector, options?: FindOptions) => Promise<Post[]>;
+  /**
+   * The same, among `posts` only: for a page asked for before the snapshot is filled, from
+   * posts that hold every match (in the snapshot's order), it is the page `find` gives.
+   */
+  findAmong: (posts: Snapshot, selector: Selector, options?: FindOptions) => Promise<Post[]>;
   /** One page of the posts that match the search text. */
   search: (
     searchTerm: string,
@@ -105,6 +110,8 @@ export function createSnapshotQueries(
   };
   return {
     find: findInDb,
+    findAmong: (posts, selector, options) =>
+      createFindInDb({ getCurrentLocation, getData: () => posts })(selector, options),
     search: searchDb,
     async openNowCounts(list, day) {
       const posts = await listPosts(list);

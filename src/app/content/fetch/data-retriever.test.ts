@@ -7,6 +7,7 @@ import { createDataRetrieverService } from './data-retriever';
 import { createDataFormatter, FORMAT_VERSION } from '../format/format-data';
 import { FormatWorkerUnavailable } from '../format/format-in-worker';
 import type { Post } from '../../model/post';
+import { getDocsInCategory } from '../../queries/find/get-docs-in-category';
 import type { GetJson, JsonAnswer } from '../../ports/http';
 import { StoreFullError, type WriteResult } from '../../ports/document-store';
 
@@ -436,6 +437,21 @@ describe('revalidation', () => {
         await t.store.db().put({ ...part, posts: JSON.stringify(posts.slice(1)) });
       },
     ],
+    [
+      'a part of it placing one post twice',
+      async (t) => {
+        const part = await t.store.db().get<{ at: number[] }>('_local/content-snapshot-0');
+        await t.store.db().put({ ...part, at: part.at.map(() => 0) });
+      },
+    ],
+    [
+      'its head in a layout without sections',
+      async (t) => {
+        const head = await t.store.db().get<{ sections?: unknown }>('_local/content-snapshot');
+        delete head.sections;
+        await t.store.db().put(head);
+      },
+    ],
   ])(
     'an unchanged start ignores the one value after %s, lists the store and keeps it anew',
     async (_case, between) => {
@@ -451,6 +467,69 @@ describe('revalidation', () => {
       await vi.waitFor(async () => expect(await t.dataProvider.readSnapshot()).toEqual(listed));
     },
   );
+
+  it('answers a section asked for at start from its kept parts alone, as the whole snapshot would, and the rest after', async () => {
+    const t = setUpSite(true);
+    const sections = (i: number) =>
+      i < 150 ? ['pubs'] : i < 260 ? ['events'] : i < 280 ? ['events', 'pubs'] : ['shopping'];
+    t.site.records = Array.from({ length: 300 }, (_, i) =>
+      listingRecord(i + 1, {
+        category: sections(i),
+        title: { rendered: `Listing ${(i * 37) % 300}` },
+        featured: i % 7 === 0,
+      }),
+    );
+    await t.load();
+    await keptAsOneValue(t.dataProvider);
+    const pubs = () => getDocsInCategory(t.dataProvider, 'pubs', false);
+    const whole = await pubs();
+    expect(whole).toHaveLength(50);
+
+    // The next start: the screens draw when told.
+    let drawn: () => void = () => {};
+    const dataProvider = createDataProviderService(t.store.openStore, {
+      screensDrawn: () => new Promise((resolve) => (drawn = resolve)),
+    });
+    const retriever = createDataRetrieverService({
+      dataProvider,
+      getJson: t.getJson,
+      apiBase: '',
+      showApiDownAlert: t.showApiDownAlert,
+      log: t.log,
+    });
+    const shown = vi.fn();
+    void dataProvider.shownEarly().then(shown);
+    const first = getDocsInCategory(dataProvider, 'pubs', false);
+    const featured = getDocsInCategory(dataProvider, 'pubs', true);
+    const byId = vi.fn();
+    void dataProvider.find({ _id: '200' }).then(byId);
+    const reads = vi.spyOn(t.store.db(), 'get');
+    const loaded = (async () => {
+      await dataProvider.init();
+      await dataProvider.saveData((await retriever.sync()).stored);
+    })();
+
+    expect(await first).toEqual(whole);
+    expect((await featured).map((p) => p._id)).toEqual(
+      (await getDocsInCategory(t.dataProvider, 'pubs', true)).map((p) => p._id),
+    );
+    // Before the rest was read: only the parts holding pubs, the snapshot not yet filled,
+    // and any other question still waiting for it.
+    const partsRead = () =>
+      reads.mock.calls.map(([id]) => id).filter((id) => id.startsWith('_local/content-snapshot-'));
+    expect(partsRead()).toHaveLength(2);
+    expect(dataProvider.getData()).toHaveLength(0);
+    expect(byId).not.toHaveBeenCalled();
+    expect(shown).toHaveBeenCalled();
+
+    drawn();
+    await loaded;
+    // Each part read once; the snapshot whole, in the store's order.
+    expect(new Set(partsRead()).size).toBe(partsRead().length);
+    expect(dataProvider.getData()).toEqual(await dataProvider.list());
+    expect(await getDocsInCategory(dataProvider, 'pubs', false)).toEqual(whole);
+    expect(byId.mock.lastCall?.[0]).toMatchObject([{ _id: '200' }]);
+  });
 
   it('keeps no value for a sync whose store moved by more than its own writes', async () => {
     const t = setUpSite(true);

@@ -80,8 +80,17 @@ export interface DataProviderService extends Omit<LanguageDirectory, 'language'>
    * after a load). Returns the way to stop listening.
    */
   onSnapshot(listener: (snapshot: Snapshot) => void): () => void;
-  /** One page of copies of the snapshot's posts that match, measured from the device's position. */
+  /**
+   * One page of copies of the snapshot's posts that match, measured from the device's
+   * position. Before the first fill, a section's page may come from the kept value's parts
+   * that hold the section (the same page the whole snapshot gives), the rest read after.
+   */
   find(selector: Selector, options?: FindOptions): Promise<Post[]>;
+  /**
+   * Resolves when a list was answered from the kept value's parts ahead of the first fill:
+   * the screen has its listings while the rest are read. Never, when the start went otherwise.
+   */
+  shownEarly(): Promise<void>;
   /** One page of copies of the posts that match the search text. */
   search(
     searchTerm: string,
@@ -154,7 +163,43 @@ export function createDataProviderService(
   // first fill of the snapshot, whether it succeeded or not, and so does a read of one
   // post: on a new device the post asked for comes with that first load.
   let firstFillDone: () => void = () => {};
-  const firstFill = new Promise<void>((resolve) => (firstFillDone = resolve));
+  let firstFilled = false;
+  const filled = () => firstFilled;
+  const firstFill = new Promise<void>(
+    (resolve) =>
+      (firstFillDone = () => {
+        firstFilled = true;
+        resolve();
+        endEarly();
+      }),
+  );
+  // A list asked for before the first fill names its section: on an unchanged start the kept
+  // value's parts holding that section are read first and answer it, and the rest are read
+  // once the screens have drawn it. Each section asked for waits for its early view, or for
+  // the first fill (which ends the waits) when there is none.
+  const early = new Map<
+    string,
+    { view: Promise<Snapshot | undefined>; give(view?: Snapshot): void }
+  >();
+  let earlyOpen = true;
+  let earlyShown: () => void = () => {};
+  const shownEarly = new Promise<void>((resolve) => (earlyShown = resolve));
+  const earlyView = (section: string): Promise<Snapshot | undefined> => {
+    let waiting = early.get(section);
+    if (!waiting) {
+      if (!earlyOpen) return Promise.resolve(undefined);
+      let give: (view?: Snapshot) => void = () => {};
+      const view = new Promise<Snapshot | undefined>((resolve) => (give = resolve));
+      waiting = { view, give };
+      early.set(section, waiting);
+    }
+    return waiting.view;
+  };
+  function endEarly() {
+    earlyOpen = false;
+    for (const waiting of early.values()) waiting.give(undefined);
+    early.clear();
+  }
   // A switch of content language shows its kept listings a moment later (the store is
   // read): questions asked meanwhile wait for them, not for the listings being replaced.
   let switching: Promise<unknown> = Promise.resolve();
@@ -193,6 +238,22 @@ export function createDataProviderService(
         if (!positionPrepared) collaborators.position?.prepare?.();
         positionPrepared = true;
         return store.init();
+      },
+      readSnapshot: async () => {
+        const kept = await store.openSnapshot();
+        if (!kept) return undefined;
+        const sections = [...early.keys()];
+        if (earlyOpen && isFollowed(of) && sections.length > 0) {
+          earlyOpen = false;
+          const posts = await kept.read(sections);
+          if (posts && !filled() && isFollowed(of)) {
+            const view: Snapshot = Object.freeze(posts);
+            for (const section of sections) early.get(section)?.give(view);
+            earlyShown();
+            await screensDrawn();
+          }
+        }
+        return kept.read();
       },
       // A large value written on this thread: after the screens have drawn, never before.
       async keepSnapshot(posts, state) {
@@ -255,6 +316,7 @@ export function createDataProviderService(
     keepValidators: (validators) => current().keepValidators(validators),
     storeState: () => current().storeState(),
     readSnapshot: () => current().readSnapshot(),
+    openSnapshot: () => current().openSnapshot(),
     keepSnapshot: (posts, state) => current().keepSnapshot(posts, state),
     saveData: (stored) => current().saveData(stored),
     storedSnapshot: () => current().storedSnapshot(),
@@ -264,6 +326,7 @@ export function createDataProviderService(
     follow(of) {
       if (isFollowed(of) && shown.store === of.store) return Promise.resolve(true);
       followed = of;
+      endEarly();
       const showKept = async () => {
         const kept = directory(of);
         await kept.init();
@@ -281,7 +344,17 @@ export function createDataProviderService(
     shown: () => shown,
     getData: snapshot.get,
     onSnapshot: snapshot.subscribe,
-    find: afterFirstFill(queries.find),
+    async find(selector, options) {
+      const section = selector['category'];
+      if (!filled() && typeof section === 'string') {
+        const view = await earlyView(section);
+        // The first fill may have come meanwhile: then the snapshot answers.
+        if (view && !filled()) return queries.findAmong(view, selector, options);
+      }
+      await settled();
+      return queries.find(selector, options);
+    },
+    shownEarly: () => shownEarly,
     search: afterFirstFill(queries.search),
     openNowCounts: afterFirstFill(queries.openNowCounts),
     searchCount: afterFirstFill(queries.searchCount),

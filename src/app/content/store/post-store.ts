@@ -10,6 +10,7 @@ import type {
 } from '../../ports/document-store';
 
 import { STORE_NAME } from '../directory-language';
+import { layOutParts } from './kept-parts';
 
 export { STORE_NAME };
 /** A local document: the store lists it with no post and never replicates it. */
@@ -28,12 +29,15 @@ export interface StoreState {
  * `PART_POSTS` posts in their own local document. Texts, because the store reads a text
  * back as one block where a list of posts is rebuilt object by object (as slowly as reading
  * every post); parts, because the browser copies what a write holds in one task, and a
- * directory's whole text would hold the page for a third of a second.
+ * directory's whole text would hold the page for a third of a second. Posts in the same
+ * sections share parts (`layOutParts`), so that a section's list reads only its own.
  */
 interface KeptHead {
   seq: number;
   count: number;
   parts: number;
+  /** Each part's sections. */
+  sections: string[][];
   /** Which write the parts are of: a part of another (left by one cut short) is no part. */
   token: string;
 }
@@ -41,10 +45,19 @@ interface KeptHead {
 interface KeptPart {
   token: string;
   posts: string;
+  /** Each post's place in the snapshot. */
+  at: number[];
 }
 
-const PART_POSTS = 1000;
 const partId = (index: number) => `${SNAPSHOT_ID}-${index}`;
+
+const isHead = (head: Partial<KeptHead> | undefined): head is KeptHead =>
+  typeof head?.seq === 'number' &&
+  typeof head.count === 'number' &&
+  typeof head.token === 'string' &&
+  Array.isArray(head.sections) &&
+  head.sections.length === head.parts &&
+  head.sections.every(Array.isArray);
 
 export type StoredPost = StoredDoc<Post>;
 
@@ -69,11 +82,23 @@ export interface PostStore {
    * was kept; undefined otherwise (none kept, or a write since): the documents are the truth.
    */
   readSnapshot(): Promise<StoredPost[] | undefined>;
+  /** The kept value, to be read a section at a time, when it is true of the documents now. */
+  openSnapshot(): Promise<KeptSnapshot | undefined>;
   /**
    * Keeps `posts` as that value, if the documents still stand at `state`, the state in
    * which they are exactly these posts.
    */
   keepSnapshot(posts: readonly StoredPost[], state: StoreState): Promise<void>;
+}
+
+/** The kept value of the documents as they stand, read as a screen needs it. */
+export interface KeptSnapshot {
+  /**
+   * Every kept post in the snapshot's order or, given `sections`, those of the parts that
+   * hold any post in them, in the same order (a superset of each section's posts); undefined
+   * when a part is not of this value. A part is read once, whichever read asks for it first.
+   */
+  read(sections?: readonly string[]): Promise<StoredPost[] | undefined>;
 }
 
 /** The posts of the store `name` (one content language's directory; "data" for a site's one). */
@@ -90,50 +115,89 @@ export function createPostStore(openStore: OpenStore<Post>, name = STORE_NAME): 
   const sameState = (a: StoreState | undefined, b: StoreState) =>
     a?.seq === b.seq && a.count === b.count;
 
+  const openSnapshot = async (): Promise<KeptSnapshot | undefined> => {
+    const [head, state] = await Promise.all([
+      store()
+        .get(SNAPSHOT_ID)
+        .catch(() => undefined),
+      storeState(),
+    ]);
+    const kept = head as Partial<KeptHead> | undefined;
+    if (!isHead(kept) || !sameState(state, kept)) return undefined;
+    const { count, token, sections: partSections } = kept;
+    const parts = new Map<number, Promise<{ at: number[]; posts: StoredPost[] }>>();
+    const part = (index: number) => {
+      let read = parts.get(index);
+      if (!read) {
+        read = (async () => {
+          const doc = (await store().get(partId(index))) as unknown as Partial<KeptPart>;
+          if (doc.token !== token || typeof doc.posts !== 'string' || !Array.isArray(doc.at))
+            throw new Error('stale');
+          const posts: unknown = JSON.parse(doc.posts);
+          if (!Array.isArray(posts) || posts.length !== doc.at.length) throw new Error('short');
+          return { at: doc.at, posts: posts as StoredPost[] };
+        })();
+        parts.set(index, read);
+      }
+      return read;
+    };
+    return {
+      async read(sections) {
+        const wanted = partSections.flatMap((names, index) =>
+          !sections || names.some((name) => sections.includes(name)) ? [index] : [],
+        );
+        try {
+          const read = await Promise.all(wanted.map(part));
+          // Every place once, and no place outside the snapshot.
+          const placed: StoredPost[] = new Array<StoredPost>(count);
+          let filled = 0;
+          for (const { at, posts } of read)
+            for (let i = 0; i < at.length; i++) {
+              const place = at[i]!;
+              if (!Number.isInteger(place) || place < 0 || place >= count || place in placed)
+                return undefined;
+              placed[place] = posts[i]!;
+              filled++;
+            }
+          // Only the places read, in order.
+          if (sections) return Object.values(placed);
+          return filled === count ? placed : undefined;
+        } catch {
+          return undefined;
+        }
+      },
+    };
+  };
+
   return {
     storeState,
-    async readSnapshot() {
-      const [head, state] = await Promise.all([
-        store()
-          .get(SNAPSHOT_ID)
-          .catch(() => undefined),
-        storeState(),
-      ]);
-      const { seq, count, parts, token } = (head ?? {}) as Partial<KeptHead>;
-      if (seq === undefined || count === undefined || !parts || !token) return undefined;
-      if (!sameState(state, { seq, count })) return undefined;
-      try {
-        const read = await Promise.all(
-          Array.from({ length: parts }, async (_, index) => {
-            const part = (await store().get(partId(index))) as unknown as Partial<KeptPart>;
-            if (part.token !== token || typeof part.posts !== 'string') throw new Error('stale');
-            return JSON.parse(part.posts) as unknown;
-          }),
-        );
-        const posts = read.flat() as StoredPost[];
-        return read.every(Array.isArray) && posts.length === count ? posts : undefined;
-      } catch {
-        return undefined;
-      }
-    },
+    openSnapshot,
+    readSnapshot: async () => (await openSnapshot())?.read(),
     async keepSnapshot(posts, state) {
       const head = (await store()
         .get(SNAPSHOT_ID)
         .catch(() => undefined)) as (Partial<KeptHead> & { _rev: string }) | undefined;
       const token = `${state.seq}:${Date.now().toString(36)}:${Math.random().toString(36).slice(2)}`;
-      const parts = Math.max(1, Math.ceil(posts.length / PART_POSTS));
+      const layout = layOutParts(posts);
+      const parts = layout.length;
       // Each part in a task of its own; the head last, so a value cut short is never read.
       for (let index = 0; index < parts; index++) {
         await nextTask();
-        const text = JSON.stringify(posts.slice(index * PART_POSTS, (index + 1) * PART_POSTS));
+        const { at } = layout[index]!;
+        const text = JSON.stringify(at.map((place) => posts[place]));
         const old = await store()
           .get(partId(index))
           .catch(() => undefined);
-        const part = { token, posts: text, _id: partId(index), _rev: old?._rev };
+        const part = { token, posts: text, at, _id: partId(index), _rev: old?._rev };
         await store().put(part as unknown as WritableDoc<Post>);
       }
       if (!sameState(await storeState(), state)) return;
-      const kept: KeptHead = { ...state, parts, token };
+      const kept: KeptHead = {
+        ...state,
+        parts,
+        sections: layout.map((part) => part.sections),
+        token,
+      };
       await store().put({
         ...kept,
         _id: SNAPSHOT_ID,

@@ -181,6 +181,7 @@ export function init(): void {
             firstLoad.ended();
           }
         }),
+      listingsShown: () => dataProvider.shownEarly(),
       handlePeriodicUpdates,
       showAlert: async (alert) => void (await alerts.show(spoken(alert))),
       saveData: () => dataProvider.saveData(),

@@ -101,6 +101,20 @@ describe('the ready sequence', () => {
     expect(t.calls).toContain('load');
   });
 
+  it('hides the overlay once stored listings are shown ahead of the load, and only once', async () => {
+    let shown: () => void = () => {};
+    const t = facilities({
+      listingsShown: () => new Promise<void>((resolve) => (shown = resolve)),
+    });
+    await runReadySequence(t.f);
+    expect(t.calls).not.toContain('hide');
+    shown();
+    await Promise.resolve();
+    expect(t.calls.at(-1)).toBe('hide');
+    t.finish();
+    expect(t.calls.filter((call) => call === 'hide')).toHaveLength(1);
+  });
+
   it('after a failed load hides the overlay, reports, tells the user and shows what is stored', async () => {
     const failure = new Error('store broken');
     const t = facilities();

@@ -19,6 +19,11 @@ export interface ReadyFacilities {
   rippleMotion(): void;
   overlay: ContentOverlay;
   loadContent: LoadContent;
+  /**
+   * Settles if the first screen shows stored listings before the first load has ended; the
+   * content-loading overlay goes then, as the screen has what it waited for.
+   */
+  listingsShown?(): Promise<void>;
   handlePeriodicUpdates(): void;
   showAlert(alert: AlertTexts): Promise<void>;
   /** Fills the snapshot with whatever the store holds. */
@@ -65,8 +70,15 @@ export async function runReadySequence(f: ReadyFacilities): Promise<void> {
   });
   await step(() => f.rippleMotion());
   await step(() => f.overlay.show());
-  f.loadContent((failure) => {
+  let hidden = false;
+  const hideOverlay = () => {
+    if (hidden) return;
+    hidden = true;
     void f.overlay.hide();
+  };
+  void f.listingsShown?.().then(hideOverlay, f.reportError);
+  f.loadContent((failure) => {
+    hideOverlay();
     if (failure === undefined) return;
     // Nothing to retry with here, so say so, and still show whatever is stored.
     f.reportError(failure);
