@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { decodeHTML } from 'entities';
 import { expect, navigateInApp, storedIds, test, waitForLoad } from './fixtures';
-import { currentScreen, keepScreenshot } from './screens-helpers';
+import { builtRows, currentScreen, keepScreenshot } from './screens-helpers';
 
 const sample = JSON.parse(readFileSync('demo/sample-directory.json', 'utf8')) as Array<{
   id?: unknown;
@@ -226,44 +226,53 @@ test('a reload of an unchanged directory is answered 304 and shows every stored 
 
 /**
  * The posts kept as one value beside the stored ones, as the browser holds it (the store's
- * local documents, in its "meta" table): its first post, with `edit` applied when given.
+ * local documents, in its "meta" table): post `id` (the first of its first part without
+ * one), with `edit` applied when given.
  */
 function keptValue(
   page: Page,
   edit?: { name: string; seqBy: number },
+  id?: string,
 ): Promise<{ seq: number; id: string; name: string } | undefined> {
-  return page.evaluate(async (change) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const opening = indexedDB.open('_pouch_data');
-      opening.onsuccess = () => resolve(opening.result);
-      opening.onerror = () => reject(opening.error);
-    });
-    const done = <T>(request: IDBRequest<T>) =>
-      new Promise<T>((resolve, reject) => {
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
+  return page.evaluate(
+    async ({ change, wanted }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const opening = indexedDB.open('_pouch_data');
+        opening.onsuccess = () => resolve(opening.result);
+        opening.onerror = () => reject(opening.error);
       });
-    type Stored<T> = { rev: string; revs: { [rev: string]: { data: T } } };
-    const meta = db.transaction('meta', 'readwrite').objectStore('meta');
-    const read = async <T>(id: string) => {
-      const record = (await done(meta.get(id))) as Stored<T> | undefined;
-      return record && { record, value: record.revs[record.rev]!.data };
-    };
-    const head = await read<{ seq: number }>('_local/content-snapshot');
-    const part = await read<{ posts: string }>('_local/content-snapshot-0');
-    const posts = part ? (JSON.parse(part.value.posts) as { _id: string; name: string }[]) : [];
-    const first = posts[0];
-    if (!head || !part || !first) return undefined;
-    if (change) {
-      first.name = change.name;
-      part.value.posts = JSON.stringify(posts);
-      head.value.seq += change.seqBy;
-      await done(meta.put(part.record));
-      await done(meta.put(head.record));
-    }
-    db.close();
-    return { seq: head.value.seq, id: first._id, name: first.name };
-  }, edit);
+      const done = <T>(request: IDBRequest<T>) =>
+        new Promise<T>((resolve, reject) => {
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+      type Stored<T> = { rev: string; revs: { [rev: string]: { data: T } } };
+      const meta = db.transaction('meta', 'readwrite').objectStore('meta');
+      const read = async <T>(key: string) => {
+        const record = (await done(meta.get(key))) as Stored<T> | undefined;
+        return record && { record, value: record.revs[record.rev]!.data };
+      };
+      const head = await read<{ seq: number; parts: number }>('_local/content-snapshot');
+      for (let index = 0; head && index < head.value.parts; index++) {
+        const part = await read<{ posts: string }>(`_local/content-snapshot-${index}`);
+        const posts = part ? (JSON.parse(part.value.posts) as { _id: string; name: string }[]) : [];
+        const found = wanted === undefined ? posts[0] : posts.find((p) => p._id === wanted);
+        if (!part || !found) continue;
+        if (change) {
+          found.name = change.name;
+          part.value.posts = JSON.stringify(posts);
+          head.value.seq += change.seqBy;
+          await done(meta.put(part.record));
+          await done(meta.put(head.record));
+        }
+        db.close();
+        return { seq: head.value.seq, id: found._id, name: found.name };
+      }
+      db.close();
+      return undefined;
+    },
+    { change: edit, wanted: id },
+  );
 }
 
 test('an unchanged start reads the one kept value, and ignores one that disagrees with the store', async ({
@@ -293,6 +302,50 @@ test('an unchanged start reads the one kept value, and ignores one that disagree
   await expect(await shownName()).toHaveText(decodeHTML(kept.name));
   await expect.poll(async () => (await keptValue(page))?.seq).toBe(kept.seq);
   expect((await keptValue(page))?.name).toBe(kept.name);
+});
+
+test('an unchanged start draws a list from the kept value while it agrees with the store, and from the store once it does not', async ({
+  page,
+  demo,
+}) => {
+  await page.goto('/list/pubs');
+  await waitForLoad(page, demo);
+  await expect.poll(() => keptValue(page)).toBeDefined();
+  // The built rows, in list order: each one's post and name as drawn.
+  const rows = async () => {
+    const list = await currentScreen(page, 'app-list');
+    await expect(builtRows(list).first()).toBeVisible();
+    const drawn = await builtRows(list).evaluateAll((items) =>
+      items
+        .map((item) => ({
+          at: Number(item.getAttribute('aria-posinset')),
+          id: /\/detail\/([^/]+)\//.exec(item.querySelector('a')?.getAttribute('href') ?? '')?.[1],
+          name: item.querySelector('h2.name')?.textContent,
+        }))
+        .sort((x, y) => x.at - y.at),
+    );
+    return drawn.map(({ id, name }) => [id ?? '', name ?? ''] as const);
+  };
+  const listed = await rows();
+  const [firstId, firstName] = listed[0]!;
+  const reloaded = async () => {
+    await page.reload();
+    await waitForLoad(page, demo);
+    return rows();
+  };
+
+  // Read from the value, the same rows in the same order.
+  expect(await reloaded()).toEqual(listed);
+  // A name changed in the value alone shows: the rows came from it.
+  await keptValue(page, { name: 'Named in the kept value', seqBy: 0 }, firstId);
+  expect(new Map(await reloaded()).get(firstId)).toBe('Named in the kept value');
+  // Kept at another state of the store, it is ignored: the stored rows show, and the value
+  // is made again from the store.
+  await keptValue(page, { name: 'Named at another state', seqBy: 3 }, firstId);
+  expect(await reloaded()).toEqual(listed);
+  await expect
+    .poll(async () => decodeHTML((await keptValue(page, undefined, firstId))?.name ?? ''))
+    .toBe(firstName);
 });
 
 test('the splash and the home screen are drawn in the one font of the guide, from its own origin', async ({
