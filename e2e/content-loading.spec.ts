@@ -227,7 +227,8 @@ test('a reload of an unchanged directory is answered 304 and shows every stored 
 /**
  * The posts kept as one value beside the stored ones, as the browser holds it (the store's
  * local documents, in its "meta" table): post `id` (the first of its first part without
- * one), with `edit` applied when given.
+ * one), with `edit` applied, when given, in every part holding it (the snapshot's and its
+ * sections').
  */
 function keptValue(
   page: Page,
@@ -252,24 +253,37 @@ function keptValue(
         const record = (await done(meta.get(key))) as Stored<T> | undefined;
         return record && { record, value: record.revs[record.rev]!.data };
       };
-      const head = await read<{ seq: number; parts: number }>('_local/content-snapshot');
-      for (let index = 0; head && index < head.value.parts; index++) {
-        const part = await read<{ posts: string }>(`_local/content-snapshot-${index}`);
+      const head = await read<{ seq: number; parts: number; sections: { parts: number }[] }>(
+        '_local/content-snapshot',
+      );
+      if (!head) return undefined;
+      // The snapshot's parts, then each section's: a post is edited in every one holding it.
+      const parts = [
+        ...Array.from({ length: head.value.parts }, (_, i) => `_local/content-snapshot-${i}`),
+        ...head.value.sections.flatMap(({ parts: held }, section) =>
+          Array.from({ length: held }, (_, i) => `_local/content-snapshot-s${section}-${i}`),
+        ),
+      ];
+      let shown: { id: string; name: string } | undefined;
+      for (const key of parts) {
+        const part = await read<{ posts: string }>(key);
         const posts = part ? (JSON.parse(part.value.posts) as { _id: string; name: string }[]) : [];
-        const found = wanted === undefined ? posts[0] : posts.find((p) => p._id === wanted);
+        const target = wanted ?? shown?.id ?? posts[0]?._id;
+        const found = posts.find((p) => p._id === target);
         if (!part || !found) continue;
+        shown ??= { id: found._id, name: found.name };
         if (change) {
           found.name = change.name;
           part.value.posts = JSON.stringify(posts);
-          head.value.seq += change.seqBy;
           await done(meta.put(part.record));
-          await done(meta.put(head.record));
         }
-        db.close();
-        return { seq: head.value.seq, id: found._id, name: found.name };
+      }
+      if (change && shown) {
+        head.value.seq += change.seqBy;
+        await done(meta.put(head.record));
       }
       db.close();
-      return undefined;
+      return shown && { seq: head.value.seq, ...shown, name: change?.name ?? shown.name };
     },
     { change: edit, wanted: id },
   );

@@ -31,7 +31,7 @@ export interface SnapshotQueries {
   find: (selector: Selector, options?: FindOptions) => Promise<Post[]>;
   /**
    * The same, among `posts` only: for a page asked for before the snapshot is filled, from
-   * posts that hold every match (in the snapshot's order), it is the page `find` gives.
+   * posts that hold every match in the snapshot's order (a section's), it is the page `find` gives.
    */
   findAmong: (posts: Snapshot, selector: Selector, options?: FindOptions) => Promise<Post[]>;
   /** One page of the posts that match the search text. */

@@ -438,13 +438,6 @@ describe('revalidation', () => {
       },
     ],
     [
-      'a part of it placing one post twice',
-      async (t) => {
-        const part = await t.store.db().get<{ at: number[] }>('_local/content-snapshot-0');
-        await t.store.db().put({ ...part, at: part.at.map(() => 0) });
-      },
-    ],
-    [
       'its head in a layout without sections',
       async (t) => {
         const head = await t.store.db().get<{ sections?: unknown }>('_local/content-snapshot');
@@ -468,68 +461,86 @@ describe('revalidation', () => {
     },
   );
 
-  it('answers a section asked for at start from its kept parts alone, as the whole snapshot would, and the rest after', async () => {
-    const t = setUpSite(true);
-    const sections = (i: number) =>
-      i < 150 ? ['pubs'] : i < 260 ? ['events'] : i < 280 ? ['events', 'pubs'] : ['shopping'];
-    t.site.records = Array.from({ length: 300 }, (_, i) =>
-      listingRecord(i + 1, {
-        category: sections(i),
-        title: { rendered: `Listing ${(i * 37) % 300}` },
-        featured: i % 7 === 0,
-      }),
-    );
-    await t.load();
-    await keptAsOneValue(t.dataProvider);
-    const pubs = () => getDocsInCategory(t.dataProvider, 'pubs', false);
-    const whole = await pubs();
-    expect(whole).toHaveLength(50);
+  it.each([
+    ['its own kept posts, before the rest is read', false],
+    ['the whole snapshot when its own part is of another write', true],
+  ])(
+    'answers a section asked for at an unchanged start from %s, as the whole snapshot would',
+    async (_case, staleSection) => {
+      const t = setUpSite(true);
+      const sections = (i: number) =>
+        i < 150 ? ['pubs'] : i < 260 ? ['events'] : i < 280 ? ['events', 'pubs'] : ['shopping'];
+      t.site.records = Array.from({ length: 300 }, (_, i) =>
+        listingRecord(i + 1, {
+          category: sections(i),
+          title: { rendered: `Listing ${(i * 37) % 300}` },
+          featured: i % 7 === 0,
+        }),
+      );
+      await t.load();
+      await keptAsOneValue(t.dataProvider);
+      const pubs = () => getDocsInCategory(t.dataProvider, 'pubs', false);
+      const whole = await pubs();
+      expect(whole).toHaveLength(50);
+      const head = await t.store
+        .db()
+        .get<{ sections: { name: string }[] }>('_local/content-snapshot');
+      const pubsPart = `_local/content-snapshot-s${head.sections.findIndex((s) => s.name === 'pubs')}-0`;
+      if (staleSection) {
+        const part = await t.store.db().get<{ token: string }>(pubsPart);
+        await t.store.db().put({ ...part, token: 'another write' });
+      }
 
-    // The next start: the screens draw when told.
-    let drawn: () => void = () => {};
-    const dataProvider = createDataProviderService(t.store.openStore, {
-      screensDrawn: () => new Promise((resolve) => (drawn = resolve)),
-    });
-    const retriever = createDataRetrieverService({
-      dataProvider,
-      getJson: t.getJson,
-      apiBase: '',
-      showApiDownAlert: t.showApiDownAlert,
-      log: t.log,
-    });
-    const shown = vi.fn();
-    void dataProvider.shownEarly().then(shown);
-    const first = getDocsInCategory(dataProvider, 'pubs', false);
-    const featured = getDocsInCategory(dataProvider, 'pubs', true);
-    const byId = vi.fn();
-    void dataProvider.find({ _id: '200' }).then(byId);
-    const reads = vi.spyOn(t.store.db(), 'get');
-    const loaded = (async () => {
-      await dataProvider.init();
-      await dataProvider.saveData((await retriever.sync()).stored);
-    })();
+      // The next start: the screens draw when told.
+      let drawn: () => void = () => {};
+      const dataProvider = createDataProviderService(t.store.openStore, {
+        screensDrawn: () => new Promise((resolve) => (drawn = resolve)),
+      });
+      const retriever = createDataRetrieverService({
+        dataProvider,
+        getJson: t.getJson,
+        apiBase: '',
+        showApiDownAlert: t.showApiDownAlert,
+        log: t.log,
+      });
+      const shown = vi.fn();
+      void dataProvider.shownEarly().then(shown);
+      const first = vi.fn();
+      void getDocsInCategory(dataProvider, 'pubs', false).then(first);
+      const featured = getDocsInCategory(dataProvider, 'pubs', true);
+      const byId = vi.fn();
+      void dataProvider.find({ _id: '200' }).then(byId);
+      const reads = vi.spyOn(t.store.db(), 'get');
+      const partsRead = () =>
+        reads.mock.calls
+          .map(([id]) => id)
+          .filter((id) => id.startsWith('_local/content-snapshot-'));
+      const loaded = (async () => {
+        await dataProvider.init();
+        await dataProvider.saveData((await retriever.sync()).stored);
+      })();
 
-    expect(await first).toEqual(whole);
-    expect((await featured).map((p) => p._id)).toEqual(
-      (await getDocsInCategory(t.dataProvider, 'pubs', true)).map((p) => p._id),
-    );
-    // Before the rest was read: only the parts holding pubs, the snapshot not yet filled,
-    // and any other question still waiting for it.
-    const partsRead = () =>
-      reads.mock.calls.map(([id]) => id).filter((id) => id.startsWith('_local/content-snapshot-'));
-    expect(partsRead()).toHaveLength(2);
-    expect(dataProvider.getData()).toHaveLength(0);
-    expect(byId).not.toHaveBeenCalled();
-    expect(shown).toHaveBeenCalled();
-
-    drawn();
-    await loaded;
-    // Each part read once; the snapshot whole, in the store's order.
-    expect(new Set(partsRead()).size).toBe(partsRead().length);
-    expect(dataProvider.getData()).toEqual(await dataProvider.list());
-    expect(await getDocsInCategory(dataProvider, 'pubs', false)).toEqual(whole);
-    expect(byId.mock.lastCall?.[0]).toMatchObject([{ _id: '200' }]);
-  });
+      if (!staleSection) {
+        await vi.waitFor(() => expect(first).toHaveBeenCalled());
+        // Before the rest was read: only the section's part, the snapshot not yet filled,
+        // and any other question still waiting for it.
+        expect(partsRead()).toEqual([pubsPart]);
+        expect(dataProvider.getData()).toHaveLength(0);
+        expect(byId).not.toHaveBeenCalled();
+        expect(shown).toHaveBeenCalled();
+        drawn();
+      }
+      await loaded;
+      await vi.waitFor(() => expect(first).toHaveBeenCalledWith(whole));
+      expect((await featured).map((p) => p._id)).toEqual(
+        (await getDocsInCategory(t.dataProvider, 'pubs', true)).map((p) => p._id),
+      );
+      expect(shown).toHaveBeenCalledTimes(staleSection ? 0 : 1);
+      expect(partsRead()).toEqual([pubsPart, '_local/content-snapshot-0']);
+      expect(dataProvider.getData()).toEqual(await dataProvider.list());
+      expect(byId.mock.lastCall?.[0]).toMatchObject([{ _id: '200' }]);
+    },
+  );
 
   it('keeps no value for a sync whose store moved by more than its own writes', async () => {
     const t = setUpSite(true);

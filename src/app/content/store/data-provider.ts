@@ -82,12 +82,12 @@ export interface DataProviderService extends Omit<LanguageDirectory, 'language'>
   onSnapshot(listener: (snapshot: Snapshot) => void): () => void;
   /**
    * One page of copies of the snapshot's posts that match, measured from the device's
-   * position. Before the first fill, a section's page may come from the kept value's parts
-   * that hold the section (the same page the whole snapshot gives), the rest read after.
+   * position. Before the first fill, a section's page may come from the section's posts in
+   * the kept value (the same page the whole snapshot gives), the rest read after.
    */
   find(selector: Selector, options?: FindOptions): Promise<Post[]>;
   /**
-   * Resolves when a list was answered from the kept value's parts ahead of the first fill:
+   * Resolves when a list was answered from its section's kept posts ahead of the first fill:
    * the screen has its listings while the rest are read. Never, when the start went otherwise.
    */
   shownEarly(): Promise<void>;
@@ -173,9 +173,9 @@ export function createDataProviderService(
         endEarly();
       }),
   );
-  // A list asked for before the first fill names its section: on an unchanged start the kept
-  // value's parts holding that section are read first and answer it, and the rest are read
-  // once the screens have drawn it. Each section asked for waits for its early view, or for
+  // A list asked for before the first fill names its section: on an unchanged start the
+  // section's own kept posts are read first and answer it, and the whole value is read once
+  // the screens have drawn it. Each section asked for waits for its early view, or for
   // the first fill (which ends the waits) when there is none.
   const early = new Map<
     string,
@@ -245,10 +245,12 @@ export function createDataProviderService(
         const sections = [...early.keys()];
         if (earlyOpen && isFollowed(of) && sections.length > 0) {
           earlyOpen = false;
-          const posts = await kept.read(sections);
-          if (posts && !filled() && isFollowed(of)) {
-            const view: Snapshot = Object.freeze(posts);
-            for (const section of sections) early.get(section)?.give(view);
+          const views = await Promise.all(sections.map((section) => kept.read(section)));
+          if (views.some(Boolean) && !filled() && isFollowed(of)) {
+            sections.forEach((section, at) => {
+              const view = views[at];
+              if (view) early.get(section)?.give(Object.freeze(view));
+            });
             earlyShown();
             await screensDrawn();
           }

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { post } from '../../testing/post-fixture';
 import type { Post } from '../../model/post';
 import { matchesSelector } from '../../queries/find/data-provider-find';
-import { OWN_PARTS_FROM, PART_POSTS, layOutParts, sectionsOf } from './kept-parts';
+import { PART_POSTS, cutIntoParts, postsBySection, sectionsOf } from './kept-parts';
 
 const SECTIONS = ['pubs', 'events', 'Events', 'shopping', 'constructor'];
 
@@ -16,59 +16,38 @@ const categoryField = fc.oneof(
 const postsOf = (fields: unknown[]): Post[] =>
   fields.map((category, i) => ({ ...post(i + 1), category }) as unknown as Post);
 
-describe('the kept value cut into parts by section', () => {
-  it('holds each post once, each part in the snapshot order, and every post a section finds in that section’s parts', () => {
+describe('the kept value by section', () => {
+  it('holds, for each section, exactly the posts a query for it finds, in the snapshot order', () => {
     fc.assert(
-      fc.property(
-        // Many posts in few sets, so that some sets get parts of their own and some split.
-        fc.array(categoryField, { maxLength: PART_POSTS + OWN_PARTS_FROM * 3, size: 'max' }),
-        (fields) => {
-          const posts = postsOf(fields);
-          const parts = layOutParts(posts);
-          const places = parts.flatMap((part) => part.at);
-          expect([...places].sort((a, b) => a - b)).toEqual(posts.map((_, i) => i));
-          for (const { at } of parts) {
-            expect(at.length).toBeLessThanOrEqual(PART_POSTS);
-            expect([...at].sort((a, b) => a - b)).toEqual(at);
-          }
-          for (const section of SECTIONS) {
-            const read = new Set(
-              parts.filter((part) => part.sections.includes(section)).flatMap((part) => part.at),
-            );
-            posts.forEach((p, i) => {
-              if (matchesSelector(p, { category: section })) expect(read.has(i)).toBe(true);
-            });
-          }
-        },
-      ),
-      { numRuns: 60 },
+      fc.property(fc.array(categoryField, { maxLength: 60 }), (fields) => {
+        const posts = postsOf(fields);
+        const bySection = postsBySection(posts);
+        for (const section of [...SECTIONS, 'none of them'])
+          expect(bySection.get(section) ?? []).toEqual(
+            posts.filter((p) => matchesSelector(p, { category: section })),
+          );
+        expect([...bySection.keys()].every((name) => SECTIONS.includes(name))).toBe(true);
+      }),
     );
-  });
-
-  it('gives a large set of sections parts of its own and lets small ones share one', () => {
-    const fields = [
-      ...Array.from({ length: PART_POSTS + 5 }, () => ['pubs']),
-      ...Array.from({ length: OWN_PARTS_FROM - 1 }, () => ['events']),
-      ['shopping', 'pubs'],
-    ];
-    const parts = layOutParts(postsOf(fields));
-    expect(parts.map((part) => [part.sections, part.at.length])).toEqual([
-      [['pubs'], PART_POSTS],
-      [['pubs'], 5],
-      [['events', 'pubs', 'shopping'], OWN_PARTS_FROM],
-    ]);
-    expect(layOutParts([])).toEqual([{ at: [], sections: [] }]);
   });
 
   it.each<[unknown, string[]]>([
     [
       ['pubs', 'events', 'pubs'],
-      ['events', 'pubs'],
+      ['pubs', 'events'],
     ],
     ['pubs', ['pubs']],
     [undefined, []],
     [['pubs', 3, null], ['pubs']],
   ])('reads the sections of the category field %j as %j', (category, sections) => {
     expect(sectionsOf({ ...post(1), category } as unknown as Post)).toEqual(sections);
+  });
+
+  it('cuts a list into parts of at most the part size, in order, and nothing into one empty part', () => {
+    const list = Array.from({ length: PART_POSTS * 2 + 1 }, (_, i) => i);
+    const parts = cutIntoParts(list);
+    expect(parts.map((part) => part.length)).toEqual([PART_POSTS, PART_POSTS, 1]);
+    expect(parts.flat()).toEqual(list);
+    expect(cutIntoParts([])).toEqual([[]]);
   });
 });

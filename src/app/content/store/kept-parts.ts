@@ -2,16 +2,6 @@ import type { Post } from '../../model/post';
 
 /** The most posts one part holds: the browser copies a part's text in one task. */
 export const PART_POSTS = 1000;
-/** A set of sections with this many posts has parts of its own; smaller sets share theirs. */
-export const OWN_PARTS_FROM = 100;
-
-/** One part of the kept value: which posts it holds, and every section any of them is in. */
-export interface PartLayout {
-  /** The posts' places in the snapshot, in its order. */
-  at: number[];
-  /** Sorted, once each. */
-  sections: string[];
-}
 
 /**
  * The sections a query for `{ category: name }` finds the post in: an element of its list,
@@ -22,38 +12,28 @@ export function sectionsOf(post: Post): string[] {
   const named = (Array.isArray(field) ? (field as unknown[]) : [field]).filter(
     (name): name is string => typeof name === 'string',
   );
-  return [...new Set(named)].sort();
+  return [...new Set(named)];
 }
 
 /**
- * Cuts the snapshot into parts so that one section's list can be answered by reading the
- * parts that hold its posts rather than all of them: posts in the same sections go
- * together, each part in the snapshot's order and of at most `PART_POSTS` posts.
+ * Each section's posts, in the snapshot's order: every post a query for the section can
+ * find, so that its list can be answered from them alone.
  */
-export function layOutParts(posts: readonly Post[]): PartLayout[] {
-  const bySections = new Map<string, PartLayout>();
-  posts.forEach((post, index) => {
-    const sections = sectionsOf(post);
-    const key = JSON.stringify(sections);
-    const group = bySections.get(key);
-    if (group) group.at.push(index);
-    else bySections.set(key, { at: [index], sections });
-  });
-  const own: PartLayout[] = [];
-  const shared: PartLayout = { at: [], sections: [] };
-  for (const group of bySections.values()) {
-    if (group.at.length >= OWN_PARTS_FROM) own.push(group);
-    else {
-      shared.at.push(...group.at);
-      shared.sections.push(...group.sections);
+export function postsBySection<T extends Post>(posts: readonly T[]): Map<string, T[]> {
+  const bySection = new Map<string, T[]>();
+  for (const post of posts)
+    for (const section of sectionsOf(post)) {
+      const held = bySection.get(section);
+      if (held) held.push(post);
+      else bySection.set(section, [post]);
     }
-  }
-  shared.at.sort((a, b) => a - b);
-  shared.sections = [...new Set(shared.sections)].sort();
-  const parts: PartLayout[] = [];
-  for (const group of [...own, shared])
-    for (let from = 0; from < group.at.length; from += PART_POSTS)
-      parts.push({ at: group.at.slice(from, from + PART_POSTS), sections: group.sections });
-  // An empty directory is still one (empty) part.
-  return parts.length > 0 ? parts : [{ at: [], sections: [] }];
+  return bySection;
+}
+
+/** `posts` in runs of at most `PART_POSTS`; an empty list is one empty part. */
+export function cutIntoParts<T>(posts: readonly T[]): T[][] {
+  const parts: T[][] = [];
+  for (let from = 0; from < posts.length; from += PART_POSTS)
+    parts.push(posts.slice(from, from + PART_POSTS));
+  return parts.length > 0 ? parts : [[]];
 }

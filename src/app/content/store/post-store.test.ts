@@ -24,11 +24,15 @@ describe('the posts kept as one value', () => {
     await store.bulkModify(removed);
     await store.keepSnapshot(kept, (await store.storeState())!);
     expect(await store.readSnapshot()).toEqual(kept);
-    const local = await factory
-      .db()
-      .get('_local/content-snapshot-1')
-      .catch(() => undefined);
-    expect(local).toBeUndefined();
+    // Its own parts and its section's.
+    for (const id of ['_local/content-snapshot-1', '_local/content-snapshot-s0-1']) {
+      const local = await factory
+        .db()
+        .get(id)
+        .catch(() => undefined);
+      expect(local).toBeUndefined();
+    }
+    expect(await factory.db().get('_local/content-snapshot-s0-0')).toBeDefined();
   });
 
   it('keeps nothing for a state the store has left, and reads nothing once a post is written', async () => {

@@ -10,7 +10,7 @@ import type {
 } from '../../ports/document-store';
 
 import { STORE_NAME } from '../directory-language';
-import { layOutParts } from './kept-parts';
+import { cutIntoParts, postsBySection } from './kept-parts';
 
 export { STORE_NAME };
 /** A local document: the store lists it with no post and never replicates it. */
@@ -29,15 +29,16 @@ export interface StoreState {
  * `PART_POSTS` posts in their own local document. Texts, because the store reads a text
  * back as one block where a list of posts is rebuilt object by object (as slowly as reading
  * every post); parts, because the browser copies what a write holds in one task, and a
- * directory's whole text would hold the page for a third of a second. Posts in the same
- * sections share parts (`layOutParts`), so that a section's list reads only its own.
+ * directory's whole text would hold the page for a third of a second. Beside the
+ * snapshot's parts, each section's posts are kept in parts of their own, so that a
+ * section's list on an unchanged start reads its own posts and not the directory's.
  */
 interface KeptHead {
   seq: number;
   count: number;
   parts: number;
-  /** Each part's sections. */
-  sections: string[][];
+  /** Every section any post is in, with its number of parts. */
+  sections: { name: string; parts: number }[];
   /** Which write the parts are of: a part of another (left by one cut short) is no part. */
   token: string;
 }
@@ -45,19 +46,31 @@ interface KeptHead {
 interface KeptPart {
   token: string;
   posts: string;
-  /** Each post's place in the snapshot. */
-  at: number[];
 }
 
 const partId = (index: number) => `${SNAPSHOT_ID}-${index}`;
+/** Numbered, so that no section's name (the site's text) is part of a document's id. */
+const sectionPartId = (section: number, index: number) => `${SNAPSHOT_ID}-s${section}-${index}`;
 
 const isHead = (head: Partial<KeptHead> | undefined): head is KeptHead =>
   typeof head?.seq === 'number' &&
   typeof head.count === 'number' &&
+  typeof head.parts === 'number' &&
   typeof head.token === 'string' &&
   Array.isArray(head.sections) &&
-  head.sections.length === head.parts &&
-  head.sections.every(Array.isArray);
+  head.sections.every(
+    (section) => typeof section.name === 'string' && typeof section.parts === 'number',
+  );
+
+/** The ids of every part a head names, in this layout or the one before (no sections). */
+const partIds = (head: Partial<KeptHead> | undefined): string[] => [
+  ...Array.from({ length: typeof head?.parts === 'number' ? head.parts : 0 }, (_, index) =>
+    partId(index),
+  ),
+  ...(isHead(head) ? head.sections : []).flatMap(({ parts }, section) =>
+    Array.from({ length: parts }, (_, index) => sectionPartId(section, index)),
+  ),
+];
 
 export type StoredPost = StoredDoc<Post>;
 
@@ -82,7 +95,7 @@ export interface PostStore {
    * was kept; undefined otherwise (none kept, or a write since): the documents are the truth.
    */
   readSnapshot(): Promise<StoredPost[] | undefined>;
-  /** The kept value, to be read a section at a time, when it is true of the documents now. */
+  /** The kept value, to be read whole or a section at a time, when it is true of the documents now. */
   openSnapshot(): Promise<KeptSnapshot | undefined>;
   /**
    * Keeps `posts` as that value, if the documents still stand at `state`, the state in
@@ -94,11 +107,10 @@ export interface PostStore {
 /** The kept value of the documents as they stand, read as a screen needs it. */
 export interface KeptSnapshot {
   /**
-   * Every kept post in the snapshot's order or, given `sections`, those of the parts that
-   * hold any post in them, in the same order (a superset of each section's posts); undefined
-   * when a part is not of this value. A part is read once, whichever read asks for it first.
+   * Every kept post in the snapshot's order or, given a section, the posts that a query for
+   * it can find, in the same order; undefined when a part is not of this value.
    */
-  read(sections?: readonly string[]): Promise<StoredPost[] | undefined>;
+  read(section?: string): Promise<StoredPost[] | undefined>;
 }
 
 /** The posts of the store `name` (one content language's directory; "data" for a site's one). */
@@ -123,45 +135,30 @@ export function createPostStore(openStore: OpenStore<Post>, name = STORE_NAME): 
       storeState(),
     ]);
     const kept = head as Partial<KeptHead> | undefined;
-    if (!isHead(kept) || !sameState(state, kept)) return undefined;
-    const { count, token, sections: partSections } = kept;
-    const parts = new Map<number, Promise<{ at: number[]; posts: StoredPost[] }>>();
-    const part = (index: number) => {
-      let read = parts.get(index);
-      if (!read) {
-        read = (async () => {
-          const doc = (await store().get(partId(index))) as unknown as Partial<KeptPart>;
-          if (doc.token !== token || typeof doc.posts !== 'string' || !Array.isArray(doc.at))
-            throw new Error('stale');
-          const posts: unknown = JSON.parse(doc.posts);
-          if (!Array.isArray(posts) || posts.length !== doc.at.length) throw new Error('short');
-          return { at: doc.at, posts: posts as StoredPost[] };
-        })();
-        parts.set(index, read);
-      }
-      return read;
+    if (!isHead(kept) || !kept.parts || !sameState(state, kept)) return undefined;
+    const { count, token, sections } = kept;
+    const readParts = async (ids: string[]) => {
+      const read = await Promise.all(
+        ids.map(async (id) => {
+          const part = (await store().get(id)) as unknown as Partial<KeptPart>;
+          if (part.token !== token || typeof part.posts !== 'string') throw new Error('stale');
+          return JSON.parse(part.posts) as unknown;
+        }),
+      );
+      return read.every(Array.isArray) ? (read.flat() as StoredPost[]) : undefined;
     };
     return {
-      async read(sections) {
-        const wanted = partSections.flatMap((names, index) =>
-          !sections || names.some((name) => sections.includes(name)) ? [index] : [],
-        );
+      async read(section) {
         try {
-          const read = await Promise.all(wanted.map(part));
-          // Every place once, and no place outside the snapshot.
-          const placed: StoredPost[] = new Array<StoredPost>(count);
-          let filled = 0;
-          for (const { at, posts } of read)
-            for (let i = 0; i < at.length; i++) {
-              const place = at[i]!;
-              if (!Number.isInteger(place) || place < 0 || place >= count || place in placed)
-                return undefined;
-              placed[place] = posts[i]!;
-              filled++;
-            }
-          // Only the places read, in order.
-          if (sections) return Object.values(placed);
-          return filled === count ? placed : undefined;
+          if (section === undefined) {
+            const posts = await readParts(Array.from({ length: kept.parts }, (_, i) => partId(i)));
+            return posts?.length === count ? posts : undefined;
+          }
+          const at = sections.findIndex(({ name }) => name === section);
+          // A section no post is in: every post of the value was filed by its sections.
+          if (at < 0) return [];
+          const ids = Array.from({ length: sections[at]!.parts }, (_, i) => sectionPartId(at, i));
+          return await readParts(ids);
         } catch {
           return undefined;
         }
@@ -178,24 +175,36 @@ export function createPostStore(openStore: OpenStore<Post>, name = STORE_NAME): 
         .get(SNAPSHOT_ID)
         .catch(() => undefined)) as (Partial<KeptHead> & { _rev: string }) | undefined;
       const token = `${state.seq}:${Date.now().toString(36)}:${Math.random().toString(36).slice(2)}`;
-      const layout = layOutParts(posts);
-      const parts = layout.length;
+      const parts = cutIntoParts(posts);
+      const bySection = [...postsBySection(posts)].map(([name, held]) => ({
+        name,
+        parts: cutIntoParts(held),
+      }));
+      const writes = [
+        ...parts.map((part, index) => ({ id: partId(index), posts: part })),
+        ...bySection.flatMap(({ parts: held }, section) =>
+          held.map((part, index) => ({ id: sectionPartId(section, index), posts: part })),
+        ),
+      ];
       // Each part in a task of its own; the head last, so a value cut short is never read.
-      for (let index = 0; index < parts; index++) {
+      for (const { id, posts: part } of writes) {
         await nextTask();
-        const { at } = layout[index]!;
-        const text = JSON.stringify(at.map((place) => posts[place]));
+        const text = JSON.stringify(part);
         const old = await store()
-          .get(partId(index))
+          .get(id)
           .catch(() => undefined);
-        const part = { token, posts: text, at, _id: partId(index), _rev: old?._rev };
-        await store().put(part as unknown as WritableDoc<Post>);
+        await store().put({
+          token,
+          posts: text,
+          _id: id,
+          _rev: old?._rev,
+        } as unknown as WritableDoc<Post>);
       }
       if (!sameState(await storeState(), state)) return;
       const kept: KeptHead = {
         ...state,
-        parts,
-        sections: layout.map((part) => part.sections),
+        parts: parts.length,
+        sections: bySection.map(({ name, parts: held }) => ({ name, parts: held.length })),
         token,
       };
       await store().put({
@@ -203,12 +212,15 @@ export function createPostStore(openStore: OpenStore<Post>, name = STORE_NAME): 
         _id: SNAPSHOT_ID,
         _rev: head?._rev,
       } as unknown as WritableDoc<Post>);
-      // Parts past the new end, from a larger directory, are only room taken.
-      for (let index = parts; index < (head?.parts ?? 0); index++) {
+      // Parts the new head no longer names (a larger directory's, a section gone) are only
+      // room taken.
+      const written = new Set(writes.map(({ id }) => id));
+      for (const id of partIds(head)) {
+        if (written.has(id)) continue;
         const old = await store()
-          .get(partId(index))
+          .get(id)
           .catch(() => undefined);
-        if (old) await store().remove(partId(index), old._rev);
+        if (old) await store().remove(id, old._rev);
       }
     },
     async init() {
