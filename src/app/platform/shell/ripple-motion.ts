@@ -23,9 +23,12 @@ export function rippleMotion(root: ParentNode = document): void {
 function animate(elements: HTMLElement[]): void {
   if (typeof elements[0]?.animate !== 'function') return;
   if (matchMedia('(prefers-reduced-motion: reduce)').matches) return;
-  const top = Math.min(...elements.map((e) => e.getBoundingClientRect().top));
-  for (const element of elements) {
-    const delay = Math.max(0, element.getBoundingClientRect().top - top) * 0.6;
+  // Every position is read before the first animation starts: each one started dirties the
+  // style, and a read after it would lay the page out again.
+  const tops = elements.map((e) => e.getBoundingClientRect().top);
+  const top = Math.min(...tops);
+  for (const [i, element] of elements.entries()) {
+    const delay = Math.max(0, (tops[i] ?? top) - top) * 0.6;
     element.animate(
       [
         { opacity: 0, transform: 'translateY(24px) scale(0.96)' },
