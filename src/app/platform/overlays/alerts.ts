@@ -1,12 +1,14 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { ApplicationRef, Injectable, Injector, inject } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { AlertSpec, AlertsPort } from '../../ports/alerts';
-import { whenQuiet } from '../shell/when-quiet';
+import { IMAGE_CACHE } from '../../ports/port-tokens';
+import { whenStartSettled } from '../shell/register-when-settled';
 
 /**
  * Alerts with a title, a text and zero or one button. Without a button the alert stays up.
- * Ionic's alert is no part of the start's code (most runs show none): it is fetched once
- * the page is quiet after the start, so that it is at hand offline too, or by the first alert.
+ * Ionic's alert is no part of the start's code (most runs show none): it is fetched by the
+ * first alert, or once the start has settled, so that it is at hand offline too (a fetch at
+ * once took a slow connection's bandwidth from the first screen's code and pictures).
  */
 @Injectable()
 export class Alerts implements AlertsPort {
@@ -14,7 +16,12 @@ export class Alerts implements AlertsPort {
   private controller: Promise<AlertController> | undefined;
 
   constructor() {
-    whenQuiet(() => void this.alerts().catch(() => undefined));
+    const app = inject(ApplicationRef);
+    const pictures = inject(IMAGE_CACHE);
+    void whenStartSettled({
+      whenStable: () => app.whenStable(),
+      picturesSettled: () => pictures.settled(),
+    }).then(() => this.alerts().catch(() => undefined));
   }
 
   async show(spec: AlertSpec): Promise<HTMLIonAlertElement> {

@@ -30,6 +30,22 @@ describe('when the service worker registers', () => {
     expect(seen).toHaveBeenCalledTimes(1);
   });
 
+  it('looks again after a quiet moment: pictures asked for once the first are in are waited for', async () => {
+    const later = deferred();
+    const settled = vi
+      .fn<() => Promise<void>>()
+      .mockResolvedValueOnce(undefined)
+      .mockReturnValue(later.promise);
+    const seen = vi.fn();
+    registerWhenSettled({ whenStable: async () => {}, picturesSettled: settled }).subscribe(seen);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(settled).toHaveBeenCalledTimes(2);
+    expect(seen).not.toHaveBeenCalled();
+    later.resolve();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['pictures that never settle', () => new Promise<void>(() => {})],
     ['a failed wait', () => Promise.reject(new Error('gone'))],
