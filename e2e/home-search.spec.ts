@@ -151,6 +151,56 @@ test('the best matches shown as the text is typed are the results screen’s fir
   await expect(panel(page).getByRole('status')).toHaveText('');
 });
 
+// The first matches' rows are built once out of sight while the panel is open, their
+// heights kept for the results screen: heights measured there at another width or look
+// would show its rows overlapping or apart.
+test('the first results screen, its rows measured while the panel was open, shows them back to back', async ({
+  page,
+  demo,
+}) => {
+  await page.addInitScript(() => {
+    const seen = { warmUps: 0, left: 0, frames: [] as number[][][] };
+    Object.assign(window, { seen });
+    new MutationObserver((records) => {
+      for (const { addedNodes, removedNodes } of records) {
+        for (const node of addedNodes) if (node.nodeName === 'APP-LIST-WARM-UP') seen.warmUps++;
+        for (const node of removedNodes) if (node.nodeName === 'APP-LIST-WARM-UP') seen.left++;
+      }
+    }).observe(document, { childList: true, subtree: true });
+    const sample = () => {
+      const rows = document.querySelectorAll('app-search-results .rows .row');
+      if (rows.length > 0)
+        seen.frames.push(
+          [...rows].map((r) => [r.getBoundingClientRect().top, r.getBoundingClientRect().bottom]),
+        );
+      requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+  type Seen = { warmUps: number; left: number; frames: number[][][] };
+  const seen = () => page.evaluate(() => (window as unknown as { seen: Seen }).seen);
+  await openGuide(page, demo);
+  await openSearch(page);
+  await field(page).pressSequentially('bar', { delay: 30 });
+  await expect(panel(page).locator('.best-matches')).toHaveAttribute('data-text', 'bar');
+  // Built once for the run, and gone again before the user leaves the panel.
+  await expect.poll(async () => (await seen()).left).toBe(1);
+  expect((await seen()).warmUps).toBe(1);
+  await expect(page.locator('app-list-warm-up')).toHaveCount(0);
+
+  await field(page).press('Enter');
+  const results = await currentScreen(page, 'app-search-results');
+  await expect(results.locator('.rows .row').nth(1)).toBeVisible();
+  await page.evaluate(() => new Promise((done) => setTimeout(done, 300)));
+  const { frames, warmUps } = await seen();
+  expect(warmUps).toBe(1);
+  expect(frames.length).toBeGreaterThan(0);
+  for (const rows of frames) {
+    expect(rows.length).toBeGreaterThan(1);
+    for (let i = 1; i < rows.length; i++) expect(rows[i]![0]).toBeCloseTo(rows[i - 1]![1]!, 1);
+  }
+});
+
 test('text with spaces around it is searched unchanged', async ({ page, demo }) => {
   await openGuide(page, demo);
   await openSearch(page);

@@ -8,6 +8,7 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
+import { REMOVE_STYLES_ON_COMPONENT_DESTROY } from '@angular/platform-browser';
 import { SwRegistrationOptions, provideServiceWorker } from '@angular/service-worker';
 import { buildSettings } from './core/settings/build-settings';
 import { APP_CONFIG, type AppConfig } from './core/settings/config';
@@ -115,6 +116,9 @@ export function createAppConfig(config: AppConfig): ApplicationConfig {
     providers: [
       provideBrowserGlobalErrorListeners(),
       provideZonelessChangeDetection(),
+      // A screen's styles stay in the document once it has been shown: added again at its
+      // next showing, they would restyle the whole document while its rows are drawn.
+      { provide: REMOVE_STYLES_ON_COMPONENT_DESTROY, useValue: false },
       // The back button is the app's own (core/device/phone-ways.ts), not Ionic's.
       provideIonic({ mode: 'md', hardwareBackButton: false }),
       { provide: APP_CONFIG, useValue: config },

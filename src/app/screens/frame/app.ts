@@ -25,6 +25,8 @@ import { whenQuiet } from '../../platform/shell/when-quiet';
 import { disableAnimation } from '../behaviours/disable-animation';
 import { OFFLINE_BAR_HEIGHT, OfflineBar } from './offline-bar';
 import { SearchPanel } from './search-panel';
+import { ListWarmUp } from '../list/list-warm-up';
+import type { Post } from '../../model/post';
 
 /** Well after a start on a slow phone, content load included. */
 const SEARCH_PANEL_WARM_UP_MS = 10_000;
@@ -36,7 +38,16 @@ const SEARCH_PANEL_WARM_UP_MS = 10_000;
  */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet, IonModal, SearchPanel, OfflineBar, ConsentSheet, ModalLabel],
+  imports: [
+    IonApp,
+    IonRouterOutlet,
+    IonModal,
+    SearchPanel,
+    ListWarmUp,
+    OfflineBar,
+    ConsentSheet,
+    ModalLabel,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   // Offline, the screens end above the bar instead of under it.
   styles: `
@@ -80,9 +91,13 @@ const SEARCH_PANEL_WARM_UP_MS = 10_000;
               (submitted)="search($event)"
               (picked)="pickSuggestion($event)"
               (opened)="openMatch($event)"
+              (matched)="warmUpRows($event)"
             />
           </ng-template>
         </ion-modal>
+        @if (warmUpPosts(); as posts) {
+          <app-list-warm-up [posts]="posts" (done)="warmUpPosts.set(undefined)" />
+        }
       }
       @defer (when consent.asking()) {
         <app-consent-sheet />
@@ -103,6 +118,9 @@ export class App {
   readonly searchTerm = signal('');
   /** Off for the one dismissal that a submitted search makes. */
   protected readonly panelAnimated = signal(true);
+  /** The first matches' rows, built out of sight while the panel is open; once a run. */
+  protected readonly warmUpPosts = signal<readonly Post[] | undefined>(undefined);
+  private rowsWarmedUp = false;
   /** Once asked for, the panel stays built for the run. */
   protected readonly searchWanted = linkedSignal<boolean, boolean>({
     source: () => this.state.showSearch(),
@@ -169,6 +187,22 @@ export class App {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(prepare, { timeout: 500 });
     else setTimeout(prepare, 50);
     void import('../list/search-results');
+  }
+
+  /**
+   * The first results screen of a run would otherwise build the list's templates, elements
+   * and styles and measure its first rows all on Enter: done once, ahead, in an idle moment
+   * while the panel shows the first matches.
+   */
+  protected warmUpRows(posts: readonly Post[]): void {
+    if (this.rowsWarmedUp) return;
+    this.rowsWarmedUp = true;
+    const warmUp = () => {
+      if (this.state.showSearch()) this.warmUpPosts.set(posts);
+      else this.rowsWarmedUp = false;
+    };
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(warmUp, { timeout: 1000 });
+    else setTimeout(warmUp, 50);
   }
 
   /** A best match tapped: its detail, the search text kept for the panel's next opening. */

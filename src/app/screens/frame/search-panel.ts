@@ -21,6 +21,7 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DATA_PROVIDER } from '../../core/content-load/content-services';
+import type { Post } from '../../model/post';
 import { NEAREST_FIRST_SEARCH } from '../../queries/position/nearest-first';
 import { searchCountText } from '../list/search-count-text';
 import { createMatchesAhead, type MatchesAhead } from './matches-ahead';
@@ -135,6 +136,8 @@ export class SearchPanel {
   readonly picked = output<string>();
   /** The id of a best match tapped. */
   readonly opened = output<string>();
+  /** The posts of the best matches drawn: the results screen's first rows for the text. */
+  readonly matched = output<readonly Post[]>();
 
   /** The best matches for the text last answered; none while the field is blank. */
   protected readonly ahead = signal<MatchesAhead | undefined>(undefined);
@@ -144,11 +147,22 @@ export class SearchPanel {
   });
   private readonly provider = inject(DATA_PROVIDER);
   private readonly errors = inject(ErrorHandler);
+  /** The last page answered, whose first posts the matches drawn are. */
+  private answered: { text: string; page: readonly Post[] } | undefined;
   private readonly matchesAhead = createMatchesAhead({
-    search: (text) => this.provider.search(text, NEAREST_FIRST_SEARCH),
+    search: async (text) => {
+      const page = await this.provider.search(text, NEAREST_FIRST_SEARCH);
+      this.answered = { text, page };
+      return page;
+    },
     count: (text) => this.provider.searchCount(text),
     rows: BEST_MATCHES,
-    show: (shown) => this.ahead.set(shown),
+    show: (shown) => {
+      this.ahead.set(shown);
+      const answered = this.answered;
+      if (shown && shown.posts.length > 0 && answered?.text === shown.text)
+        this.matched.emit(answered.page.slice(0, BEST_MATCHES));
+    },
     failed: (failure) => this.errors.handleError(failure),
     distanceText: (distance) => shownDistance(distance, this.t()),
   });

@@ -1,4 +1,5 @@
 import {
+  ApplicationRef,
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
@@ -127,9 +128,10 @@ export class ListView implements OnInit {
   private readonly heights = inject(RowHeights);
   private readonly content = inject(IonContent);
   private readonly injector = inject(Injector);
+  private readonly appRef = inject(ApplicationRef);
   private paging: ListPaging | undefined;
-  /** From the rows' first attaching until the rows it shows have their heights. */
-  private firstShowing = false;
+  /** From the rows' first attaching until the first page's rows all have their heights. */
+  private readonly firstShowing = signal(false);
   private destroyed = false;
 
   private readonly measuringArea = viewChild.required<ElementRef<HTMLElement>>('measuring');
@@ -151,7 +153,8 @@ export class ListView implements OnInit {
       estimateSize: (index: number) =>
         this.heights.get(rows[index]?._id ?? '') ?? UNMEASURED_ROW_HEIGHT,
       scrollMargin: this.scrollMargin(),
-      overscan: 4,
+      // Rows beyond the screen wait for the first frame to be drawn.
+      overscan: this.firstShowing() ? 0 : 4,
     };
   });
 
@@ -221,13 +224,19 @@ export class ListView implements OnInit {
     // The first screen's rows are measured where they are built; the rest of the page
     // unseen, once the list is up.
     this.rows.set([...posts]);
-    this.updateScrollMargin(scroller);
     this.scrollElement.set(scroller);
-    this.firstShowing = true;
-    this.measureShownRows(() => {
-      this.firstShowing = false;
-      afterIdle(() => this.state().posts === posts && this.showRows(posts));
-    });
+    this.firstShowing.set(true);
+    // Until the rest of the page is measured there, a resize has nothing to measure that
+    // the idle moment will not: measured in the first frame, the page would hold it up.
+    this.measureShownRows(() =>
+      afterIdle(() => {
+        this.firstShowing.set(false);
+        if (this.state().posts === posts) this.showRows(posts);
+      }),
+    );
+    // The content is ready in an animation frame: the rows, built and measured now, are drawn
+    // in this frame rather than in the one after the next scheduled check.
+    this.appRef.tick();
   }
 
   /**
@@ -243,6 +252,8 @@ export class ListView implements OnInit {
           const built = this.rowsArea().nativeElement.children;
           // The virtualizer builds no row until it knows the scroll element's size.
           if (built.length === 0 && rows.length > 0) return this.measureShownRows(done);
+          // Read with the rows' heights, in the one layout of the built rows.
+          this.updateScrollMargin();
           const shown = new Map<string, number>();
           for (const element of built) {
             const post = rows[Number(element.getAttribute('aria-posinset')) - 1];
@@ -263,9 +274,9 @@ export class ListView implements OnInit {
 
   private relayOut(): void {
     this.updateScrollMargin();
-    // The observer's first call comes with the first layout: measuring the whole page
-    // then would hold up the first frame the shown rows alone are measured for.
-    if (this.firstShowing) return;
+    // The observer's first calls come with the first layouts: measuring the whole page then
+    // would hold up the first frame the shown rows alone are measured for.
+    if (this.firstShowing()) return;
     const shown = this.filterBar().nativeElement.getBoundingClientRect().width > 0;
     if (shown && this.scrollElement() && this.rows().some((post) => !this.heights.get(post._id)))
       this.showRows(this.rows());
@@ -283,7 +294,8 @@ export class ListView implements OnInit {
     this.rows.set([...posts]);
   }
 
-  private updateScrollMargin(scroller = this.scrollElement()): void {
+  private updateScrollMargin(): void {
+    const scroller = this.scrollElement();
     if (!scroller) return;
     const rows = this.rowsArea().nativeElement.getBoundingClientRect();
     const margin = rows.top - scroller.getBoundingClientRect().top + scroller.scrollTop;
