@@ -153,8 +153,9 @@ export class ListView implements OnInit {
       estimateSize: (index: number) =>
         this.heights.get(rows[index]?._id ?? '') ?? UNMEASURED_ROW_HEIGHT,
       scrollMargin: this.scrollMargin(),
-      // Rows beyond the screen wait for the first frame to be drawn.
-      overscan: this.firstShowing() ? 0 : 4,
+      // Until the first page is measured, one row beyond the screen (for a first small
+      // scroll): the rest wait for the first frame to be drawn.
+      overscan: this.firstShowing() ? 1 : 4,
     };
   });
 
