@@ -101,7 +101,10 @@ export function createSnapshotQueries(
     }
   };
   const searchWorker = createSearchWorkerClient(startWorker, getData, contentLanguage);
-  const findInDb = createFindInDb({ getCurrentLocation, fixAtHand, getData });
+  // One find for the snapshot and for posts given: the same page, the same wait for a fix.
+  const findIn = (posts: () => Snapshot) =>
+    createFindInDb({ getCurrentLocation, fixAtHand, getData: posts });
+  const findInDb = findIn(getData);
   const searchDb = createSearchDb({ getCurrentLocation, getData, searchWorker });
   const listPosts = async (list: ListSource): Promise<readonly Post[]> => {
     const data = getData();
@@ -110,8 +113,7 @@ export function createSnapshotQueries(
   };
   return {
     find: findInDb,
-    findAmong: (posts, selector, options) =>
-      createFindInDb({ getCurrentLocation, getData: () => posts })(selector, options),
+    findAmong: (posts, selector, options) => findIn(() => posts)(selector, options),
     search: searchDb,
     async openNowCounts(list, day) {
       const posts = await listPosts(list);
