@@ -175,3 +175,44 @@ for (const { path } of paths) {
     await expectReadable(page);
   });
 }
+
+test("a list's first visit shows its listings before it asks for the store's code; later starts send for it with the screen's", async ({
+  page,
+}) => {
+  /** How the store's code was asked for: with the screen's, or once the listings were in. */
+  const storeAsked = async () => {
+    await expect(page.locator('app-list .rows [role="listitem"]').first()).toBeVisible();
+    return page.evaluate(async () => {
+      const table = JSON.parse(document.getElementById('start-chunks')!.textContent!) as {
+        store: string[];
+      };
+      const file = table.store[0]!;
+      const entry = (name: RegExp) =>
+        new Promise<PerformanceResourceTiming>((resolve) => {
+          const look = () => {
+            const found = performance
+              .getEntriesByType('resource')
+              .find((e) => name.test(e.name)) as PerformanceResourceTiming | undefined;
+            if (found) resolve(found);
+            else setTimeout(look, 20);
+          };
+          look();
+        });
+      const store = await entry(new RegExp(`/${file.replace(/\./g, '\\.')}$`));
+      const directory = await entry(/\/wp-json\//);
+      return {
+        preloaded:
+          document.head.querySelector(`link[rel="modulepreload"][href="${file}"]`) !== null,
+        afterListings: store.startTime > directory.responseEnd,
+      };
+    });
+  };
+  await page.goto('/list/pubs');
+  expect(await storeAsked()).toEqual({ preloaded: false, afterListings: true });
+  // Stored now: the next start reads the store before its rows, so its code comes at once.
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('trevalo.directory-request')))
+    .not.toBeNull();
+  await page.reload();
+  expect(await storeAsked()).toMatchObject({ preloaded: true });
+});

@@ -271,6 +271,83 @@ describe('sync with the content API', () => {
     expect(await dataProvider.list()).toHaveLength(2);
   });
 
+  describe('on a first visit', () => {
+    /** A first visit's load, the store opened only when the sync asks for it. */
+    function firstVisit(body: unknown, held = false) {
+      let drawn: () => void = () => {};
+      const screensDrawn = vi.fn(
+        () =>
+          new Promise<void>((resolve) => {
+            if (held) drawn = resolve;
+            else resolve();
+          }),
+      );
+      const store = memoryStoreFactory();
+      const dataProvider = createDataProviderService(store.openStore, { screensDrawn });
+      const steps: string[] = [];
+      dataProvider.onSnapshot((posts) => steps.push(`shown ${posts.length}`));
+      const showApiDownAlert = vi.fn(async () => {});
+      const retriever = createDataRetrieverService({
+        dataProvider,
+        getJson: async () => {
+          if (body instanceof Error) throw body;
+          return answer(body, { ETag: '"v1"' });
+        },
+        apiBase: '',
+        showApiDownAlert,
+        log: () => {},
+        firstVisit: () => true,
+      });
+      const open = vi.fn(async () => {
+        steps.push('opened');
+        await dataProvider.init();
+      });
+      return {
+        dataProvider,
+        store,
+        retriever,
+        open,
+        steps,
+        showApiDownAlert,
+        drawn: () => drawn(),
+      };
+    }
+
+    it('shows the posts before the store is opened, then stores them and their validators', async () => {
+      const v = firstVisit([listingRecord(1), listingRecord(2)], true);
+      const syncing = v.retriever.sync(v.open);
+      await expect.poll(() => v.steps).toEqual(['shown 2']);
+      // The screens draw before the store's code is even asked for.
+      expect(v.open).not.toHaveBeenCalled();
+      v.drawn();
+      const { outcome, stored } = await syncing;
+      expect(v.steps).toEqual(['shown 2', 'opened']);
+      expect(outcome).toBe('current');
+      expect(stored?.map((p) => p._id)).toEqual(['1', '2']);
+      expect((await v.dataProvider.list()).map((p) => p._id)).toEqual(['1', '2']);
+      expect((await v.dataProvider.readValidators())?.etag).toBe('"v1"');
+    });
+
+    it('writes only the differences when the store held posts all the same', async () => {
+      const v = firstVisit([listingRecord(1), listingRecord(2)]);
+      await v.dataProvider.init();
+      const [kept] = await createDataFormatter()([listingRecord(1)]);
+      await v.dataProvider.bulkModify([kept!]);
+      const bulk = vi.spyOn(v.dataProvider, 'bulkModify');
+      const { stored } = await v.retriever.sync(v.open);
+      expect(bulk.mock.calls.map(([docs]) => docs.map((d) => d._id))).toEqual([['2']]);
+      expect(stored?.map((p) => p._id)).toEqual(['1', '2']);
+    });
+
+    it('with the content API down, alerts as any first load does', async () => {
+      const v = firstVisit(new TypeError('Failed to fetch'));
+      const { outcome, stored } = await v.retriever.sync(v.open);
+      expect({ outcome, stored }).toEqual({ outcome: 'kept', stored: [] });
+      expect(v.showApiDownAlert).toHaveBeenCalledOnce();
+      expect(v.open).toHaveBeenCalledOnce();
+    });
+  });
+
   it('passes on any other failure', async () => {
     t.cleanup.mockRejectedValueOnce(new Error('clean-up failed'));
     await expect(t.load([listingRecord(1)])).rejects.toThrow('clean-up failed');

@@ -13,7 +13,7 @@ import {
 } from '../../content/fetch/data-retriever';
 import { conditionalHeaders } from '../../content/fetch/fetch-directory';
 import { createFormatInWorker } from '../../content/format/format-in-worker';
-import { keepStartRequestHeaders } from '../../platform/network/start-request';
+import { keepStartRequestHeaders, startRequestKey } from '../../platform/network/start-request';
 import type { Snapshot } from '../../model/snapshot';
 import type { KeptValues } from '../../ports/kept-values';
 import {
@@ -71,6 +71,14 @@ function afterFrameAndIdle(): Promise<void> {
   });
 }
 
+/**
+ * Whether no load of `lang`'s directory ran on this device: every load keeps the start
+ * request's conditions (`keepingStartRequest`), so none kept means a store with nothing in it.
+ */
+export function firstVisit(kept: KeptValues, lang: string | undefined): boolean {
+  return kept.read(startRequestKey(lang)) === null;
+}
+
 /** The retriever of one content language's directory: each syncs its own store alone. */
 export type RetrieverFor = (directory: LanguageDirectory) => DataRetrieverService;
 
@@ -93,6 +101,7 @@ export const DATA_RETRIEVER = new InjectionToken<RetrieverFor>('dataRetrieverSer
           apiBase: buildSettings.contentApiBase,
           lang,
           showApiDownAlert: () => apiDownAlert.show(),
+          firstVisit: () => firstVisit(kept, lang),
         });
         retrievers.set(store, retriever);
       }
