@@ -2,10 +2,12 @@ import {
   ChangeDetectionStrategy,
   Component,
   ErrorHandler,
+  computed,
   effect,
   inject,
   linkedSignal,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { Router } from '@angular/router';
@@ -95,8 +97,8 @@ const SEARCH_PANEL_WARM_UP_MS = 10_000;
             />
           </ng-template>
         </ion-modal>
-        @if (warmUpPosts(); as posts) {
-          <app-list-warm-up [posts]="posts" (done)="warmUpPosts.set(undefined)" />
+        @if (shownWarmUp(); as shown) {
+          <app-list-warm-up [posts]="shown.posts" [heading]="shown.text" (done)="rowsWarmedUp()" />
         }
       }
       @defer (when consent.asking()) {
@@ -119,8 +121,12 @@ export class App {
   /** Off for the one dismissal that a submitted search makes. */
   protected readonly panelAnimated = signal(true);
   /** The first matches' rows, built out of sight while the panel is open; once a run. */
-  protected readonly warmUpPosts = signal<readonly Post[] | undefined>(undefined);
-  private rowsWarmedUp = false;
+  private readonly warmUp = signal<{ text: string; posts: readonly Post[] } | undefined>(undefined);
+  /** Only while the panel is up: built on Enter, it would hold up the results screen. */
+  protected readonly shownWarmUp = computed(() =>
+    this.state.showSearch() ? this.warmUp() : undefined,
+  );
+  private warmedUp = false;
   /** Once asked for, the panel stays built for the run. */
   protected readonly searchWanted = linkedSignal<boolean, boolean>({
     source: () => this.state.showSearch(),
@@ -132,6 +138,9 @@ export class App {
     wirePhoneWays(() => this.outlet().canGoBack());
     this.panels.follow('search', this.state.showSearch);
     this.panels.follow('terms', this.state.showTerms);
+    effect(() => {
+      if (!this.state.showSearch()) untracked(() => this.warmUp.set(undefined));
+    });
     setTimeout(() => whenQuiet(() => this.searchWanted.set(true)), SEARCH_PANEL_WARM_UP_MS);
     // Only the body style class is ours: Ionic keeps classes of its own on the body.
     let current = '';
@@ -194,15 +203,19 @@ export class App {
    * and styles and measure its first rows all on Enter: done once, ahead, in an idle moment
    * while the panel shows the first matches.
    */
-  protected warmUpRows(posts: readonly Post[]): void {
-    if (this.rowsWarmedUp) return;
-    this.rowsWarmedUp = true;
+  protected warmUpRows(matched: { text: string; posts: readonly Post[] }): void {
+    if (this.warmedUp || this.warmUp()) return;
+    // Not left to finish later: the next opening tries again, with its own matches.
     const warmUp = () => {
-      if (this.state.showSearch()) this.warmUpPosts.set(posts);
-      else this.rowsWarmedUp = false;
+      if (this.state.showSearch() && !this.warmedUp) this.warmUp.set(matched);
     };
     if (typeof requestIdleCallback === 'function') requestIdleCallback(warmUp, { timeout: 1000 });
     else setTimeout(warmUp, 50);
+  }
+
+  protected rowsWarmedUp(): void {
+    this.warmedUp = true;
+    this.warmUp.set(undefined);
   }
 
   /** A best match tapped: its detail, the search text kept for the panel's next opening. */

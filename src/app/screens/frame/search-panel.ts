@@ -137,7 +137,7 @@ export class SearchPanel {
   /** The id of a best match tapped. */
   readonly opened = output<string>();
   /** The posts of the best matches drawn: the results screen's first rows for the text. */
-  readonly matched = output<readonly Post[]>();
+  readonly matched = output<{ text: string; posts: readonly Post[] }>();
 
   /** The best matches for the text last answered; none while the field is blank. */
   protected readonly ahead = signal<MatchesAhead | undefined>(undefined);
@@ -161,7 +161,7 @@ export class SearchPanel {
       this.ahead.set(shown);
       const answered = this.answered;
       if (shown && shown.posts.length > 0 && answered?.text === shown.text)
-        this.matched.emit(answered.page.slice(0, BEST_MATCHES));
+        this.matched.emit({ text: shown.text, posts: answered.page.slice(0, BEST_MATCHES) });
     },
     failed: (failure) => this.errors.handleError(failure),
     distanceText: (distance) => shownDistance(distance, this.t()),

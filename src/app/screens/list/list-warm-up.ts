@@ -7,6 +7,7 @@ import {
   input,
   output,
 } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { HeaderScrollClass } from '../behaviours/header-scroll-class';
 import { ScreenHeader } from '../frame/screen-header';
@@ -21,7 +22,7 @@ const WARM_UP_BOUND_MS = 2000;
 const noMorePages: PageQuery = () => Promise.resolve([]);
 
 /**
- * A list screen's parts for a few posts (its header, content and rows), built once out of
+ * A results screen's parts for a few posts (its header, count, content and rows), built once out of
  * sight before a list screen needs them: their templates, elements and styles are made
  * ready, and the posts' row heights measured the way a list screen's first rows are. The
  * first results screen of a run is then built like any later one. Says `done` once each
@@ -32,9 +33,11 @@ const noMorePages: PageQuery = () => Promise.resolve([]);
  */
 @Component({
   selector: 'app-list-warm-up',
-  imports: [ScreenHeader, IonContent, HeaderScrollClass, ListView],
+  imports: [ScreenHeader, IonButton, IonContent, HeaderScrollClass, ListView],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { 'aria-hidden': 'true', inert: '' },
+  // A results screen's own look, so that its first showing finds the same rules in use.
+  styleUrl: './list.scss',
   styles: `
     :host {
       position: fixed;
@@ -48,14 +51,19 @@ const noMorePages: PageQuery = () => Promise.resolve([]);
     }
   `,
   template: `
-    <ion-header appScreenHeader heading="" />
+    <ion-header appScreenHeader [heading]="heading()">
+      <ion-button><span class="icon icon--map" slot="icon-only"></span></ion-button>
+    </ion-header>
     <ion-content appHeaderScrollClass>
+      <p class="search-count">{{ heading() }}</p>
       <app-list-view [firstPage]="posts()" [query]="noMorePages" term="" label="" />
     </ion-content>
   `,
 })
 export class ListWarmUp {
   readonly posts = input.required<readonly Post[]>();
+  /** The screen's title, drawn in the title's place and the count's. */
+  readonly heading = input('');
   readonly done = output();
 
   protected readonly noMorePages = noMorePages;
