@@ -131,7 +131,7 @@ export class ListView implements OnInit {
   private readonly appRef = inject(ApplicationRef);
   private paging: ListPaging | undefined;
   /** From the rows' first attaching until the first page's rows all have their heights. */
-  private readonly firstShowing = signal(false);
+  private firstShowing = false;
   private destroyed = false;
 
   private readonly measuringArea = viewChild.required<ElementRef<HTMLElement>>('measuring');
@@ -153,9 +153,7 @@ export class ListView implements OnInit {
       estimateSize: (index: number) =>
         this.heights.get(rows[index]?._id ?? '') ?? UNMEASURED_ROW_HEIGHT,
       scrollMargin: this.scrollMargin(),
-      // Until the first page is measured, one row beyond the screen (for a first small
-      // scroll): the rest wait for the first frame to be drawn.
-      overscan: this.firstShowing() ? 1 : 4,
+      overscan: 4,
     };
   });
 
@@ -226,12 +224,12 @@ export class ListView implements OnInit {
     // unseen, once the list is up.
     this.rows.set([...posts]);
     this.scrollElement.set(scroller);
-    this.firstShowing.set(true);
+    this.firstShowing = true;
     // Until the rest of the page is measured there, a resize has nothing to measure that
     // the idle moment will not: measured in the first frame, the page would hold it up.
     this.measureShownRows(() =>
       afterIdle(() => {
-        this.firstShowing.set(false);
+        this.firstShowing = false;
         if (this.state().posts === posts) this.showRows(posts);
       }),
     );
@@ -277,7 +275,7 @@ export class ListView implements OnInit {
     this.updateScrollMargin();
     // The observer's first calls come with the first layouts: measuring the whole page then
     // would hold up the first frame the shown rows alone are measured for.
-    if (this.firstShowing()) return;
+    if (this.firstShowing) return;
     const shown = this.filterBar().nativeElement.getBoundingClientRect().width > 0;
     if (shown && this.scrollElement() && this.rows().some((post) => !this.heights.get(post._id)))
       this.showRows(this.rows());
