@@ -20,25 +20,18 @@
   } catch {
     chunks = {};
   }
-  var screens = chunks.screens || {};
   var route = path.slice(base.length + 1);
   var wantedChunks = [];
-  for (var prefix in screens) {
-    if (Object.prototype.hasOwnProperty.call(screens, prefix) && route.indexOf(prefix) === 0) {
-      wantedChunks = Array.isArray(screens[prefix]) ? screens[prefix] : [];
+  for (var prefix in chunks) {
+    if (Object.prototype.hasOwnProperty.call(chunks, prefix) && route.indexOf(prefix) === 0) {
+      wantedChunks = Array.isArray(chunks[prefix]) ? chunks[prefix] : [];
       break;
     }
   }
-  // The store's code, which a first visit (no request kept below) opens only once its
-  // fetched listings are shown: there it would only share the line with what they wait for.
-  var firstVisit = false;
   var preloaded = false;
   var preload = function () {
     if (preloaded) return;
     preloaded = true;
-    if (!firstVisit && Array.isArray(chunks.store)) {
-      wantedChunks = wantedChunks.concat(chunks.store);
-    }
     for (var c = 0; c < wantedChunks.length; c++) {
       // File names only, as the build writes them: nothing from another place.
       if (!/^[\w.-]+\.js$/.test(wantedChunks[c])) continue;
@@ -142,10 +135,7 @@
   // page of the origin may write local storage) must not reach the site.
   var headers = {};
   try {
-    var keptText = localStorage.getItem(keptKey);
-    // Every load keeps one (content-services.ts): none, and no load ran here.
-    firstVisit = keptText === null;
-    var kept = JSON.parse(keptText || '{}');
+    var kept = JSON.parse(localStorage.getItem(keptKey) || '{}');
     ['If-None-Match', 'If-Modified-Since'].forEach(function (name) {
       var value = kept && kept[name];
       if (typeof value === 'string' && value.length > 0 && value.length <= 1024) {

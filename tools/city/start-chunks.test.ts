@@ -3,6 +3,7 @@ import { SCREEN_MODULES, startChunks, withStartChunks, type Metafile } from './s
 
 const nm = (module: string) => `node_modules/${module}`;
 const everyStart = [
+  ['chunk-store.js', 'src/app/platform/store/pouchdb-store.ts'],
   ['chunk-app.js', nm('@capacitor/app/dist/esm/web.js')],
   ['chunk-network.js', nm('@capacitor/network/dist/esm/web.js')],
   ['chunk-position.js', nm('@capacitor/geolocation/dist/esm/web.js')],
@@ -32,14 +33,6 @@ function metafile(): Metafile {
     'chunk-map.js': { entryPoint: 'src/app/screens/map/map.ts' },
   };
   for (const [file, entryPoint] of everyStart) outputs[file!] = { entryPoint: entryPoint! };
-  outputs['chunk-store.js'] = {
-    entryPoint: 'src/app/platform/store/pouchdb-store.ts',
-    imports: [
-      { path: 'chunk-initial.js', kind: 'import-statement' },
-      { path: 'chunk-pouch.js', kind: 'import-statement' },
-    ],
-  };
-  outputs['chunk-pouch.js'] = {};
   for (const [prefix, module] of Object.entries(SCREEN_MODULES))
     if (prefix !== 'list/') outputs[`chunk-${prefix}.js`] = { entryPoint: module };
   return { outputs };
@@ -47,12 +40,10 @@ function metafile(): Metafile {
 
 describe('the chunks a first visit of a screen needs', () => {
   it("holds the screen's static imports, every start's and Ionic's lazy parts, and nothing initial or imported later", () => {
-    const { screens, store } = startChunks(metafile());
-    expect(screens['list/']!.sort()).toEqual(
+    const list = startChunks(metafile())['list/']!;
+    expect(list.sort()).toEqual(
       ['chunk-list.js', 'chunk-rows.js', 'chunk-ionic.js', ...everyStart.map(([f]) => f!)].sort(),
     );
-    // The store's code apart, which a first visit leaves until its rows are up.
-    expect(store.sort()).toEqual(['chunk-pouch.js', 'chunk-store.js']);
   });
 
   it('fails the build when a module it names is in no chunk', () => {
@@ -63,9 +54,9 @@ describe('the chunks a first visit of a screen needs', () => {
 
   it('goes into the start page ahead of start-page.js, once, with nothing that can end it', () => {
     const page = '<head><script src="start-page.js"></script></head>';
-    const html = withStartChunks(page, { screens: { 'list/': ['</script><b>.js'] }, store: [] });
+    const html = withStartChunks(page, { 'list/': ['</script><b>.js'] });
     expect(html.indexOf('id="start-chunks"')).toBeLessThan(html.indexOf('start-page.js'));
     expect(html.match(/<\/script>/g)).toHaveLength(2);
-    expect(() => withStartChunks(html, { screens: {}, store: [] })).toThrow(/already/);
+    expect(() => withStartChunks(html, {})).toThrow(/already/);
   });
 });

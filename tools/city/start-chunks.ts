@@ -17,13 +17,9 @@ export interface Metafile {
   outputs: Record<string, MetaOutput>;
 }
 
-/**
- * The store's code: every start but a first visit loads it before the first rows (a first
- * visit shows its fetched listings before opening the store), so it has a list of its own.
- */
-const STORE_MODULE = 'src/app/platform/store/pouchdb-store.ts';
-/** Modules every screen but the home loads before its first rows: the plugins. */
+/** Modules every screen but the home loads before its first rows: the store, the plugins. */
 const EVERY_START = [
+  'src/app/platform/store/pouchdb-store.ts',
   '@capacitor/app/dist/esm/web.js',
   '@capacitor/network/dist/esm/web.js',
   '@capacitor/geolocation/dist/esm/web.js',
@@ -40,21 +36,13 @@ export const SCREEN_MODULES: Record<string, string> = {
 
 const fileName = (output: string) => output.slice(output.lastIndexOf('/') + 1);
 
-/** What start-page.js sends for ahead of the app's own imports. */
-export interface StartChunks {
-  /** By route prefix, the files of a screen's first showing. */
-  screens: Record<string, string[]>;
-  /** The store's files, which every start but a first visit loads before the first rows. */
-  store: string[];
-}
-
 /**
- * For each route prefix, the chunk files its first showing loads, beyond the initial ones the
+ * For each route prefix, the chunk files its first visit loads, beyond the initial ones the
  * build already links: the screen's code with everything it imports, the modules every start
- * loads, and Ionic's lazy parts; and apart, the store's. Throws when a module named here is in
- * no output, so a renamed file fails the build rather than quietly preloading nothing.
+ * loads, and Ionic's lazy parts. Throws when a module named here is in no output, so a
+ * renamed file fails the build rather than quietly preloading nothing.
  */
-export function startChunks(meta: Metafile): StartChunks {
+export function startChunks(meta: Metafile): Record<string, string[]> {
   const outputs = meta.outputs;
   const byEntry = (module: string): string => {
     const found = Object.keys(outputs).find((output) => {
@@ -77,21 +65,18 @@ export function startChunks(meta: Metafile): StartChunks {
   for (const [output, { entryPoint }] of Object.entries(outputs))
     if (entryPoint && IONIC_LAZY.test(entryPoint) && output.endsWith('.js'))
       closure(output, shared);
-  const store = closure(byEntry(STORE_MODULE), new Set());
-  const screens: Record<string, string[]> = {};
+  const table: Record<string, string[]> = {};
   for (const [prefix, module] of Object.entries(SCREEN_MODULES)) {
     const files = closure(byEntry(module), new Set(shared));
-    screens[prefix] = [...files]
-      .filter((file) => !initial.has(file) && !store.has(file))
-      .map(fileName);
+    table[prefix] = [...files].filter((file) => !initial.has(file)).map(fileName);
   }
-  return { screens, store: [...store].filter((file) => !initial.has(file)).map(fileName) };
+  return table;
 }
 
 const MARK = '<script type="application/json" id="start-chunks">';
 
 /** The start page with the table in it, ahead of start-page.js, which reads it. */
-export function withStartChunks(html: string, table: StartChunks): string {
+export function withStartChunks(html: string, table: Record<string, string[]>): string {
   const script = '<script src="start-page.js"></script>';
   if (html.includes(MARK)) throw new Error('start chunks: the start page has them already');
   if (!html.includes(script)) throw new Error('start chunks: the start page runs no start-page.js');

@@ -89,6 +89,7 @@ export const DATA_RETRIEVER = new InjectionToken<RetrieverFor>('dataRetrieverSer
     const kept = inject(KEPT_VALUES);
     const getJson = inject(GET_JSON);
     const formatInWorker = createFormatInWorker(inject(START_FORMAT_WORKER));
+    const shown = inject(DATA_PROVIDER);
     const retrievers = new Map<string, DataRetrieverService>();
     return (directory) => {
       const { store, lang } = directory.language;
@@ -101,7 +102,9 @@ export const DATA_RETRIEVER = new InjectionToken<RetrieverFor>('dataRetrieverSer
           apiBase: buildSettings.contentApiBase,
           lang,
           showApiDownAlert: () => apiDownAlert.show(),
-          firstVisit: () => firstVisit(kept, lang),
+          // The run's first listings: a tab already showing some (its storage cleared under
+          // it) reopens its store before anything else, as every later load does.
+          firstVisit: () => shown.getData().length === 0 && firstVisit(kept, lang),
         });
         retrievers.set(store, retriever);
       }

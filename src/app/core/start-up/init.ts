@@ -9,7 +9,6 @@ import {
   APP_LIFECYCLE,
   CONTENT_OVERLAY,
   IMAGE_CACHE,
-  KEPT_VALUES,
   KEYBOARD_ACCESSORY_BAR,
   NETWORK_INFORMATION,
   SPLASH_SCREEN,
@@ -22,12 +21,7 @@ import { spokenAlert } from '../../language/wording';
 import { InterfaceLanguage } from '../language/interface-language';
 import { AppState } from '../app-state';
 import { APP_CONFIG } from '../settings/config';
-import {
-  CONTENT_LANGUAGES,
-  DATA_PROVIDER,
-  DATA_RETRIEVER,
-  firstVisit,
-} from '../content-load/content-services';
+import { CONTENT_LANGUAGES, DATA_PROVIDER, DATA_RETRIEVER } from '../content-load/content-services';
 import { directoryLanguageFor } from '../../content/directory-language';
 import { createFollowContentLanguage } from '../language/follow-content-language';
 import { FirstLoad } from './first-load';
@@ -52,11 +46,10 @@ const PREFETCH_AFTER_MS = 5000;
  * sequence once the platform is ready. It does not hold up the first navigation.
  */
 export function init(): void {
+  // Fetched while the app starts rather than after the platform is ready.
+  fetchStoreCode();
   unhideOutletAfterOverlays();
   const dataProvider = inject(DATA_PROVIDER);
-  // Fetched while the app starts rather than after the platform is ready; a first visit's
-  // load shows its listings before it opens the store, and fetches it then.
-  if (!firstVisit(inject(KEPT_VALUES), dataProvider.followed().lang)) fetchStoreCode();
   const retrieverFor = inject(DATA_RETRIEVER);
   const overlay = inject(CONTENT_OVERLAY);
   const lifecycle = inject(APP_LIFECYCLE);
@@ -188,7 +181,18 @@ export function init(): void {
             firstLoad.ended();
           }
         }),
-      listingsShown: () => dataProvider.shownEarly(),
+      // A list answered from kept posts, or any listings in the snapshot (a first visit shows
+      // its fetched ones before it stores them): the screen has what it waited for.
+      listingsShown: () =>
+        Promise.race([
+          dataProvider.shownEarly(),
+          new Promise<void>((resolve) => {
+            const stop = dataProvider.onSnapshot(() => {
+              stop();
+              resolve();
+            });
+          }),
+        ]),
       handlePeriodicUpdates,
       showAlert: async (alert) => void (await alerts.show(spoken(alert))),
       saveData: () => dataProvider.saveData(),

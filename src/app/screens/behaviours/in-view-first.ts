@@ -30,7 +30,8 @@ export function inViewFirst(element: Element, work: (inView: boolean) => void): 
       if (isIntersecting) run(target, true);
       else if (!entry.seen) {
         entry.seen = true;
-        whenQuiet(() => run(target, false));
+        // Seen before its screen was laid out (a list's first rows), it may be in view by now.
+        whenQuiet(() => run(target, onScreen(target)));
       }
     }
   });
@@ -40,4 +41,16 @@ export function inViewFirst(element: Element, work: (inView: boolean) => void): 
     waiting.delete(element);
     observer?.unobserve(element);
   };
+}
+
+function onScreen(element: Element): boolean {
+  const box = element.getBoundingClientRect();
+  return (
+    box.width > 0 &&
+    box.height > 0 &&
+    box.bottom > 0 &&
+    box.right > 0 &&
+    box.top < innerHeight &&
+    box.left < innerWidth
+  );
 }
