@@ -593,4 +593,47 @@ test.describe('a first visit whose position waits on the user', () => {
       }
     });
   }
+
+  // A fix that comes once the user has moved in the rows leaves them as they are.
+  for (const act of ['scrolls', 'chooses RECENT'] as const) {
+    test(`a fix allowed after the user ${act} keeps the rows under their finger`, async ({
+      page,
+    }) => {
+      await page.goto('/list/pubs');
+      const list = screen(page, 'app-list');
+      await expect(builtRows(list).first()).toBeVisible();
+      const active = list.locator('.filter-bar button.active');
+      if (act === 'scrolls') {
+        await list.locator('ion-content').evaluate(async (content: HTMLIonContentElement) => {
+          (await content.getScrollElement()).scrollTo(0, 900);
+        });
+        await expect(builtRows(list).first()).not.toBeInViewport();
+      } else {
+        // Its page waits on the fix, as every asked ordering does.
+        await list.getByRole('button', { name: 'RECENT' }).click();
+        await expect(active).toHaveText('RECENT');
+      }
+      // Where each row in view sits on the screen.
+      const inView = () =>
+        builtRows(list).evaluateAll((rows) =>
+          rows
+            // Whole pixels: scroll anchoring may settle a fraction off.
+            .map((row) => [
+              row.getAttribute('aria-posinset'),
+              Math.round(row.getBoundingClientRect().top),
+            ])
+            .filter(([, top]) => Number(top) > 0 && Number(top) < innerHeight),
+        );
+      const ids = await rowIds(list);
+      const shown = await inView();
+      await answer(page, true);
+      // The fix is in: the note goes, and the rows a re-order would have replaced stay.
+      await expect(list.locator('.position-note')).toHaveText('');
+      await expect(active).toHaveText(act === 'scrolls' ? 'A - Z' : 'RECENT');
+      if (act === 'scrolls') {
+        expect(await rowIds(list)).toEqual(ids);
+        expect(await inView()).toEqual(shown);
+      }
+    });
+  }
 });

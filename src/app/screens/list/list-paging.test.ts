@@ -255,6 +255,32 @@ describe('a first page that went on without its fix', () => {
       });
     },
   );
+
+  // The user moved first: the fix must not pull the rows from under them.
+  it.each([
+    ['chose RECENT, its page still waiting on the fix', 'recent'],
+    ['chose A - Z, its page still waiting on the fix', 'atoz'],
+    ['scrolled in the rows', 'scrolled'],
+    ['scrolled to the end and had page 2 appended', 'page 2'],
+  ] as const)('a fix that came after the user %s keeps their rows', async (_, act) => {
+    const { query, pending } = manualQuery();
+    const paging = createListPaging(query, posts(50), { located: () => false, awaitingFix: true });
+    if (act === 'recent' || act === 'atoz') void paging.filter(act);
+    if (act === 'page 2') {
+      const more = paging.loadMore();
+      await settle();
+      pending.shift()!.resolve(posts(50, 'q'));
+      await more;
+    }
+    const before = paging.state();
+    expect(paging.fixCame(true, act === 'scrolled')).toBe(false);
+    expect(paging.state()).toMatchObject({
+      posts: before.posts,
+      currentFilter: act === 'recent' ? 'recent' : 'atoz',
+      page: act === 'page 2' ? 2 : 1,
+      located: true,
+    });
+  });
 });
 
 describe('search paging', () => {

@@ -116,9 +116,10 @@ export interface ListPaging {
   loadMore(): Promise<void>;
   /**
    * The awaited fix came, or failed. True when the rows should now be asked for nearest
-   * first (`filter("nearby")`): they are still in the order taken for want of it.
+   * first (`filter("nearby")`): they are still the first page in the order taken for want of
+   * it, and the user has not moved in them (`moved`: scrolled).
    */
-  fixCame(had: boolean): boolean;
+  fixCame(had: boolean, moved?: boolean): boolean;
 }
 
 /**
@@ -180,7 +181,8 @@ export function createListPaging(
     filter(ordering) {
       const asked = ++generation;
       const before = state;
-      update({ currentFilter: ordering, canLoadMore: true, page: 1 });
+      // The user's ordering: the rows are no longer the ones a late fix would re-order.
+      update({ currentFilter: ordering, canLoadMore: true, page: 1, fellBack: false });
       const request = query(ordering, 1).then(
         (posts) => {
           if (asked === generation) update({ posts, ...held(ordering) });
@@ -206,8 +208,8 @@ export function createListPaging(
       return appending;
     },
 
-    fixCame(had) {
-      if (had && state.fellBack) return true;
+    fixCame(had, moved = false) {
+      if (had && state.fellBack && state.page === 1 && !moved) return true;
       if (state.located !== had) update({ located: had });
       return false;
     },

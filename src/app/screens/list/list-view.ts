@@ -194,8 +194,18 @@ export class ListView implements OnInit {
     });
     this.paging = paging;
     this.state.set(paging.state());
-    void coming?.then((had) => {
-      if (!this.destroyed && paging.fixCame(had)) this.filter('nearby');
+    if (!coming) return;
+    // Once the user has scrolled, a late fix leaves the rows where their finger is.
+    let scrolled = false;
+    const moved = (event: Event) => {
+      if ((event.target as HTMLElement).scrollTop > 0) scrolled = true;
+    };
+    void this.content.getScrollElement().then((scroller) => {
+      scroller.addEventListener('scroll', moved, { passive: true });
+      void coming.finally(() => scroller.removeEventListener('scroll', moved));
+    });
+    void coming.then((had) => {
+      if (!this.destroyed && paging.fixCame(had, scrolled)) this.filter('nearby');
     });
   }
 
