@@ -580,6 +580,10 @@ test.describe('a first visit whose position waits on the user', () => {
         const miles = featured.map((t) => Number(/([\d.]+)/.exec(t)?.[1]));
         expect(miles.length).toBeGreaterThan(1);
         expect(isSorted(miles, (a, b) => a <= b)).toBe(true);
+        // Still on its first slide, now the nearest, as it was before the re-order.
+        const dots = list.locator('app-featured-posts .dot');
+        await expect(dots.first()).toHaveAttribute('aria-current', 'true');
+        await expect(list.locator('app-featured-posts .slide').first()).toBeInViewport();
         await keepScreenshot(page, 'list-after-the-fix');
       } else {
         await expect(note).toHaveText('Distances need your location · showing A - Z');

@@ -1,10 +1,14 @@
 import {
+  afterNextRender,
   ChangeDetectionStrategy,
   Component,
+  effect,
   ElementRef,
   inject,
+  Injector,
   input,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
@@ -128,6 +132,26 @@ export class FeaturedPosts {
   protected readonly MAX_DOTS = MAX_DOTS;
   protected readonly current = signal(0);
   private readonly strip = viewChild<ElementRef<HTMLElement>>('strip');
+
+  constructor() {
+    const injector = inject(Injector);
+    // Posts in a new order (a fix that came late, a filter) while the first slide is shown:
+    // the strip stays on its first slide. Scroll snapping would follow the post it showed
+    // to its new place, a slide the user never swiped to.
+    effect(() => {
+      this.posts();
+      if (untracked(this.current) !== 0) return;
+      afterNextRender(
+        {
+          write: () => {
+            const strip = this.strip()?.nativeElement;
+            if (strip) strip.scrollLeft = 0;
+          },
+        },
+        { injector },
+      );
+    });
+  }
 
   protected markCurrentSlide(): void {
     const strip = this.strip()?.nativeElement;
