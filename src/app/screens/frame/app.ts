@@ -21,6 +21,7 @@ import { AppState } from '../../core/app-state';
 import { wirePhoneWays } from '../../core/device/phone-ways';
 import { InterfaceLanguage } from '../../core/language/interface-language';
 import { PanelHistory } from '../../core/navigation/panel-history';
+import { SEARCH_ASKED_AHEAD } from '../../core/navigation/resolves/search-asked-ahead';
 import { ConsentSheet } from '../consent/consent-sheet';
 import { ModalLabel } from '../behaviours/modal-label';
 import { whenQuiet } from '../../platform/shell/when-quiet';
@@ -116,6 +117,7 @@ export class App {
   private readonly provider = inject(DATA_PROVIDER);
   private readonly errors = inject(ErrorHandler);
   private readonly panels = inject(PanelHistory);
+  private readonly askedAhead = inject(SEARCH_ASKED_AHEAD);
   /** The search panel's text: kept when the panel closes, emptied by a submitted search. */
   readonly searchTerm = signal('');
   /** Off for the one dismissal that a submitted search makes. */
@@ -158,12 +160,14 @@ export class App {
 
   /**
    * The term goes into the path exactly as typed; the router encodes it as one segment. The
-   * panel goes at once rather than sliding away over the results coming in under it.
+   * panel goes at once rather than sliding away over the results coming in under it, and the
+   * results screen's answer is asked for while the panel's history entry is taken back.
    */
   search(text: string): void {
     this.panelAnimated.set(false);
     this.closeSearch();
     this.searchTerm.set('');
+    this.askedAhead.ask(text);
     this.leavePanel(['/search', text]);
   }
 

@@ -5,6 +5,7 @@ import { NAVIGATION_OVERLAY } from '../../../ports/port-tokens';
 import { NEAREST_FIRST_SEARCH } from '../../../queries/position/nearest-first';
 import { DATA_PROVIDER } from '../../content-load/content-services';
 import { ListFilters } from '../../list-filters';
+import { SEARCH_ASKED_AHEAD } from './search-asked-ahead';
 
 /**
  * The search's matches, nearest first (A to Z without a position fix); a search without
@@ -16,7 +17,9 @@ export const resolveSearchResults: ResolveFn<Post[]> = async (route) => {
   const term = route.paramMap.get('term') ?? '';
   const provider = inject(DATA_PROVIDER);
   const filter = inject(ListFilters).of(`search/${term}`)();
-  const posts = await overlay.during(provider.search(term, NEAREST_FIRST_SEARCH));
+  const posts = await overlay.during(
+    inject(SEARCH_ASKED_AHEAD).posts(term) ?? provider.search(term, NEAREST_FIRST_SEARCH),
+  );
   // Whether anything matched is the search's own answer, whatever its list has filtered.
   if (posts.length === 0) return new RedirectCommand(router.createUrlTree(['/not-found', term]));
   return filter.openNow || filter.day
@@ -30,8 +33,10 @@ export const resolveSearchResults: ResolveFn<Post[]> = async (route) => {
  */
 export const resolveSearchCount: ResolveFn<number | undefined> = async (route) => {
   const term = route.paramMap.get('term') ?? '';
+  const ahead = inject(SEARCH_ASKED_AHEAD).found(term);
+  const provider = inject(DATA_PROVIDER);
   try {
-    return await inject(DATA_PROVIDER).searchCount(term);
+    return await (ahead ?? provider.searchCount(term));
   } catch (failure) {
     console.log(`no count for "${term}": ${String(failure)}`);
     return undefined;
