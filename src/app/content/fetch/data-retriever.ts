@@ -32,11 +32,7 @@ export interface SyncResult {
 }
 
 export interface DataRetrieverService {
-  /**
-   * `open` opens the store; the sync calls it before it first reads or writes there (without
-   * it the store is taken to be open).
-   */
-  sync(open?: () => Promise<void>): Promise<SyncResult>;
+  sync(): Promise<SyncResult>;
 }
 
 export interface DataRetrieverDeps {
@@ -73,12 +69,6 @@ export interface DataRetrieverDeps {
   lang?: string;
   /** Tells the user that there is no content at all; the alert has no button. */
   showApiDownAlert(): Promise<void>;
-  /**
-   * No load has read this directory's validators on this device: a first visit, whose store
-   * holds nothing. Its posts are then fetched, formatted and shown before the store is opened,
-   * so the first rows wait for neither the store's code nor its opening.
-   */
-  firstVisit?: () => boolean;
   log?: (line: string) => void;
 }
 
@@ -204,26 +194,11 @@ export function createDataRetrieverService(deps: DataRetrieverDeps): DataRetriev
     return listed;
   };
 
-  /**
-   * A first visit's answer, asked for plainly (as the start page did) and shown before the
-   * store is touched. Only its order changes: the store is compared and written as ever.
-   */
-  const shownFirst = async () => {
-    const remote = await getRemoteData();
-    if (!remote || remote.unchanged) return { remote };
-    const posts = await formatRemote(remote);
-    if (posts.length === 0) return { remote, posts };
-    await deps.dataProvider.preview?.(posts);
-    return { remote, posts, shown: true };
-  };
-
   return {
-    async sync(open = () => Promise.resolve()) {
+    async sync() {
       try {
-        const early = deps.firstVisit?.() ? await shownFirst() : undefined;
-        await open();
-        const last = early ? undefined : await readValidators();
-        let remote = early ? early.remote : await getRemoteData(last);
+        const last = await readValidators();
+        let remote = await getRemoteData(last);
         if (remote && remote.unchanged) {
           // Nothing to parse, format, compare or write: the store is the directory, and a
           // snapshot that an earlier load of this run filled already holds it.
@@ -243,14 +218,13 @@ export function createDataRetrieverService(deps: DataRetrieverDeps): DataRetriev
         const listing = deps.dataProvider.list();
         // Should the formatting fail first, the listing's own failure is not the one to tell.
         listing.catch(() => {});
-        const formatted = answer === early?.remote ? early?.posts : undefined;
-        let formattedData = formatted ?? (answer ? await formatRemote(answer) : []);
+        let formattedData = answer ? await formatRemote(answer) : [];
         const localData = await listing;
         if (answer?.incomplete) formattedData = withStoredRest(formattedData, localData);
         await nextTask();
         let stored: StoredPost[] | undefined;
         try {
-          stored = await syncData({ formattedData, localData, shown: early?.shown === true });
+          stored = await syncData({ formattedData, localData });
         } catch (failure) {
           // Any refused write is handled as a full device is, but only a full one says so.
           const outOfRoom = failure instanceof StoreFullError;

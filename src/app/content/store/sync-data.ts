@@ -17,8 +17,6 @@ export interface SyncInput {
   formattedData: Post[];
   /** The stored posts, as listed from the store. */
   localData: StoredPost[];
-  /** The fresh posts are on the screens already (`preview`): none is shown again. */
-  shown?: boolean;
 }
 
 export interface SyncStore {
@@ -44,14 +42,13 @@ export function createDataSyncer(store: SyncStore) {
   return async function syncData({
     formattedData,
     localData,
-    shown = false,
   }: SyncInput): Promise<StoredPost[] | undefined> {
     // An empty answer never deletes what is stored.
     if (formattedData.length === 0 && localData.length > 0) return localData;
     if (formattedData.length === 0) throw new ApiDownFailure();
 
     const changes = await diffPosts(localData, formattedData);
-    if (localData.length === 0 && !shown) await store.preview?.(changes);
+    if (localData.length === 0) await store.preview?.(changes);
     const results = await store.bulkModify(changes).catch((failure: unknown) => {
       throw failure instanceof StoreFullError ? failure : new StoreWriteFailure(failure);
     });

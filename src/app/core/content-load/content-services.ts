@@ -13,7 +13,7 @@ import {
 } from '../../content/fetch/data-retriever';
 import { conditionalHeaders } from '../../content/fetch/fetch-directory';
 import { createFormatInWorker } from '../../content/format/format-in-worker';
-import { keepStartRequestHeaders, startRequestKey } from '../../platform/network/start-request';
+import { keepStartRequestHeaders } from '../../platform/network/start-request';
 import type { Snapshot } from '../../model/snapshot';
 import type { KeptValues } from '../../ports/kept-values';
 import {
@@ -71,14 +71,6 @@ function afterFrameAndIdle(): Promise<void> {
   });
 }
 
-/**
- * Whether no load of `lang`'s directory ran on this device: every load keeps the start
- * request's conditions (`keepingStartRequest`), so none kept means a store with nothing in it.
- */
-export function firstVisit(kept: KeptValues, lang: string | undefined): boolean {
-  return kept.read(startRequestKey(lang)) === null;
-}
-
 /** The retriever of one content language's directory: each syncs its own store alone. */
 export type RetrieverFor = (directory: LanguageDirectory) => DataRetrieverService;
 
@@ -89,7 +81,6 @@ export const DATA_RETRIEVER = new InjectionToken<RetrieverFor>('dataRetrieverSer
     const kept = inject(KEPT_VALUES);
     const getJson = inject(GET_JSON);
     const formatInWorker = createFormatInWorker(inject(START_FORMAT_WORKER));
-    const shown = inject(DATA_PROVIDER);
     const retrievers = new Map<string, DataRetrieverService>();
     return (directory) => {
       const { store, lang } = directory.language;
@@ -102,9 +93,6 @@ export const DATA_RETRIEVER = new InjectionToken<RetrieverFor>('dataRetrieverSer
           apiBase: buildSettings.contentApiBase,
           lang,
           showApiDownAlert: () => apiDownAlert.show(),
-          // The run's first listings: a tab already showing some (its storage cleared under
-          // it) reopens its store before anything else, as every later load does.
-          firstVisit: () => shown.getData().length === 0 && firstVisit(kept, lang),
         });
         retrievers.set(store, retriever);
       }

@@ -7,8 +7,6 @@ function run(
     sync?: () => Promise<void>;
     saveData?: () => Promise<void>;
     outcome?: 'current' | 'kept';
-    /** When the sync opens the store: first (as it mostly does), midway, or never itself. */
-    opens?: 'first' | 'midway' | 'never';
   } = {},
 ) {
   const calls: string[] = [];
@@ -21,15 +19,8 @@ function run(
   const provider = { init: step('init', overrides.init), saveData, preview: () => {} };
   const sync = step('sync', overrides.sync);
   const stored = ['what the sync read and wrote'];
-  const opens = overrides.opens ?? 'first';
   const retriever = {
-    sync: async (open: () => Promise<void>) => {
-      if (opens === 'first') await open();
-      await sync();
-      // Asked twice, the store is opened once.
-      if (opens === 'midway') await Promise.all([open(), open()]);
-      return { outcome: overrides.outcome ?? 'current', stored };
-    },
+    sync: async () => (await sync(), { outcome: overrides.outcome ?? 'current', stored }),
   };
   return new Promise<{ calls: string[]; args: unknown[] }>((resolve) => {
     const done = vi.fn<LoadDone>((...args) => {
@@ -47,17 +38,6 @@ function run(
 describe('loading the content', () => {
   it('opens the store, syncs, fills the snapshot, then completes with no argument', async () => {
     expect(await run()).toEqual({ calls: ['init', 'sync', 'saveData', 'current'], args: [] });
-  });
-
-  it.each([
-    ['opens it midway', 'midway', ['sync', 'init', 'saveData', 'current']],
-    [
-      'never opens it, it is opened before the snapshot is filled',
-      'never',
-      ['sync', 'init', 'saveData', 'current'],
-    ],
-  ] as const)('a sync that %s: once', async (_case, opens, calls) => {
-    expect(await run({ opens })).toEqual({ calls, args: [] });
   });
 
   it('does not count a load that kept the stored listings as bringing them up to date', async () => {

@@ -30,8 +30,7 @@ export interface LoadContentRetriever<Stored, Fresh = never> {
    * `unstored`, the whole directory when the store would not take it all, `outOfRoom`
    * when that was for want of room.
    */
-  /** `open` opens the store: called before the sync first reads or writes there. */
-  sync(open: () => Promise<void>): Promise<{
+  sync(): Promise<{
     outcome: 'current' | 'kept';
     stored?: Stored;
     unstored?: Fresh;
@@ -49,7 +48,7 @@ export interface LoadDirectory<Stored, Fresh = never> {
 
 /**
  * Opens the store, syncs it with the content API and refills the snapshot from what the
- * sync read and wrote; the sync says when the store is opened. Each load takes its store and retriever from `directory` as it starts
+ * sync read and wrote. Each load takes its store and retriever from `directory` as it starts
  * (the content language followed then) and keeps them to its end. `onCurrent` hears of each
  * load that brought the listings up to date, with the directory it loaded;
  * `onOutOfRoom` of the first that showed the directory from memory for want of room to store
@@ -67,11 +66,8 @@ export function createLoadContent<Stored, Fresh = never>(
       try {
         const loading = directory();
         const { store: dataProvider, retriever: dataRetriever } = loading;
-        // Opened when the sync first needs it: a first visit shows its posts before.
-        let opened: Promise<void> | undefined;
-        const open = () => (opened ??= dataProvider.init());
-        const { outcome, stored, unstored, outOfRoom } = await dataRetriever.sync(open);
-        await open();
+        await dataProvider.init();
+        const { outcome, stored, unstored, outOfRoom } = await dataRetriever.sync();
         if (unstored === undefined) {
           await dataProvider.saveData(stored);
         } else {
