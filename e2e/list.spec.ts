@@ -260,6 +260,39 @@ test('a row leads to its detail and back to the list as it was', async ({ page, 
   expect(await rowIds(list)).toEqual(ids);
 });
 
+// The save button sits in the row's corner; a row without a picture has text there.
+for (const locale of ['en-GB', 'ar']) {
+  test.describe(`a row without a picture, ${locale}`, () => {
+    test.use({ locale });
+    test('keeps its name and sub-title clear of its save button', async ({ page, demo }) => {
+      await openGuide(page, demo);
+      const list = await openList(page, '/search/the', 'app-search-results');
+      const rows = builtRows(list).filter({ has: page.locator('app-list-row.unpictured') });
+      await expect(rows.first()).toBeVisible();
+      const clashes = await rows.evaluateAll((shown) =>
+        shown.flatMap((row) => {
+          const button = row.querySelector('.row-save')!.getBoundingClientRect();
+          // The text's own lines, not the boxes they sit in.
+          return [...row.querySelectorAll('.name, .sub-title')].flatMap((text) => {
+            const range = document.createRange();
+            range.selectNodeContents(text);
+            return [...range.getClientRects()]
+              .filter(
+                (line) =>
+                  line.left < button.right &&
+                  button.left < line.right &&
+                  line.top < button.bottom &&
+                  button.top < line.bottom,
+              )
+              .map(() => text.textContent);
+          });
+        }),
+      );
+      expect(clashes).toEqual([]);
+    });
+  });
+}
+
 test('the list marks its bar while scrolled', async ({ page, demo }) => {
   await openGuide(page, demo);
   const list = await openList(page, '/list/pubs');

@@ -20,7 +20,7 @@ import { eventDateLine, rowDistance } from './event-date-line';
   imports: [CachedSrc, Markup, OpenNowLabel],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './list-row.scss',
-  // Without a picture the name keeps clear of the row's save toggle.
+  // Without a picture the texts keep clear of the row's save toggle.
   host: { '[class.unpictured]': '!post().imageUrls[0]' },
   template: `
     @let shown = post();
