@@ -51,7 +51,7 @@ import {
 } from './list-measure.ts';
 import type { RoundFigures } from './load-measure.ts';
 import { runMapBench } from './map-measure.ts';
-import { measureSearch, searchReport } from './search-measure.ts';
+import { SEARCH_ROUNDS, measureSearch, searchReport } from './search-measure.ts';
 import { measureStarts, startsReport } from './start-measure.ts';
 import { COMPACTION_SIZE, chromiumCompaction, compactionReport } from './compaction-report.ts';
 import { chromiumCoordination, coordinationReport } from './coordination-report.ts';
@@ -248,7 +248,7 @@ try {
   bigTaps = await measureTaps(browser, appServer, Math.min(listRuns, 5), photos);
   console.log(`\nThe same on ${GOAL_SIZE.toLocaleString('en-GB')} listings`);
   console.log(tapsTable(bigTaps));
-  const searched = await measureSearch(browser, appServer, 2);
+  const searched = await measureSearch(browser, appServer, SEARCH_ROUNDS);
   console.log(`\n${searchReport(searched, GOAL_SIZE)}`);
   const starts = await measureStarts(browser, appServer, 3);
   console.log(`\n${startsReport(starts)}`);

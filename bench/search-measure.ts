@@ -3,7 +3,7 @@
 // the new text drawn under the field, and Enter to the first result row uncovered by the
 // panel. Texts are typed a key at a time with a typist's pause between keys.
 //
-//   node bench/search-measure.ts [--size 10000] [--rounds 3] [--app-dir DIR]
+//   node bench/search-measure.ts [--size 10000] [--rounds 5] [--app-dir DIR]
 
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
@@ -17,6 +17,11 @@ import { openLoaded } from './list-measure.ts';
 export const KEYSTROKE_GOAL_MS = 100;
 export const ENTER_GOAL_MS = 150;
 const SLOW_CPU = 4;
+/**
+ * Five Enters a round: over 20 samples the p95 is a percentile, the second slowest of 25,
+ * rather than the slowest, which one stall of a shared machine decides.
+ */
+export const SEARCH_ROUNDS = 5;
 /** Words the demo directory holds, from one letter up, some finding thousands. */
 const TEXTS = ['pub', 'live music', 'tavern', 'film club', 'curry'];
 /** Between keys: a quick typist. */
@@ -166,7 +171,7 @@ export function searchReport(figures: SearchFigures, size: number): string {
 }
 
 /** The search panel's figures on `size` listings of a build of the app. */
-export async function runSearchBench(appDir: string, size: number, rounds = 3): Promise<string> {
+export async function runSearchBench(appDir: string, size: number, rounds = SEARCH_ROUNDS): Promise<string> {
   const server = await startDemoServer({ staticDir: appDir });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -185,7 +190,7 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const { values } = parseArgs({
     options: {
       size: { type: 'string', default: '10000' },
-      rounds: { type: 'string', default: '3' },
+      rounds: { type: 'string', default: String(SEARCH_ROUNDS) },
       'app-dir': {
         type: 'string',
         default: fileURLToPath(new URL('../dist/trevalo/browser/', import.meta.url)),
