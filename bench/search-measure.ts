@@ -171,7 +171,11 @@ export function searchReport(figures: SearchFigures, size: number): string {
 }
 
 /** The search panel's figures on `size` listings of a build of the app. */
-export async function runSearchBench(appDir: string, size: number, rounds = SEARCH_ROUNDS): Promise<string> {
+export async function runSearchBench(
+  appDir: string,
+  size: number,
+  rounds = SEARCH_ROUNDS,
+): Promise<string> {
   const server = await startDemoServer({ staticDir: appDir });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
