@@ -10,7 +10,7 @@ import { memoryStoreFactory } from '../../testing/memory-store';
 import { post as postFixture } from '../../testing/post-fixture';
 import { createDataProviderService } from './data-provider';
 import { createDataRetrieverService } from '../fetch/data-retriever';
-import { toStoredForm } from './sync-data';
+import { createDataSyncer, toStoredForm } from './sync-data';
 
 PouchDB.plugin(indexeddb).plugin(mapreduce);
 
@@ -80,5 +80,23 @@ describe.each([
       expect(dataProvider.getData()).toEqual(await dataProvider.list());
     }
     expect(bulk.mock.calls.map(([docs]) => docs.length)).toEqual([3, 0]);
+  });
+});
+
+describe('a first load', () => {
+  it('shows its posts before their write in the order the store then gives them', async () => {
+    const db = new PouchDB<Post>(`sync-order-${Math.random()}`, { adapter: 'indexeddb' });
+    const previewed: string[][] = [];
+    const sync = createDataSyncer({
+      bulkModify: (docs) => db.bulkDocs(docs) as never,
+      cleanup: () => db.viewCleanup(),
+      preview: (posts) => void previewed.push(posts.map((p) => p._id)),
+    });
+    // Newest first, as the content API answers.
+    const fresh = [1747, 1169, 3643, 212].map((id) => postFixture(id));
+    const after = await sync({ formattedData: fresh, localData: [] });
+    const { rows } = await db.allDocs();
+    expect(previewed).toEqual([rows.map((row) => row.id)]);
+    expect(after?.map((p) => p._id)).toEqual(rows.map((row) => row.id));
   });
 });

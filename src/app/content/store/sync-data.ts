@@ -48,7 +48,9 @@ export function createDataSyncer(store: SyncStore) {
     if (formattedData.length === 0) throw new ApiDownFailure();
 
     const changes = await diffPosts(localData, formattedData);
-    if (localData.length === 0) await store.preview?.(changes);
+    // Shown in the order the snapshot takes from the store just after: posts that tie in a
+    // list's order would otherwise change places between its pages.
+    if (localData.length === 0) await store.preview?.([...changes].sort(byId));
     const results = await store.bulkModify(changes).catch((failure: unknown) => {
       throw failure instanceof StoreFullError ? failure : new StoreWriteFailure(failure);
     });
@@ -72,8 +74,12 @@ export function afterWrite(
     if (change._deleted) posts.delete(change._id);
     else posts.set(change._id, { ...change, _rev: result.rev });
   }
-  return [...posts.values()].sort((a, b) => (a._id < b._id ? -1 : a._id > b._id ? 1 : 0));
+  return [...posts.values()].sort(byId);
 }
+
+/** The store's own order. */
+const byId = (a: { _id: string }, b: { _id: string }) =>
+  a._id < b._id ? -1 : a._id > b._id ? 1 : 0;
 
 /**
  * The change list that turns the stored posts into the fresh ones, compared a run of
