@@ -661,8 +661,16 @@ test.describe('a first visit whose position waits on the user', () => {
             ])
             .filter(([, top]) => Number(top) > 0 && Number(top) < innerHeight),
         );
+      // At rest first: the rows above, measured in an idle moment, may still move them.
+      let shown = await inView();
+      await expect
+        .poll(async () => {
+          const before = JSON.stringify(shown);
+          shown = await inView();
+          return JSON.stringify(shown) === before;
+        })
+        .toBe(true);
       const ids = await rowIds(list);
-      const shown = await inView();
       await answer(page, true);
       // The fix is in: the note goes, and the rows a re-order would have replaced stay.
       await expect(list.locator('.position-note')).toHaveText('');
