@@ -631,6 +631,28 @@ test.describe('a first visit whose position waits on the user', () => {
     });
   }
 
+  // The search is asked as the user types: the prompt held up does not hold the matches nor
+  // the results (waiting on it took the queries' give-up for each question).
+  test('the search panel’s matches and the results do not wait on the prompt', async ({ page }) => {
+    await page.goto('/');
+    const home = screen(page, 'app-home');
+    await home.getByRole('button', { name: 'Search' }).click();
+    const panel = page.locator('ion-modal.search-modal');
+    await panel.locator('ion-searchbar input').pressSequentially('bar', { delay: 30 });
+    const soon = { timeout: POSITION_GIVE_UP_MS / 2 };
+    const matches = panel.getByRole('region', { name: 'Best matches' });
+    await expect(matches).toHaveAttribute('data-text', 'bar', soon);
+    const names = await matches.locator('.match-name').allInnerTexts();
+    expect(names.length).toBeGreaterThan(0);
+    await panel.locator('ion-searchbar input').press('Enter');
+    const results = screen(page, 'app-search-results');
+    await expect(results.locator('.rows .row .name').first()).toBeVisible(soon);
+    expect(
+      (await results.locator('.rows .row .name').allInnerTexts()).slice(0, names.length),
+    ).toEqual(names);
+    await expect(results.locator('.rows .row .distance')).toHaveCount(0);
+  });
+
   // A fix that comes once the user has moved in the rows leaves them as they are.
   for (const act of ['scrolls', 'chooses RECENT'] as const) {
     test(`a fix allowed after the user ${act} keeps the rows under their finger`, async ({

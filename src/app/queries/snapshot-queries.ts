@@ -105,7 +105,15 @@ export function createSnapshotQueries(
   const findIn = (posts: () => Snapshot) =>
     createFindInDb({ getCurrentLocation, fixAtHand, getData: posts });
   const findInDb = findIn(getData);
-  const searchDb = createSearchDb({ getCurrentLocation, getData, searchWorker });
+  // A search answers as the user types: it never waits on a permission prompt (its rows go
+  // in the order for want of a fix, and the next question has the fix once allowed), but an
+  // allowed fix is waited for, as every other query waits.
+  const searchAtHand = createFixAtHand(getCurrentLocation, position, undefined, Infinity);
+  const searchDb = createSearchDb({
+    getCurrentLocation: async () => (await searchAtHand()).fix,
+    getData,
+    searchWorker,
+  });
   const listPosts = async (list: ListSource): Promise<readonly Post[]> => {
     const data = getData();
     if ('selector' in list) return data.filter((post) => matchesSelector(post, list.selector));

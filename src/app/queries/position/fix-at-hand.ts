@@ -18,17 +18,20 @@ export interface FixAtHand {
 /**
  * Asks for a position fix as `getCurrentLocation` does, but goes on without one rather than
  * wait for the user: at once while the device has not been allowed to tell (a permission
- * prompt may be up, or it was refused), and after `FIX_AT_HAND_MS` otherwise.
+ * prompt may be up, or it was refused), and after `allowedWaitMs` otherwise (`Infinity`:
+ * an allowed fix is waited for as `getCurrentLocation` waits).
  */
 export function createFixAtHand(
   getCurrentLocation: GetCurrentLocation,
   position: PositionService | undefined,
   wait: (ms: number) => Promise<void> = (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  allowedWaitMs = FIX_AT_HAND_MS,
 ): () => Promise<FixAtHand> {
   return async () => {
     const coming = getCurrentLocation();
     const allowed = await permission(position);
-    const giveUp = allowed === 'granted' || allowed === undefined ? FIX_AT_HAND_MS : 0;
+    const giveUp = allowed === 'granted' || allowed === undefined ? allowedWaitMs : 0;
+    if (giveUp === Infinity) return { fix: await coming };
     const got = await Promise.race([
       coming.then((fix): FixAtHand => ({ fix })),
       wait(giveUp).then((): FixAtHand => ({ fix: null, coming })),

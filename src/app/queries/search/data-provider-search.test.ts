@@ -5,6 +5,7 @@ import { fakeSearchWorkers, type FakeWorkerMode } from '../../testing/fake-searc
 import { HERE, location, milesNorth, post, providerWith } from '../../testing/post-fixture';
 import { createFindInDb } from '../find/data-provider-find';
 import { createSearchDb } from './data-provider-search';
+import { createSnapshotQueries } from '../snapshot-queries';
 import { NEAREST_FIRST_SEARCH } from '../position/nearest-first';
 import type { GetCurrentLocation } from '../position/get-current-location';
 import type { StartWorker } from '../../ports/search-worker';
@@ -303,5 +304,41 @@ describe('search of the data provider', () => {
     const dataProvider = await providerWith(snapshot);
     await expect(dataProvider.search('club')).rejects.toThrow('No search worker');
     await expect(dataProvider.suggest('clu')).rejects.toThrow('No search worker');
+  });
+});
+
+describe('a search while the permission prompt is up', () => {
+  const posts = [
+    post('far', { name: 'Anchor bar', category: ['pubs'], locations: [location(milesNorth(2))] }),
+    post('near', { name: 'Bell bar', category: ['pubs'], locations: [location(milesNorth(0.5))] }),
+  ];
+
+  it.each([
+    // The user has not answered (or refused): the matches do not wait for them, and keep
+    // the order for want of distances (A to Z).
+    ['prompt', false, ['far', 'near']],
+    ['denied', false, ['far', 'near']],
+    // Allowed: the fix is waited for, and the matches come nearest first.
+    ['granted', true, ['near', 'far']],
+  ] as const)('with permission %s, waits for the fix: %s', async (permission, waits, order) => {
+    let give: (fix: { coords: typeof HERE }) => void = () => {};
+    const fix = new Promise<{ coords: typeof HERE }>((resolve) => (give = resolve));
+    const { startWorker } = fakeSearchWorkers('answer');
+    const queries = createSnapshotQueries(() => posts, {
+      position: { getCurrentPosition: () => fix, permission: async () => permission },
+      startWorker,
+      log: () => {},
+    });
+    queries.snapshotReplaced(posts);
+    let answered = false;
+    const page = queries
+      .search('bar', NEAREST_FIRST_SEARCH)
+      .then((found) => ((answered = true), found));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(answered).toBe(!waits);
+    give({ coords: HERE });
+    const found = await page;
+    expect(found.map((p) => p._id)).toEqual(order);
+    expect(found.some((p) => p.distance !== undefined)).toBe(waits);
   });
 });
