@@ -28,6 +28,20 @@ const scrollTo = (list: Locator, y: number) =>
 const scrollToEnd = (list: Locator) =>
   content(list).evaluate((c) => (c as HTMLIonContentElement).scrollToBottom());
 
+/**
+ * Scrolls to the end until the rows number `rows`. Rows measured on idle may grow the page
+ * after a scroll, so the end a reader reached is asked again, as a reader scrolls on; never
+ * once the rows are there, so a page too many would show.
+ */
+const scrollToEndFor = (list: Locator, rows: number) =>
+  expect
+    .poll(async () => {
+      const count = await rowCount(list);
+      if (count < rows) await scrollToEnd(list);
+      return count;
+    })
+    .toBe(rows);
+
 /** The distances the built rows show, top to bottom. */
 async function rowMiles(list: Locator): Promise<number[]> {
   const texts = await builtRows(list).locator('.distance').allInnerTexts();
@@ -187,13 +201,14 @@ test.describe('a large directory', () => {
     await openGuide(page, demo);
     const list = await openList(page, '/list/pubs');
     expect(await rowCount(list)).toBe(50);
-    await scrollToEnd(list);
-    await expect.poll(() => rowCount(list)).toBe(100);
+    await scrollToEndFor(list, 100);
     const ids = await rowIds(list);
     expect(new Set(ids).size).toBe(ids.length);
     expect(isSorted(await rowMiles(list), (a, b) => a <= b)).toBe(true);
-    await scrollToEnd(list);
-    await expect.poll(() => rowCount(list)).toBe(150);
+    await scrollToEndFor(list, 150);
+    // One page for each end reached, never two.
+    await page.evaluate(() => new Promise((done) => setTimeout(done, 300)));
+    expect(await rowCount(list)).toBe(150);
 
     // A new ordering starts again at its first page, at the top of the rows.
     await list.getByRole('button', { name: 'RECENT' }).click();
