@@ -42,6 +42,16 @@ const scrollToEndFor = (list: Locator, rows: number) =>
     })
     .toBe(rows);
 
+/** How many built rows run under the next one. */
+const overlappingRows = (list: Locator) =>
+  builtRows(list).evaluateAll(
+    (rows) =>
+      rows
+        .map((row) => row.getBoundingClientRect())
+        .sort((a, b) => a.top - b.top)
+        .filter((box, i, boxes) => i > 0 && boxes[i - 1]!.bottom > box.top + 1).length,
+  );
+
 /** The distances the built rows show, top to bottom. */
 async function rowMiles(list: Locator): Promise<number[]> {
   const texts = await builtRows(list).locator('.distance').allInnerTexts();
@@ -623,6 +633,8 @@ test.describe('a first visit whose position waits on the user', () => {
         await expect(note).toHaveText('');
         await expect.poll(() => rowMiles(list).then((m) => m.length)).toBeGreaterThan(0);
         expect(isSorted(await rowMiles(list), (a, b) => a <= b)).toBe(true);
+        // A line taller now (the distance), the rows are laid out anew: none under the next.
+        await expect.poll(() => overlappingRows(list)).toBe(0);
         // The featured block is nearest first too.
         const featured = await list.locator('app-featured-posts .slide .distance').allInnerTexts();
         const miles = featured.map((t) => Number(/([\d.]+)/.exec(t)?.[1]));
@@ -666,6 +678,19 @@ test.describe('a first visit whose position waits on the user', () => {
       (await results.locator('.rows .row .name').allInnerTexts()).slice(0, names.length),
     ).toEqual(names);
     await expect(results.locator('.rows .row .distance')).toHaveCount(0);
+    // The results say the order they are in, and go nearest first once the fix is allowed.
+    const active = results.locator('.filter-bar button.active');
+    await expect(active).toHaveText('A - Z');
+    await expect(results.locator('.position-note')).toHaveText(
+      'Distances need your location · showing A - Z',
+    );
+    await answer(page, true);
+    await expect(active).toHaveText('NEARBY');
+    await expect.poll(() => rowMiles(results).then((m) => m.length)).toBeGreaterThan(0);
+    expect(isSorted(await rowMiles(results), (a, b) => a <= b)).toBe(true);
+    // Rows now a line taller (the distance) are laid out at their new height: none runs
+    // under the next.
+    await expect.poll(() => overlappingRows(results)).toBe(0);
   });
 
   // A fix that comes once the user has moved in the rows leaves them as they are.

@@ -6,7 +6,7 @@ import type { StartWorker } from '../ports/search-worker';
 import { countOpenNow, eventsOnDay, type OpenNowCounts } from './filters/list-filter';
 import { createFindInDb, matchesSelector } from './find/data-provider-find';
 import { placedCopies } from './position/placed-copies';
-import { createFixAtHand } from './position/fix-at-hand';
+import { createFixAtHand, type FixAtHand } from './position/fix-at-hand';
 import { createGetCurrentLocation } from './position/get-current-location';
 import { createSearchDb } from './search/data-provider-search';
 import { createSearchWorkerClient } from './search/search-worker-client';
@@ -86,11 +86,10 @@ export function createSnapshotQueries(
     positionKnown = fix !== null;
     return fix;
   };
-  const atHand = createFixAtHand(getCurrentLocation, position);
-  // The fix the latest first pages asked for at hand went on without.
+  // The fix the latest first pages (or search) asked for at hand went on without.
   let wentWithout: Promise<boolean> | undefined;
   let asking = 0;
-  const fixAtHand = async () => {
+  const takenAtHand = (atHand: () => Promise<FixAtHand>) => async () => {
     if (asking++ === 0) wentWithout = undefined;
     try {
       const { fix, coming } = await atHand();
@@ -100,17 +99,20 @@ export function createSnapshotQueries(
       asking--;
     }
   };
+  const fixAtHand = takenAtHand(createFixAtHand(getCurrentLocation, position));
+  // A search answers as the user types: it never waits on a permission prompt (its rows go
+  // in the order for want of a fix, and the screen re-orders once it comes, as a list's
+  // first page does), but an allowed fix is waited for, as every other query waits.
+  const searchLocate = takenAtHand(
+    createFixAtHand(getCurrentLocation, position, undefined, Infinity),
+  );
   const searchWorker = createSearchWorkerClient(startWorker, getData, contentLanguage);
   // One find for the snapshot and for posts given: the same page, the same wait for a fix.
   const findIn = (posts: () => Snapshot) =>
     createFindInDb({ getCurrentLocation, fixAtHand, getData: posts });
   const findInDb = findIn(getData);
-  // A search answers as the user types: it never waits on a permission prompt (its rows go
-  // in the order for want of a fix, and the next question has the fix once allowed), but an
-  // allowed fix is waited for, as every other query waits.
-  const searchAtHand = createFixAtHand(getCurrentLocation, position, undefined, Infinity);
   const searchDb = createSearchDb({
-    getCurrentLocation: async () => (await searchAtHand()).fix,
+    getCurrentLocation: searchLocate,
     getData,
     searchWorker,
   });

@@ -36,6 +36,7 @@ import { searchCountText } from './search-count-text';
         [term]="term"
         [label]="term"
         [located]="located"
+        [fixComing]="fixComing"
         [filterKind]="filtering.kind"
         [(listFilter)]="filtering.filter"
         [unlisted]="filtering.unlisted()"
@@ -65,6 +66,8 @@ export class SearchResults {
   );
   protected readonly query = searchPageQuery(this.provider, this.term, this.filtering.filter);
   protected readonly located = () => this.provider.positionKnown();
+  // Answered while the permission prompt was up: the rows re-order when the fix comes.
+  protected readonly fixComing = () => this.provider.fixComing();
   private readonly overlay = inject(NAVIGATION_OVERLAY);
 
   constructor() {
