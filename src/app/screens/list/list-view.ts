@@ -151,7 +151,7 @@ export class ListView implements OnInit {
       // A new key function per rows list makes the virtualizer lay the rows out afresh.
       getItemKey: (index: number) => `${index}:${rows[index]?._id ?? ''}`,
       estimateSize: (index: number) =>
-        this.heights.get(rows[index]?._id ?? '') ?? UNMEASURED_ROW_HEIGHT,
+        (rows[index] && this.heights.get(rows[index])) ?? UNMEASURED_ROW_HEIGHT,
       scrollMargin: this.scrollMargin(),
       overscan: 4,
     };
@@ -266,13 +266,13 @@ export class ListView implements OnInit {
           const shown = new Map<string, number>();
           for (const element of built) {
             const post = rows[Number(element.getAttribute('aria-posinset')) - 1];
-            if (post && !this.heights.get(post._id))
+            if (post && !this.heights.get(post))
               shown.set(post._id, element.getBoundingClientRect().height);
           }
           const measured = rows.filter((post) => shown.has(post._id));
           this.heights.measure(measured, () => shown);
           // Hidden, the rows measured 0 high: they are measured again when shown.
-          if (!measured.some((post) => this.heights.get(post._id))) return done();
+          if (!measured.some((post) => this.heights.get(post))) return done();
           this.rows.set([...rows]);
           this.measureShownRows(done);
         },
@@ -287,7 +287,7 @@ export class ListView implements OnInit {
     // would hold up the first frame the shown rows alone are measured for.
     if (this.firstShowing) return;
     const shown = this.filterBar().nativeElement.getBoundingClientRect().width > 0;
-    if (shown && this.scrollElement() && this.rows().some((post) => !this.heights.get(post._id)))
+    if (shown && this.scrollElement() && this.rows().some((post) => !this.heights.get(post)))
       this.showRows(this.rows());
   }
 

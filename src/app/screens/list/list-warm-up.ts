@@ -73,7 +73,7 @@ export class ListWarmUp {
     const started = performance.now();
     let frame = 0;
     const check = () => {
-      const measured = this.posts().every((post) => heights.get(post._id) !== undefined);
+      const measured = this.posts().every((post) => heights.get(post) !== undefined);
       if (measured || performance.now() - started > WARM_UP_BOUND_MS) this.done.emit();
       else frame = requestAnimationFrame(check);
     };

@@ -17,6 +17,18 @@ describe('RowHeights', () => {
       ['1', '2', '3'],
       ['2', '4'],
     ]);
-    expect(['1', '2', '3', '4'].map((id) => heights.get(id))).toEqual([101, undefined, 103, 104]);
+    expect([1, 2, 3, 4].map((id) => heights.get(post(id)))).toEqual([101, undefined, 103, 104]);
+  });
+
+  it('measures a post again once its row shows a distance, and keeps both heights', () => {
+    const measureRows = (posts: readonly { _id: string; distance?: string }[]) =>
+      new Map(posts.map((p) => [p._id, p.distance === undefined ? 100 : 124]));
+    const heights = new RowHeights();
+    const without = post(1);
+    const measured = { ...post(1), distance: '0.4' };
+    heights.measure([without], measureRows);
+    expect(heights.get(measured)).toBeUndefined();
+    heights.measure([measured], measureRows);
+    expect([heights.get(without), heights.get(measured)]).toEqual([100, 124]);
   });
 });
