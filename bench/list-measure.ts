@@ -61,12 +61,15 @@ const FLING_FRAMES = 600;
 /** Lighthouse's mobile processor: four times slower than this machine's. */
 const SLOW_CPU = 4;
 
+/** The phone the app is measured on, at the demo town's centre with its position allowed. */
+export const LOCATED_PHONE = {
+  ...PHONE_CONTEXT,
+  geolocation: { ...DEMO_CENTRE },
+  permissions: ['geolocation'],
+};
+
 async function newPhone(browser: Browser, photos: readonly Buffer[]): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    ...PHONE_CONTEXT,
-    geolocation: { ...DEMO_CENTRE },
-    permissions: ['geolocation'],
-  });
+  const context = await browser.newContext(LOCATED_PHONE);
   await servePhotos(context, photos);
   return context;
 }

@@ -10,9 +10,9 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { DEMO_CENTRE } from '../demo/generate-sample.ts';
 import { startDemoServer, type DemoServer } from '../demo/server.ts';
-import { CHROMIUM_ARGS, PHONE_CONTEXT, WEBGL_ARGS, chromiumPath } from '../e2e/chromium-path.ts';
+import { LOCATED_PHONE } from './list-measure.ts';
+import { CHROMIUM_ARGS, WEBGL_ARGS, chromiumPath } from '../e2e/chromium-path.ts';
 import { median, table } from './report.ts';
 
 export const MAP_SIZES = [200, 5000] as const;
@@ -91,11 +91,7 @@ export async function measureMapTaps(
   const figures: MapFigures = { size, coldMs: [], screenMs: [], againMs: [] };
   let bundle: MapBundle | undefined;
   for (let run = 0; run < runs; run++) {
-    const context = await browser.newContext({
-      ...PHONE_CONTEXT,
-      geolocation: { ...DEMO_CENTRE },
-      permissions: ['geolocation'],
-    });
+    const context = await browser.newContext(LOCATED_PHONE);
     try {
       const page = await context.newPage();
       const early: string[] = [];

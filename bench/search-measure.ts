@@ -8,11 +8,10 @@
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { DEMO_CENTRE } from '../demo/generate-sample.ts';
 import { startDemoServer, type DemoServer } from '../demo/server.ts';
-import { CHROMIUM_ARGS, PHONE_CONTEXT, chromiumPath } from '../e2e/chromium-path.ts';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium-path.ts';
 import { percentile, table } from './report.ts';
-import { openLoaded } from './list-measure.ts';
+import { LOCATED_PHONE, openLoaded } from './list-measure.ts';
 
 export const KEYSTROKE_GOAL_MS = 100;
 export const ENTER_GOAL_MS = 150;
@@ -99,11 +98,7 @@ export async function measureSearch(
   server: DemoServer,
   rounds: number,
 ): Promise<SearchFigures> {
-  const context = await browser.newContext({
-    ...PHONE_CONTEXT,
-    geolocation: { ...DEMO_CENTRE },
-    permissions: ['geolocation'],
-  });
+  const context = await browser.newContext(LOCATED_PHONE);
   const figures: SearchFigures = { keystrokeMs: [], enterMs: [] };
   try {
     const page = await context.newPage();

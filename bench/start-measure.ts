@@ -8,9 +8,9 @@
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { chromium, type Browser } from 'playwright-core';
-import { DEMO_CENTRE } from '../demo/generate-sample.ts';
 import { startDemoServer, type DemoServer } from '../demo/server.ts';
-import { CHROMIUM_ARGS, PHONE_CONTEXT, chromiumPath } from '../e2e/chromium-path.ts';
+import { LOCATED_PHONE } from './list-measure.ts';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium-path.ts';
 import { median, table } from './report.ts';
 
 export const START_SIZES = [200, 10_000] as const;
@@ -24,11 +24,7 @@ export type StartFigures = Record<number, number[]>;
 /** ms from navigation to the first list row on screen, in a page that starts afresh. */
 async function startToFirstRow(browser: Browser, server: DemoServer, size: number) {
   server.setMode('ok', { size });
-  const context = await browser.newContext({
-    ...PHONE_CONTEXT,
-    geolocation: { ...DEMO_CENTRE },
-    permissions: ['geolocation'],
-  });
+  const context = await browser.newContext(LOCATED_PHONE);
   try {
     // The first start stores the directory (and keeps it as one value once drawn).
     const page = await context.newPage();

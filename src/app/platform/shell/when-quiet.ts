@@ -13,10 +13,11 @@ function listen(): void {
     document.addEventListener(type, note, { capture: true, passive: true });
 }
 
-const idle = (work: () => void) =>
-  typeof requestIdleCallback === 'function'
-    ? requestIdleCallback(work, { timeout: 4000 })
-    : setTimeout(work, 50);
+/** Runs `work` at the browser's next idle moment, or after `timeoutMs` at the latest. */
+export function whenIdle(work: () => void, timeoutMs = 4000): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: timeoutMs });
+  else setTimeout(work, 50);
+}
 
 /**
  * Runs `work` once the browser is idle and the user has stopped touching the screen for a
@@ -27,8 +28,9 @@ export function whenQuiet(work: () => void): void {
   listen();
   const attempt = () => {
     const since = performance.now() - lastInput;
-    if (since < QUIET_AFTER_INPUT_MS) setTimeout(() => idle(attempt), QUIET_AFTER_INPUT_MS - since);
+    if (since < QUIET_AFTER_INPUT_MS)
+      setTimeout(() => whenIdle(attempt), QUIET_AFTER_INPUT_MS - since);
     else work();
   };
-  idle(attempt);
+  whenIdle(attempt);
 }

@@ -24,7 +24,7 @@ import { PanelHistory } from '../../core/navigation/panel-history';
 import { SEARCH_ASKED_AHEAD } from '../../core/navigation/resolves/search-asked-ahead';
 import { ConsentSheet } from '../consent/consent-sheet';
 import { ModalLabel } from '../behaviours/modal-label';
-import { whenQuiet } from '../../platform/shell/when-quiet';
+import { whenIdle, whenQuiet } from '../../platform/shell/when-quiet';
 import { disableAnimation } from '../behaviours/disable-animation';
 import { OFFLINE_BAR_HEIGHT, OfflineBar } from './offline-bar';
 import { SearchPanel } from './search-panel';
@@ -197,8 +197,7 @@ export class App {
         this.errors.handleError(failure);
       });
     };
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(prepare, { timeout: 500 });
-    else setTimeout(prepare, 50);
+    whenIdle(prepare, 500);
     void import('../list/search-results');
   }
 
@@ -213,8 +212,7 @@ export class App {
     const warmUp = () => {
       if (this.state.showSearch() && !this.warmedUp) this.warmUp.set(matched);
     };
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(warmUp, { timeout: 1000 });
-    else setTimeout(warmUp, 50);
+    whenIdle(warmUp, 1000);
   }
 
   protected rowsWarmedUp(): void {

@@ -39,6 +39,7 @@ import { ListRow } from './list-row';
 import { SaveToggle } from '../parts/save-toggle';
 import { injectMeasureRows } from './measure-rows';
 import { RowHeights } from './row-heights';
+import { whenIdle } from '../../platform/shell/when-quiet';
 
 /**
  * For a row not measured yet: one of the first screen, placed by this guess for the moment
@@ -237,11 +238,12 @@ export class ListView implements OnInit {
     this.firstShowing = true;
     // Until the rest of the page is measured there, a resize has nothing to measure that
     // the idle moment will not: measured in the first frame, the page would hold it up.
+    // Soon after the frame that showed the list, when the browser has a moment.
     this.measureShownRows(() =>
-      afterIdle(() => {
+      whenIdle(() => {
         this.firstShowing = false;
         if (this.state().posts === posts) this.showRows(posts);
-      }),
+      }, 300),
     );
     // The content is ready in an animation frame: the rows, built and measured now, are drawn
     // in this frame rather than in the one after the next scheduled check.
@@ -311,10 +313,4 @@ export class ListView implements OnInit {
     // Hidden screens measure nothing; keep the last margin.
     if (rows.width > 0) this.scrollMargin.set(margin);
   }
-}
-
-/** Soon after the frame that showed the list, when the browser has a moment. */
-function afterIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 300 });
-  else setTimeout(work, 50);
 }

@@ -30,19 +30,20 @@ export function createSearchAskedAhead(
   provider: Provider,
   now: () => number = () => performance.now(),
 ): SearchAskedAhead {
-  let ahead:
-    | {
-        term: string;
-        data: Snapshot;
-        at: number;
-        posts?: Promise<Post[]>;
-        found?: Promise<number>;
-      }
-    | undefined;
-  const fresh = (term: string) =>
-    ahead?.term === term && ahead.data === provider.getData() && now() - ahead.at <= ASKED_AHEAD_MS
-      ? ahead
-      : undefined;
+  type Answers = { posts?: Promise<Post[]>; found?: Promise<number> };
+  let ahead: ({ term: string; data: Snapshot; at: number } & Answers) | undefined;
+  // Each answer once, for the same text and snapshot, soon after it was asked.
+  const take = <K extends keyof Answers>(term: string, key: K): Answers[K] => {
+    const given =
+      ahead?.term === term &&
+      ahead.data === provider.getData() &&
+      now() - ahead.at <= ASKED_AHEAD_MS
+        ? ahead
+        : undefined;
+    const answer = given?.[key];
+    if (given) delete given[key];
+    return answer;
+  };
   return {
     ask(term) {
       const posts = provider.search(term, NEAREST_FIRST_SEARCH);
@@ -53,18 +54,8 @@ export function createSearchAskedAhead(
       found.catch(() => {});
       ahead = { term, data: provider.getData(), at: now(), posts, found };
     },
-    posts(term) {
-      const given = fresh(term);
-      const posts = given?.posts;
-      if (given) delete given.posts;
-      return posts;
-    },
-    found(term) {
-      const given = fresh(term);
-      const found = given?.found;
-      if (given) delete given.found;
-      return found;
-    },
+    posts: (term) => take(term, 'posts'),
+    found: (term) => take(term, 'found'),
   };
 }
 
